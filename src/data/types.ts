@@ -1,0 +1,45 @@
+/** Content records as the content data holds them: every field is a text. */
+
+export interface MissionRecord {
+  id: string;
+  name: string;
+  actual_lesson: string;
+}
+
+export interface LessonRecord {
+  id: string;
+  title: string;
+}
+
+export type PageTemplate = 'intro-page' | 'info-learning' | 'lets-discuss';
+
+export interface DiscussionRecord {
+  id: string;
+  title: string;
+  subtitle: string;
+  text: string;
+  image_path: string;
+  template: string;
+  intro_page: string;
+}
+
+export type AnswerLetter = 'a' | 'b' | 'c' | 'd';
+
+export interface QuestionRecord {
+  id: string;
+  question: string;
+  a: string;
+  b: string;
+  c: string;
+  d: string;
+  answer: string;
+  image_path: string;
+}
+
+/** The four data units in their raw form: groups by mission and by lesson. */
+export interface ContentData {
+  missions: MissionRecord[];
+  lessons: LessonRecord[][];
+  discussions: DiscussionRecord[][];
+  quizzes: QuestionRecord[][];
+}

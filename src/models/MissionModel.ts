@@ -1,0 +1,20 @@
+import { LessonsCollection } from '../collections/LessonsCollection.ts';
+import type { MissionRecord } from '../data/types.ts';
+import type { DataUnits } from '../data/units.ts';
+import { LessonModel } from './LessonModel.ts';
+
+export class MissionModel {
+  readonly id: string;
+  readonly name: string;
+  readonly actual_lesson: string;
+  readonly lessons: LessonsCollection;
+
+  constructor(record: MissionRecord, units: DataUnits) {
+    this.id = record.id;
+    this.name = record.name;
+    this.actual_lesson = record.actual_lesson;
+    this.lessons = new LessonsCollection(
+      units.lessons.get(record.id).map((lesson) => new LessonModel(lesson, units)),
+    );
+  }
+}

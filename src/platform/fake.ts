@@ -1,0 +1,253 @@
+import { nativeJson } from './json.ts';
+import type {
+  AddressBar,
+  DiagnosticsConsole,
+  HttpClient,
+  HttpOutcome,
+  KeyValueStorage,
+  Platform,
+  ReadySignal,
+  TimerHandle,
+  Timers,
+  VideoPlayer,
+} from './types.ts';
+
+/** Test doubles of the platform: time, links, storage, network and video move only when told. */
+
+export class FakeTime implements Timers {
+  private nowMs: number;
+  private nextId = 1;
+  private queue: Array<{ id: number; at: number; fn: () => void }> = [];
+
+  constructor(start = new Date(2026, 0, 1, 9, 0, 0)) {
+    this.nowMs = start.getTime();
+  }
+
+  now(): Date {
+    return new Date(this.nowMs);
+  }
+
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    const id = this.nextId++;
+    this.queue.push({ id, at: this.nowMs + Math.max(0, ms), fn });
+    return { id };
+  }
+
+  clearTimeout(handle: TimerHandle): void {
+    this.queue = this.queue.filter((timer) => timer.id !== handle.id);
+  }
+
+  /** Moves the clock on by `ms`, running every timer that falls due, in order. */
+  advance(ms: number): void {
+    const end = this.nowMs + ms;
+    for (;;) {
+      const due = this.queue
+        .filter((timer) => timer.at <= end)
+        .sort((x, y) => x.at - y.at || x.id - y.id)[0];
+      if (!due) break;
+      this.queue = this.queue.filter((timer) => timer !== due);
+      this.nowMs = due.at;
+      due.fn();
+    }
+    this.nowMs = end;
+  }
+
+  pendingCount(): number {
+    return this.queue.length;
+  }
+}
+
+export class FakeAddressBar implements AddressBar {
+  private address = '';
+  private listeners: Array<(address: string) => void> = [];
+  private reports: string[] = [];
+
+  current(): string {
+    return this.address;
+  }
+
+  replace(address: string): void {
+    this.address = address;
+  }
+
+  onChange(listener: (address: string) => void): void {
+    this.listeners.push(listener);
+  }
+
+  /** What following a link does: the address changes now, the report comes on a later turn. */
+  follow(address: string): void {
+    if (address === this.address) return;
+    this.address = address;
+    this.reports.push(address);
+  }
+
+  /** Delivers the reports of the links followed so far. */
+  deliverReports(): void {
+    for (const address of this.reports.splice(0)) {
+      for (const listener of this.listeners) listener(address);
+    }
+  }
+
+  /** Turns taps on "#…" links in the document into followed links, as a browser would. */
+  attach(doc: Document): void {
+    doc.addEventListener('click', (event) => {
+      const link = (event.target as Element | null)?.closest?.('a[href^="#"]');
+      if (!link || event.defaultPrevented) return;
+      event.preventDefault();
+      this.follow((link.getAttribute('href') ?? '#').slice(1));
+    });
+  }
+}
+
+export class FakeStorage implements KeyValueStorage {
+  readonly texts = new Map<string, string>();
+  failWrites = false;
+  writes = 0;
+
+  read(key: string): string | null {
+    return this.texts.get(key) ?? null;
+  }
+
+  write(key: string, text: string): boolean {
+    this.writes++;
+    if (this.failWrites) return false;
+    this.texts.set(key, text);
+    return true;
+  }
+}
+
+export type FakeRequest = { method: 'GET' | 'POST'; url: string; body?: unknown; timeoutMs?: number };
+
+export class FakeHttp implements HttpClient {
+  readonly requests: FakeRequest[] = [];
+  answer: (request: FakeRequest) => HttpOutcome | Promise<HttpOutcome> = () => ({
+    ok: false,
+    failure: 'network',
+  });
+
+  private send(request: FakeRequest): Promise<HttpOutcome> {
+    this.requests.push(request);
+    return Promise.resolve(this.answer(request));
+  }
+
+  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>, options = {}) {
+    return this.send({ method: 'POST', url, body: fields.map(([n, v]) => [n, v]), ...options });
+  }
+
+  getJson(url: string, options = {}) {
+    return this.send({ method: 'GET', url, ...options });
+  }
+
+  postJson(url: string, body: unknown, options = {}) {
+    return this.send({ method: 'POST', url, body, ...options });
+  }
+}
+
+export class FakeVideoPlayer implements VideoPlayer {
+  files: Record<string, string> | undefined;
+  setupCount = 0;
+  readonly plays: string[] = [];
+  readonly stopped: string[] = [];
+  private endings = new Map<string, () => void>();
+
+  setup(files: Readonly<Record<string, string>>): void {
+    this.setupCount++;
+    this.files = { ...files };
+  }
+
+  play(identifier: string, onEnd: () => void): void {
+    this.plays.push(identifier);
+    this.endings.set(identifier, onEnd);
+  }
+
+  stop(identifier: string): void {
+    this.stopped.push(identifier);
+  }
+
+  /** The player reports the end of the last playback of `identifier`. */
+  finish(identifier: string): void {
+    this.endings.get(identifier)?.();
+  }
+}
+
+export class FakeReadySignal implements ReadySignal {
+  private ready = false;
+  private waiting: Array<() => void> = [];
+
+  whenReady(fn: () => void): void {
+    if (this.ready) fn();
+    else this.waiting.push(fn);
+  }
+
+  signal(): void {
+    this.ready = true;
+    for (const fn of this.waiting.splice(0)) fn();
+  }
+}
+
+export class RecordingConsole implements DiagnosticsConsole {
+  readonly lines: string[] = [];
+  log(...items: unknown[]) {
+    this.lines.push(items.map(String).join(' '));
+  }
+  warn(...items: unknown[]) {
+    this.log(...items);
+  }
+  error(...items: unknown[]) {
+    this.log(...items);
+  }
+}
+
+export type FakePlatform = Platform & {
+  time: FakeTime;
+  address: FakeAddressBar;
+  storage: FakeStorage;
+  http: FakeHttp;
+  video: FakeVideoPlayer;
+  ready: FakeReadySignal;
+  console: RecordingConsole;
+  opened: string[];
+  randomValues: number[];
+};
+
+/** A platform of doubles over `doc`; `randomValues` feeds the uniform source first, then 0. */
+export function createFakePlatform(doc: Document, innerHeight = 768): FakePlatform {
+  const time = new FakeTime();
+  const opened: string[] = [];
+  const randomValues: number[] = [];
+  const address = new FakeAddressBar();
+  address.attach(doc);
+  let secureCounter = 0;
+  return {
+    time,
+    opened,
+    randomValues,
+    surface: {
+      document: doc,
+      innerHeight: () => innerHeight,
+      origin: () => 'http://orbilo.test',
+      fadeOut(element, ms, done) {
+        element.style.opacity = '0';
+        time.setTimeout(done, ms);
+      },
+    },
+    address,
+    ready: new FakeReadySignal(),
+    storage: new FakeStorage(),
+    json: nativeJson,
+    http: new FakeHttp(),
+    video: new FakeVideoPlayer(),
+    browser: { open: (url) => opened.push(url) },
+    timers: time,
+    random: {
+      random: () => randomValues.shift() ?? 0,
+      secureBytes(count) {
+        const bytes = new Uint8Array(count);
+        for (let i = 0; i < count; i++) bytes[i] = (secureCounter++ * 37 + 11) & 0xff;
+        return bytes;
+      },
+    },
+    clock: { now: () => time.now() },
+    console: new RecordingConsole(),
+  };
+}

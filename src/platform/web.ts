@@ -1,0 +1,188 @@
+import { createFetchHttpClient } from './http.ts';
+import { nativeJson } from './json.ts';
+import type {
+  AddressBar,
+  DiagnosticsConsole,
+  KeyValueStorage,
+  Platform,
+  ReadySignal,
+  Timers,
+  VideoPlayer,
+} from './types.ts';
+
+const webTimers: Timers = {
+  setTimeout(fn, ms) {
+    return { id: window.setTimeout(fn, ms) };
+  },
+  clearTimeout(handle) {
+    window.clearTimeout(handle.id);
+  },
+};
+
+function createReadySignal(): ReadySignal {
+  let ready = document.readyState === 'complete';
+  const waiting: Array<() => void> = [];
+  if (!ready) {
+    window.addEventListener(
+      'load',
+      () => {
+        ready = true;
+        for (const fn of waiting.splice(0)) fn();
+      },
+      { once: true },
+    );
+  }
+  return {
+    whenReady(fn) {
+      if (ready) fn();
+      else waiting.push(fn);
+    },
+  };
+}
+
+function createAddressBar(): AddressBar {
+  const read = () => window.location.hash.replace(/^#/, '');
+  return {
+    current: read,
+    replace(address) {
+      // Replacing the entry reports no hashchange and keeps answered questions out of history.
+      const url = address === '' ? window.location.pathname + window.location.search : `#${address}`;
+      window.history.replaceState(null, '', url);
+    },
+    onChange(listener) {
+      window.addEventListener('hashchange', () => listener(read()));
+    },
+  };
+}
+
+function createLocalStorage(log: DiagnosticsConsole): KeyValueStorage {
+  return {
+    read(key) {
+      try {
+        return window.localStorage.getItem(key);
+      } catch (error) {
+        log.error('Stored data cannot be read', error);
+        return null;
+      }
+    },
+    write(key, text) {
+      try {
+        window.localStorage.setItem(key, text);
+        return true;
+      } catch (error) {
+        log.error('Stored data cannot be written', error);
+        return false;
+      }
+    },
+  };
+}
+
+/** Plays HTML video elements by their id; a file that cannot play counts as finished. */
+export function createHtmlVideoPlayer(doc: Document, log: DiagnosticsConsole): VideoPlayer {
+  let files: Record<string, string> = {};
+  const stops = new Map<string, () => void>();
+
+  return {
+    setup(table) {
+      files = { ...table };
+    },
+    play(identifier, onEnd) {
+      const element = doc.getElementById(identifier);
+      if (!(element instanceof HTMLVideoElement)) return;
+      if (!(identifier in files)) {
+        log.error(`No video file is set up for ${identifier}`);
+        onEnd();
+        return;
+      }
+      let finished = false;
+      let playControl: HTMLButtonElement | undefined;
+      const sources = Array.from(element.querySelectorAll('source'));
+      const cleanUp = () => {
+        element.removeEventListener('ended', finish);
+        element.removeEventListener('error', fail);
+        for (const source of sources) source.removeEventListener('error', fail);
+        playControl?.remove();
+        stops.delete(identifier);
+      };
+      function finish() {
+        if (finished) return;
+        finished = true;
+        cleanUp();
+        onEnd();
+      }
+      function fail() {
+        log.error(`The video ${files[identifier]} cannot be played`);
+        finish();
+      }
+      const showPlayControl = () => {
+        playControl = doc.createElement('button');
+        playControl.type = 'button';
+        playControl.className = 'video-play-control';
+        playControl.setAttribute('aria-label', 'Play the video');
+        playControl.textContent = '▶';
+        playControl.addEventListener('click', () => {
+          playControl?.remove();
+          element.play().catch(fail);
+        });
+        element.after(playControl);
+      };
+
+      element.addEventListener('ended', finish);
+      element.addEventListener('error', fail);
+      for (const source of sources) source.addEventListener('error', fail);
+      stops.set(identifier, () => {
+        element.pause();
+        cleanUp();
+      });
+      if (element.error || element.networkState === HTMLMediaElement.NETWORK_NO_SOURCE) {
+        fail();
+        return;
+      }
+      element.play().catch((error: unknown) => {
+        if (finished) return;
+        if (error instanceof DOMException && error.name === 'NotAllowedError') showPlayControl();
+        else if (!(error instanceof DOMException && error.name === 'AbortError')) fail();
+      });
+    },
+    stop(identifier) {
+      stops.get(identifier)?.();
+    },
+  };
+}
+
+export function createWebPlatform(): Platform {
+  const log: DiagnosticsConsole = window.console;
+  return {
+    surface: {
+      document,
+      innerHeight: () => window.innerHeight,
+      origin: () => window.location.origin,
+      fadeOut(element, ms, done) {
+        element.style.transition = `opacity ${ms}ms ease-out`;
+        void element.offsetWidth;
+        element.style.opacity = '0';
+        webTimers.setTimeout(done, ms);
+      },
+    },
+    address: createAddressBar(),
+    ready: createReadySignal(),
+    storage: createLocalStorage(log),
+    json: nativeJson,
+    http: createFetchHttpClient((input, init) => window.fetch(input, init), webTimers),
+    video: createHtmlVideoPlayer(document, log),
+    browser: {
+      open(url) {
+        window.open(url, '_blank', 'noopener,noreferrer');
+      },
+    },
+    timers: webTimers,
+    random: {
+      random: () => Math.random(),
+      secureBytes(count) {
+        return window.crypto.getRandomValues(new Uint8Array(count));
+      },
+    },
+    clock: { now: () => new Date() },
+    console: log,
+  };
+}

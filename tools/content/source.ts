@@ -1,0 +1,129 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parse } from 'yaml';
+import type {
+  ContentData,
+  DiscussionRecord,
+  LessonRecord,
+  MissionRecord,
+  QuestionRecord,
+} from '../../src/data/types.ts';
+
+/** A lesson source as authors write it, before ids are given and values made texts. */
+export interface LessonSource {
+  file: string;
+  lesson: string;
+  pages: Array<Record<string, unknown>>;
+  questions: Array<Record<string, unknown>>;
+}
+
+export interface ContentSources {
+  dir: string;
+  missions: Array<Record<string, unknown>>;
+  lessons: Array<Record<string, unknown>>;
+  notYetWritten: string[];
+  lessonFiles: LessonSource[];
+  /** Problems found while reading: unreadable YAML, a file of the wrong shape. */
+  problems: string[];
+}
+
+function readYaml(path: string, problems: string[]): unknown {
+  try {
+    return parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    problems.push(`${path}: cannot be read as YAML (${(error as Error).message})`);
+    return undefined;
+  }
+}
+
+function listOf(value: unknown): Array<Record<string, unknown>> {
+  return Array.isArray(value)
+    ? value.filter((item): item is Record<string, unknown> => typeof item === 'object' && !!item)
+    : [];
+}
+
+export const text = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
+
+export function readContentSources(dir: string): ContentSources {
+  const problems: string[] = [];
+  const missions = listOf(readYaml(join(dir, 'missions.yaml'), problems));
+  const lessons = listOf(readYaml(join(dir, 'lessons.yaml'), problems));
+  const unwritten = readYaml(join(dir, 'not-yet-written.yaml'), problems) as
+    | { lessons?: unknown }
+    | undefined;
+  const notYetWritten = Array.isArray(unwritten?.lessons) ? unwritten.lessons.map(text) : [];
+
+  const lessonsDir = join(dir, 'lessons');
+  const lessonFiles: LessonSource[] = [];
+  const names = existsSync(lessonsDir)
+    ? readdirSync(lessonsDir)
+        .filter((name) => name.endsWith('.yaml'))
+        .sort()
+    : [];
+  for (const name of names) {
+    const file = `lessons/${name}`;
+    const raw = readYaml(join(lessonsDir, name), problems) as Record<string, unknown> | undefined;
+    if (!raw || typeof raw !== 'object') {
+      if (raw !== undefined) problems.push(`${file}: is not a lesson (no mapping at the top)`);
+      continue;
+    }
+    lessonFiles.push({
+      file,
+      lesson: text(raw.lesson),
+      pages: listOf(raw.pages),
+      questions: listOf(raw.questions),
+    });
+  }
+  return { dir, missions, lessons, notYetWritten, lessonFiles, problems };
+}
+
+/** Turns the sources into the four data units; every field a text, ids given in order. */
+export function compileContent(sources: ContentSources): ContentData {
+  const missions: MissionRecord[] = sources.missions.map((m) => ({
+    id: text(m.id),
+    name: text(m.name),
+    actual_lesson: text(m.actual_lesson),
+  }));
+  const lessons: LessonRecord[][] = missions.map((mission) =>
+    sources.lessons
+      .filter((l) => text(l.mission) === mission.id)
+      .map((l) => ({ id: text(l.id), title: text(l.title) })),
+  );
+  const lessonIds = sources.lessons.map((l) => text(l.id));
+  const byLesson = new Map(sources.lessonFiles.map((source) => [source.lesson, source]));
+  let pageId = 0;
+  let questionId = 0;
+  const discussions: DiscussionRecord[][] = [];
+  const quizzes: QuestionRecord[][] = [];
+  for (const id of lessonIds) {
+    const source = byLesson.get(id);
+    discussions.push(
+      (source?.pages ?? []).map((page) => {
+        const template = text(page.template);
+        return {
+          id: String(++pageId),
+          title: text(page.title),
+          subtitle: text(page.subtitle),
+          text: text(page.text),
+          image_path: text(page.image_path),
+          template,
+          intro_page: template === 'intro-page' ? '1' : '0',
+        };
+      }),
+    );
+    quizzes.push(
+      (source?.questions ?? []).map((question) => ({
+        id: String(++questionId),
+        question: text(question.question),
+        a: text(question.a),
+        b: text(question.b),
+        c: text(question.c),
+        d: text(question.d),
+        answer: text(question.answer),
+        image_path: text(question.image_path),
+      })),
+    );
+  }
+  return { missions, lessons, discussions, quizzes };
+}
