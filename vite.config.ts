@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig } from 'vitest/config';
 import { contentPlugin } from './tools/content/vitePlugin.ts';
 
 const contentDir = fileURLToPath(new URL('./content', import.meta.url));

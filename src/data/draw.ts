@@ -1,7 +1,11 @@
 export const QUIZ_LENGTH = 10;
 
 /** A uniformly random order of a copy of `pool` (Fisher–Yates), cut to the first `count`. */
-export function drawQuestions<T>(pool: readonly T[], random: () => number, count = QUIZ_LENGTH): T[] {
+export function drawQuestions<T>(
+  pool: readonly T[],
+  random: () => number,
+  count = QUIZ_LENGTH,
+): T[] {
   const order = [...pool];
   for (let i = order.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));

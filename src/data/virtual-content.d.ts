@@ -1,5 +1,6 @@
 declare module 'virtual:orbilo-content' {
   import type { ContentData } from './types.ts';
+
   const content: ContentData;
   export default content;
 }

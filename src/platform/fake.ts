@@ -57,6 +57,8 @@ export class FakeTime implements Timers {
   }
 }
 
+const attachedDocuments = new WeakSet<Document>();
+
 export class FakeAddressBar implements AddressBar {
   private address = '';
   private listeners: Array<(address: string) => void> = [];
@@ -90,13 +92,18 @@ export class FakeAddressBar implements AddressBar {
 
   /** Turns taps on "#…" links in the document into followed links, as a browser would. */
   attach(doc: Document): void {
+    FakeAddressBar.active = this;
+    if (attachedDocuments.has(doc)) return;
+    attachedDocuments.add(doc);
     doc.addEventListener('click', (event) => {
       const link = (event.target as Element | null)?.closest?.('a[href^="#"]');
       if (!link || event.defaultPrevented) return;
       event.preventDefault();
-      this.follow((link.getAttribute('href') ?? '#').slice(1));
+      FakeAddressBar.active?.follow((link.getAttribute('href') ?? '#').slice(1));
     });
   }
+
+  static active: FakeAddressBar | undefined;
 }
 
 export class FakeStorage implements KeyValueStorage {
@@ -116,7 +123,12 @@ export class FakeStorage implements KeyValueStorage {
   }
 }
 
-export type FakeRequest = { method: 'GET' | 'POST'; url: string; body?: unknown; timeoutMs?: number };
+export type FakeRequest = {
+  method: 'GET' | 'POST';
+  url: string;
+  body?: unknown;
+  timeoutMs?: number;
+};
 
 export class FakeHttp implements HttpClient {
   readonly requests: FakeRequest[] = [];

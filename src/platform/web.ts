@@ -46,7 +46,8 @@ function createAddressBar(): AddressBar {
     current: read,
     replace(address) {
       // Replacing the entry reports no hashchange and keeps answered questions out of history.
-      const url = address === '' ? window.location.pathname + window.location.search : `#${address}`;
+      const url =
+        address === '' ? window.location.pathname + window.location.search : `#${address}`;
       window.history.replaceState(null, '', url);
     },
     onChange(listener) {

@@ -1,0 +1,112 @@
+import { App } from '../App.ts';
+import {
+  readDeviceRecord,
+  saveFreshProgress,
+  storedCurrentUser,
+  storedDeviceMember,
+  writeDeviceRecord,
+} from '../models/DeviceStorage.ts';
+import { UserModel } from '../models/UserModel.ts';
+import { platform } from '../platform/index.ts';
+import type { HttpOutcome } from '../platform/types.ts';
+import { RecordList } from './RecordList.ts';
+
+export const MAX_ACCOUNTS = 5;
+/** The service's user requests have no time-out of their own; a child should not wait for ever. */
+export const USER_REQUEST_TIMEOUT_MS = 10_000;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function hasPositiveId(user: UserModel): boolean {
+  const id = Number(user.id);
+  return user.id !== undefined && user.id !== null && user.id !== '' && id > 0;
+}
+
+/** The device's accounts, in the service's order, and the current user. */
+export class UserCollection extends RecordList<UserModel> {
+  currentUser: UserModel | null = null;
+
+  usernames(): string[] {
+    return this.records.map((user) => user.username);
+  }
+
+  /** A new record of this list, checked against the names already listed. */
+  newUser(attributes: Record<string, unknown>): UserModel {
+    return new UserModel(attributes, () => this.usernames());
+  }
+
+  url(): string {
+    const guid = String(storedDeviceMember('guid') ?? '');
+    return `${App.API.base}/devices/${encodeURIComponent(guid)}/users/`;
+  }
+
+  /** A reply whose status is false means no users; anything else is the list. */
+  parse(reply: unknown): Record<string, unknown>[] {
+    if (isObject(reply) && reply.status === false) return [];
+    if (!Array.isArray(reply)) {
+      platform.console.warn('The user list reply is not a list; no users are shown');
+      return [];
+    }
+    return reply.filter(isObject);
+  }
+
+  /** Fills the list from the service; false when the request failed. */
+  async fetch(): Promise<boolean> {
+    const outcome = await platform.http.getJson(this.url(), {
+      timeoutMs: USER_REQUEST_TIMEOUT_MS,
+    });
+    if (!outcome.ok) return false;
+    this.records.splice(
+      0,
+      this.records.length,
+      ...this.parse(outcome.body).map((r) => this.newUser(r)),
+    );
+    return true;
+  }
+
+  /** Sends a validated record; a reply is merged into it, and with a positive id it joins the list. */
+  async create(user: UserModel): Promise<HttpOutcome> {
+    const { email, username, location, profession, age, reason, device } = user.attributes;
+    const outcome = await platform.http.postJson(
+      this.url(),
+      { email, username, location, profession, age, reason, device },
+      { timeoutMs: USER_REQUEST_TIMEOUT_MS },
+    );
+    if (outcome.ok && isObject(outcome.body)) user.merge(outcome.body);
+    if (outcome.ok && hasPositiveId(user)) this.add(user);
+    return outcome;
+  }
+
+  /** Sends the user to the continue, sign-in or create-account screen after start. */
+  userBusiness(): void {
+    const router = App.Router;
+    if (!router) return;
+    if (this.length === 0) {
+      router.navigate('account/create');
+      return;
+    }
+    const stored = storedCurrentUser();
+    if (stored !== undefined && this.get(stored)) {
+      this.setCurrentUser(stored);
+      router.navigate('account/continue');
+    } else {
+      router.navigate('account/signin');
+    }
+  }
+
+  setCurrentUser(id: string | number): void {
+    const record = readDeviceRecord() ?? { scores: {} };
+    record.currentUser = id;
+    writeDeviceRecord(record);
+    this.currentUser = this.get(id) ?? null;
+  }
+
+  resetCurrentUserScore(): void {
+    if (!this.currentUser) return;
+    saveFreshProgress(this.currentUser.id);
+    App.Router?.navigate('');
+    App.Vent.trigger('popup:show', { status: 'positive', msg: 'Score Reset' });
+  }
+}

@@ -1,0 +1,35 @@
+import './styles/app.css';
+import { App, resetApp } from './App.ts';
+import { installPlatform, platform } from './platform/index.ts';
+import { createWebPlatform } from './platform/web.ts';
+import { readSettings } from './settings.ts';
+import { VIDEO_FILES } from './videos.ts';
+import { AppView } from './views/AppView.ts';
+
+export const SHELL_DELAY_MS = 2000;
+
+/** Runs once when the start page's scripts have loaded. */
+export function entry(): void {
+  resetApp(readSettings());
+  platform.ready.whenReady(() => platform.video.setup(VIDEO_FILES));
+  platform.timers.setTimeout(() => {
+    App.Views.App = new AppView();
+  }, SHELL_DELAY_MS);
+  makeTapsActAtOnce(platform.surface.document);
+}
+
+/**
+ * No double-tap wait on any tap; and the overlay links lead nowhere until navigation has
+ * started, so the start always begins on the main menu's address.
+ */
+export function makeTapsActAtOnce(doc: Document): void {
+  doc.documentElement.style.touchAction = 'manipulation';
+  doc.querySelector('.overlay-buttons')?.addEventListener('click', (event) => {
+    if (!App.Router?.hasStarted) event.preventDefault();
+  });
+}
+
+if (!import.meta.env.VITEST) {
+  installPlatform(createWebPlatform());
+  entry();
+}

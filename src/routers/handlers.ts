@@ -1,0 +1,80 @@
+import { App } from '../App.ts';
+import { ScoreController } from '../score/ScoreController.ts';
+import { AchievementsView } from '../views/AchievementsView.ts';
+import { ContinueView } from '../views/ContinueView.ts';
+import { LessonMenuView } from '../views/LessonMenuView.ts';
+import { LessonView } from '../views/LessonView.ts';
+import { MainMenuView } from '../views/MainMenuView.ts';
+import { QuizFinishView } from '../views/QuizFinishView.ts';
+import { QuizView } from '../views/QuizView.ts';
+import { SignInView } from '../views/SignInView.ts';
+import { SignUpView } from '../views/SignUpView.ts';
+import type { HandlerName } from './routes.ts';
+
+function findLesson(mid: string, lid: string) {
+  return App.Missions?.get(mid)?.lessons.get(lid);
+}
+
+function users() {
+  const list = App.Users;
+  if (!list) throw new Error('The user list is created before navigation starts');
+  return list;
+}
+
+/** Opens question 0 in place of a later question or result reached outside a quiz run. */
+function startQuizInstead(mid: string, lid: string): void {
+  App.Router?.navigate(`missions/${mid}/lessons/${lid}/quiz/0`);
+}
+
+export const routeHandlers: Record<HandlerName, (...parts: string[]) => void> = {
+  createAccountModal() {
+    new SignUpView(users());
+  },
+  signInModal() {
+    new SignInView(users());
+  },
+  continueModal() {
+    const list = users();
+    if (list.currentUser) new ContinueView(list.currentUser);
+    else App.Router?.navigate(list.length === 0 ? 'account/create' : 'account/signin');
+  },
+  resetAccount() {
+    const list = users();
+    if (list.currentUser) list.resetCurrentUserScore();
+    else App.Router?.navigate('');
+  },
+  showAchievements() {
+    App.Views.AchievementsView = new AchievementsView();
+  },
+  missionMenu() {
+    if (App.Missions) App.Views.MainMenu = new MainMenuView(App.Missions);
+  },
+  showLessonMenu(id = '') {
+    const mission = App.Missions?.get(id);
+    if (mission) App.Views.LessonMenu = new LessonMenuView(mission.lessons, id);
+  },
+  showDiscussion(mid = '', lid = '', did = '') {
+    const lesson = findLesson(mid, lid);
+    if (!lesson) return;
+    App.currentLesson = lesson.discussions;
+    App.Views.LessonView = new LessonView(mid, lid, did);
+  },
+  finishQuiz(mid = '', lid = '') {
+    const lesson = findLesson(mid, lid);
+    if (!lesson) return;
+    if (!App.scoreControl || App.currentQuiz !== lesson.quiz) startQuizInstead(mid, lid);
+    else new QuizFinishView(mid, lid);
+  },
+  showQuiz(mid = '', lid = '', qid = '') {
+    const lesson = findLesson(mid, lid);
+    if (!lesson) return;
+    if (Number.parseInt(qid, 10) === 0) {
+      App.currentQuiz = lesson.quiz;
+      App.scoreControl = new ScoreController();
+    } else if (!App.scoreControl || App.currentQuiz !== lesson.quiz) {
+      startQuizInstead(mid, lid);
+      return;
+    }
+    App.Views.QuizView = new QuizView(mid, lid, qid);
+  },
+};

@@ -1,0 +1,67 @@
+import { App } from '../App.ts';
+import type { QuizCollection } from '../collections/QuizCollection.ts';
+import {
+  type DeviceRecord,
+  deepCopy,
+  progressOf,
+  readDeviceRecord,
+  userKey,
+  writeDeviceRecord,
+} from '../models/DeviceStorage.ts';
+import type { ProgressStructure } from './scoreStructure.ts';
+
+export const PASS_MARK = 9;
+
+export function isPass(score: number): boolean {
+  return score >= PASS_MARK;
+}
+
+/** Counts first-try successes of the quiz being taken and records a pass. */
+export class ScoreController {
+  readonly currentQuiz: QuizCollection;
+  readonly device_storage: DeviceRecord;
+
+  constructor() {
+    const quiz = App.currentQuiz;
+    if (!quiz) throw new Error('A quiz is made current before its score keeper');
+    this.currentQuiz = quiz;
+    quiz.score = 0;
+    this.device_storage = deepCopy(readDeviceRecord() ?? { scores: {} });
+  }
+
+  incrementScore(): void {
+    this.currentQuiz.score += 1;
+  }
+
+  getCurrentSavedScore(uid: unknown): ProgressStructure {
+    return progressOf(this.device_storage, uid);
+  }
+
+  /**
+   * Records a pass; true only when the quiz was passed and the pass was written. The pass is
+   * applied to a fresh read of the record so that no write made since question 0 is lost.
+   */
+  setScore({ uid, mid, lid }: { uid: unknown; mid: unknown; lid: unknown }): boolean {
+    if (!isPass(this.currentQuiz.score)) return false;
+    const record = deepCopy(readDeviceRecord() ?? this.device_storage);
+    const progress = progressOf(record, uid);
+    const mission = progress[`m_${String(mid)}`];
+    if (mission) mission[`l_${String(lid)}`] = true;
+    else progress[`m_${String(mid)}`] = { [`l_${String(lid)}`]: true };
+    record.scores[userKey(uid)] = progress;
+    return writeDeviceRecord(record);
+  }
+
+  checkMissionComplete(uid: unknown, mid: unknown): boolean {
+    const mission = progressOf(readDeviceRecord(), uid)[`m_${String(mid)}`] ?? {};
+    for (const passed of Object.values(mission)) {
+      if (passed === false) return false;
+    }
+    return true;
+  }
+
+  checkAllMissionsComplete(): boolean {
+    const uid = App.Users?.currentUser?.id;
+    return [1, 2, 3].every((mid) => this.checkMissionComplete(uid, mid));
+  }
+}

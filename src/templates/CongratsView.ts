@@ -1,0 +1,20 @@
+import { html } from 'lit-html';
+
+export const congratsTemplate = (lessonId: string, nextHref: string) => html`
+  <section class="quiz-finish congrats">
+    <h1 class="finish-heading">Well Done!</h1>
+    <h2 class="finish-coloured congrats-coloured">You have successfully completed this lesson</h2>
+    <p class="finish-text">
+      You have unlocked another item which will help Nubo prepare to return home to Tarvona. Keep
+      up the good work!
+    </p>
+    <img
+      class="finish-picture"
+      src=${`images/quiz/assets/quiz_finish_${lessonId}.png`}
+      alt="Congrats Nubo"
+    />
+    <a class="picture-button button-next-lesson" href=${nextHref}>
+      <span class="picture-button-label">Next Lesson</span>
+    </a>
+  </section>
+`;

@@ -1,0 +1,31 @@
+import { html } from 'lit-html';
+import type { LessonModel } from '../models/LessonModel.ts';
+import { catalogueMarkup } from './displayText.ts';
+
+export const lessonMenuTemplate = (
+  lessons: readonly LessonModel[],
+  missionId: string,
+  marks: readonly boolean[],
+) => html`
+  <div class="lesson-menu-overlay">
+    <nav class="clipboard" aria-label="Lessons">
+      <ol class="lesson-list">
+        ${lessons.map(
+          (lesson, index) => html`
+            <li class="lesson-entry ${marks[index] ? 'complete' : ''}">
+              <a class="lesson-link" href=${`#missions/${missionId}/lessons/${lesson.id}/discussions/0`}>
+                <span class="lesson-number">${index + 1}.</span>
+                <span class="lesson-title">${catalogueMarkup(lesson.title)}</span>
+                <img
+                  class="lesson-check"
+                  src=${marks[index] ? 'images/checkbox-ticked.png' : 'images/checkbox-empty.png'}
+                  alt=${marks[index] ? 'Done' : 'Not done yet'}
+                />
+              </a>
+            </li>
+          `,
+        )}
+      </ol>
+    </nav>
+  </div>
+`;

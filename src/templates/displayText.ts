@@ -1,0 +1,58 @@
+import { nothing } from 'lit-html';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { platform } from '../platform/index.ts';
+
+const WINDOWS_1252_PUNCTUATION: Record<string, string> = {
+  '\u0092': '\u2019',
+  '\u0093': '\u201c',
+  '\u0094': '\u201d',
+  '\u0096': '\u2013',
+  '\u0097': '\u2014',
+};
+
+/** Shows the C1 code points that older texts use for punctuation as the characters they mean. */
+export function withTypographicPunctuation(text: string): string {
+  return text.replace(/[\u0092\u0093\u0094\u0096\u0097]/g, (c) => WINDOWS_1252_PUNCTUATION[c] ?? c);
+}
+
+const RICH_ELEMENTS = new Set(['P', 'B', 'STRONG', 'BR', 'UL', 'LI']);
+const PARAGRAPH_CLASSES = new Set(['bold', 'intro', 'uppercase']);
+
+function keepOnlyCatalogueMarkup(parent: Node): void {
+  for (const child of Array.from(parent.childNodes)) {
+    if (child.nodeType === 1) {
+      const element = child as Element;
+      keepOnlyCatalogueMarkup(element);
+      if (!RICH_ELEMENTS.has(element.tagName)) {
+        element.replaceWith(...Array.from(element.childNodes));
+        continue;
+      }
+      const classes = element.tagName === 'P' ? element.getAttribute('class') : null;
+      for (const attribute of Array.from(element.attributes))
+        element.removeAttribute(attribute.name);
+      const kept = (classes ?? '').split(/\s+/).filter((name) => PARAGRAPH_CLASSES.has(name));
+      if (kept.length > 0) element.setAttribute('class', kept.join(' '));
+    } else if (child.nodeType !== 3) {
+      child.remove();
+    }
+  }
+}
+
+/**
+ * Catalogue markup as rich text, read by the HTML parsing rules. Only the elements and paragraph
+ * classes that lesson texts use survive, so a slip in a lesson file cannot run anything.
+ */
+export function catalogueMarkup(markup: string) {
+  if (markup === '') return nothing;
+  const template = platform.surface.document.createElement('template');
+  template.innerHTML = withTypographicPunctuation(markup);
+  keepOnlyCatalogueMarkup(template.content);
+  return unsafeHTML(template.innerHTML);
+}
+
+/** Catalogue text shown as plain characters, character references resolved. */
+export function catalogueText(text: string): string {
+  const template = platform.surface.document.createElement('template');
+  template.innerHTML = withTypographicPunctuation(text);
+  return template.content.textContent ?? '';
+}

@@ -1,0 +1,13 @@
+/** Which file each player identifier plays. */
+export const VIDEO_FILES: Readonly<Record<string, string>> = {
+  video_container_ending: 'ending.mp4',
+  video_container_intro_video: 'intro_video.mp4',
+  video_container_section_complete_2: 'section_complete_2.mp4',
+  video_container_instructions: 'instructions.mp4',
+  video_container_section_complete_1: 'section_complete_1.mp4',
+  video_container_section_complete_3: 'section_complete_3.mp4',
+};
+
+export function playerIdentifier(file: string): string {
+  return `video_container_${file.slice(0, -4)}`;
+}

@@ -1,0 +1,33 @@
+import { App } from '../App.ts';
+import { deepCopy, progressOf, readDeviceRecord } from '../models/DeviceStorage.ts';
+import { achievementsTemplate } from '../templates/AchievementsTemplate.ts';
+import { showOnStage } from './stage.ts';
+
+const WITHOUT_ITEM = new Set(['l_5', 'l_14', 'l_17']);
+
+/** The current user's ship items, locked or unlocked, in stored order. */
+export class AchievementsView {
+  readonly el: HTMLElement;
+
+  constructor() {
+    this.el = showOnStage(
+      achievementsTemplate(this.formatScores(this.getAllScores())),
+      'achievements-view',
+    );
+  }
+
+  /** Every lesson result of the current user, missions joined in order. */
+  getAllScores(): Record<string, boolean> {
+    const progress = progressOf(deepCopy(readDeviceRecord()), App.Users?.currentUser?.id);
+    return Object.assign({}, progress.m_1, progress.m_2, progress.m_3);
+  }
+
+  formatScores(scores: Record<string, boolean>): string[] {
+    return Object.entries(scores)
+      .filter(([lesson]) => !WITHOUT_ITEM.has(lesson))
+      .map(
+        ([lesson, passed]) =>
+          `images/achievements/${lesson}${passed === true ? '_unlocked' : '_locked'}.jpg`,
+      );
+  }
+}

@@ -1,0 +1,146 @@
+import { App } from '../App.ts';
+import { MissionsCollection } from '../collections/MissionsCollection.ts';
+import { UserCollection } from '../collections/UserCollection.ts';
+import {
+  isRegistered,
+  readDeviceRecord,
+  storedCurrentUser,
+  writeDeviceRecord,
+} from '../models/DeviceStorage.ts';
+import { formatDateTime, makeGuid, zeroFill } from '../models/deviceIdentity.ts';
+import { platform } from '../platform/index.ts';
+import { AppRouter } from '../routers/AppRouter.ts';
+import { HomeButton } from './HomeButton.ts';
+import { InfoButton } from './InfoButton.ts';
+import { LoadingView } from './LoadingView.ts';
+import { type PopupRequest, popupView } from './popupView.ts';
+import { VideoView } from './VideoView.ts';
+
+export const REGISTRATION_TIMEOUT_MS = 4000;
+export const MISSION_VIDEO_TO_ENDING_MS = 3000;
+const REGISTRATION_FAILED = 'Error creating account, try again!';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The shell: owns the stage, plays the start-up videos and starts the app behind them. */
+export class AppView {
+  readonly el: HTMLElement;
+  private readonly popups = new Set<popupView>();
+
+  constructor() {
+    const element = platform.surface.document.getElementById('stage');
+    if (!element) throw new Error('The page has no stage');
+    this.el = element;
+    App.Views.VideoView = new VideoView('intro', 'intro_video.mp4');
+    App.Missions = new MissionsCollection();
+    App.Vent.on('loaded_and_ready', this.checkContentAndVideo, this);
+    App.Vent.on('popup:show', this.showPopup, this);
+    App.Vent.on('popup:remove', this.removePopup, this);
+    App.Vent.on('checkAllMissionsComplete', this.checkProgress, this);
+  }
+
+  checkContentAndVideo(payload?: unknown): void {
+    if (isObject(payload) && payload.context === 'video') App.IntoVideoFinished = true;
+    if (App.IntoVideoFinished) this.checkStorage();
+  }
+
+  showPopup(request?: unknown): void {
+    const popup = new popupView(isObject(request) ? (request as PopupRequest) : {});
+    this.popups.add(popup);
+    App.Views.popup = popup;
+  }
+
+  removePopup(): void {
+    for (const popup of this.popups) {
+      if (!popup.faded) continue;
+      popup.dispose();
+      this.popups.delete(popup);
+    }
+  }
+
+  checkProgress(): void {
+    if (App.scoreControl?.checkAllMissionsComplete()) {
+      platform.timers.setTimeout(() => {
+        App.Views.VideoView = new VideoView('ending', 'ending.mp4');
+      }, MISSION_VIDEO_TO_ENDING_MS);
+    } else {
+      App.Router?.navigate('');
+    }
+  }
+
+  /** The device check: a registered device starts the app, any other registers first. */
+  checkStorage(): void {
+    if (isRegistered(readDeviceRecord())) this.startApp();
+    else this.generateGUID();
+  }
+
+  getDateTime(): string {
+    return formatDateTime(platform.clock.now());
+  }
+
+  zeroFill(number: number, width: number): string {
+    return zeroFill(number, width);
+  }
+
+  generateGUID(): void {
+    const guid = makeGuid((count) => platform.random.secureBytes(count));
+    const fields = [
+      ['guid', guid],
+      ['datetime', this.getDateTime()],
+    ] as const;
+    void platform.http
+      .postForm(`${App.API.base}/devices`, fields, { timeoutMs: REGISTRATION_TIMEOUT_MS })
+      .then((outcome) => {
+        if (!outcome.ok) {
+          this.offerRetry({ status: 'negative', msg: REGISTRATION_FAILED });
+        } else if (
+          isObject(outcome.body) &&
+          Object.hasOwn(outcome.body, 'status') &&
+          outcome.body.status === false
+        ) {
+          this.offerRetry({ status: 'negative', msg: outcome.body.message });
+        } else {
+          this.setDataStorage(outcome.body);
+        }
+      });
+  }
+
+  setDataStorage(reply: unknown): void {
+    writeDeviceRecord({ device: reply, scores: {} });
+    this.startApp();
+  }
+
+  startApp(): void {
+    const users = new UserCollection();
+    App.Users = users;
+    void users.fetch().then((received) => {
+      if (!received) {
+        this.offerRetry();
+        return;
+      }
+      App.Views.homeButton = new HomeButton();
+      App.Views.infoButton = new InfoButton();
+      this.setTheCurrentUser();
+      const router = new AppRouter();
+      App.Router = router;
+      router.start();
+      users.userBusiness();
+    });
+  }
+
+  setTheCurrentUser(): void {
+    const stored = storedCurrentUser();
+    if (stored !== undefined) App.Users?.setCurrentUser(stored);
+  }
+
+  /** Nothing is retried by itself: the loading screen offers a way on after a failed start. */
+  private offerRetry(popup?: PopupRequest): void {
+    new LoadingView(() => {
+      new LoadingView();
+      this.checkStorage();
+    });
+    if (popup) App.Vent.trigger('popup:show', popup);
+  }
+}

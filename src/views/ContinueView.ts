@@ -1,0 +1,18 @@
+import { App } from '../App.ts';
+import type { UserModel } from '../models/UserModel.ts';
+import { continueTemplate } from '../templates/AccountTemplates.ts';
+import { showAccountScreen } from './accountScreen.ts';
+
+/** Greets the current user and leads on; every control is a link. */
+export class ContinueView {
+  readonly el: HTMLElement;
+
+  constructor(currentUser: UserModel) {
+    const users = App.Users;
+    const onlyAccount = (users?.length ?? 0) < 2 && !!users?.currentUser;
+    this.el = showAccountScreen(
+      continueTemplate(currentUser.username, !onlyAccount),
+      'continue-view',
+    );
+  }
+}

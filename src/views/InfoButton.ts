@@ -1,0 +1,7 @@
+import { OverlayButton } from './OverlayButton.ts';
+
+export class InfoButton extends OverlayButton {
+  constructor() {
+    super('info');
+  }
+}

@@ -1,0 +1,37 @@
+import { App } from '../App.ts';
+import type { LessonsCollection } from '../collections/LessonsCollection.ts';
+import { deepCopy, progressOf, readDeviceRecord } from '../models/DeviceStorage.ts';
+import { lessonMenuTemplate } from '../templates/LessonMenuTemplate.ts';
+import { MainMenuView } from './MainMenuView.ts';
+import { insertFirstOnStage, renderElement, stage } from './stage.ts';
+
+/** A mission's lessons on a clipboard, each with its completion mark. */
+export class LessonMenuView {
+  readonly el: HTMLElement;
+  marks: boolean[] = [];
+
+  constructor(
+    readonly lessons: LessonsCollection,
+    readonly mission_id: string,
+  ) {
+    this.setMissionProgress();
+    stage().replaceChildren();
+    if (!App.Views.MainMenu && App.Missions) {
+      App.Views.MainMenu = new MainMenuView(App.Missions);
+    }
+    this.el = renderElement(
+      lessonMenuTemplate(lessons.toArray(), mission_id, this.marks),
+      'screen lesson-menu-view',
+    );
+    insertFirstOnStage(this.el);
+    App.Vent.trigger('showButton:home');
+  }
+
+  /** Marks go by position: the n-th stored value of the mission belongs to its n-th lesson. */
+  setMissionProgress(): void {
+    const record = deepCopy(readDeviceRecord());
+    const progress = progressOf(record, App.Users?.currentUser?.id);
+    const values = Object.values(progress[`m_${this.mission_id}`] ?? {});
+    this.marks = this.lessons.toArray().map((_, index) => values[index] === true);
+  }
+}

@@ -1,0 +1,39 @@
+import { App } from '../App.ts';
+import type { DiscussionRecord } from '../data/types.ts';
+import { lessonIntroTemplate } from '../templates/LessonIntroView.ts';
+import { lessonPageTemplate, type PageButton } from '../templates/LessonTemplate.ts';
+import { showOnStage } from './stage.ts';
+
+/** One page of the lesson being read. */
+export class LessonView {
+  el: HTMLElement | undefined;
+
+  constructor(
+    readonly mid: string,
+    readonly lid: string,
+    readonly did: string,
+  ) {
+    const pages = App.currentLesson;
+    const position = /^\d+$/.test(did) ? Number(did) : -1;
+    const page = pages?.at(position);
+    // A position the lesson lacks leaves the current screen, with a way home.
+    if (pages && page) this.el = this.render(page, pages.length === position + 1, position + 1);
+    App.Vent.trigger('showButton:home');
+  }
+
+  private render(page: DiscussionRecord, isLast: boolean, next: number): HTMLElement {
+    const lessonAddress = `#missions/${this.mid}/lessons/${this.lid}`;
+    const nextPage = `${lessonAddress}/discussions/${next}`;
+    if (this.setTemplate(page) === 'intro') {
+      return showOnStage(lessonIntroTemplate(page, nextPage), 'lesson-view');
+    }
+    const button: PageButton = isLast
+      ? { kind: 'take-the-quiz', href: `${lessonAddress}/quiz/0` }
+      : { kind: page.template === 'lets-discuss' ? 'next-red' : 'next', href: nextPage };
+    return showOnStage(lessonPageTemplate(page, button), 'lesson-view');
+  }
+
+  setTemplate(page: DiscussionRecord): 'intro' | 'page' {
+    return page.intro_page === '1' ? 'intro' : 'page';
+  }
+}

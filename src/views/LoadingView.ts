@@ -1,0 +1,11 @@
+import { loadingTemplate } from '../templates/LoadingTemplate.ts';
+import { showOnStage } from './stage.ts';
+
+/** Fills the stage while nothing else is ready; after a failed start it offers "Try again". */
+export class LoadingView {
+  readonly el: HTMLElement;
+
+  constructor(retry?: () => void) {
+    this.el = showOnStage(loadingTemplate(retry), 'loading-view');
+  }
+}

@@ -1,0 +1,23 @@
+import { App } from '../App.ts';
+import type { MissionsCollection } from '../collections/MissionsCollection.ts';
+import { mainMenuTemplate } from '../templates/MainMenuTemplate.ts';
+import { showOnStage } from './stage.ts';
+import { VideoView } from './VideoView.ts';
+
+/** The home screen: the city, the mission board and the two picture buttons. */
+export class MainMenuView {
+  readonly el: HTMLElement;
+
+  constructor(missions: MissionsCollection) {
+    this.el = showOnStage(
+      mainMenuTemplate(missions.toArray(), (event) => this.playInstructions(event)),
+      'main-menu-view',
+    );
+    App.Vent.trigger('showButton:info');
+  }
+
+  playInstructions(event: Event): void {
+    event.preventDefault();
+    App.Views.VideoView = new VideoView('instructions', 'instructions.mp4');
+  }
+}

@@ -1,0 +1,35 @@
+import { App } from '../App.ts';
+import type { UserCollection } from '../collections/UserCollection.ts';
+import { signInTemplate } from '../templates/AccountTemplates.ts';
+import { setHeight, showAccountScreen, showNegativePopup } from './accountScreen.ts';
+
+/** Chooses which of the device's accounts plays. */
+export class SignInView {
+  el: HTMLElement | undefined;
+
+  constructor(private readonly users: UserCollection) {
+    if (users.length < 2 && users.currentUser) {
+      App.Router?.navigate('account/continue');
+      return;
+    }
+    this.el = showAccountScreen(
+      signInTemplate(users.toArray(), (event) => this.signin(event)),
+      'sign-in-view',
+    );
+  }
+
+  setHeight(): void {
+    if (this.el) setHeight(this.el);
+  }
+
+  signin(event: Event): void {
+    event.preventDefault();
+    const chosen = this.el?.querySelector<HTMLSelectElement>('select[name="user"]')?.value ?? '';
+    if (chosen === '') {
+      showNegativePopup('Please select a user');
+      return;
+    }
+    this.users.setCurrentUser(chosen);
+    App.Router?.navigate('account/continue');
+  }
+}

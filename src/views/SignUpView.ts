@@ -1,0 +1,99 @@
+import { App } from '../App.ts';
+import { hasPositiveId, MAX_ACCOUNTS, type UserCollection } from '../collections/UserCollection.ts';
+import { readDeviceRecord, saveFreshProgress } from '../models/DeviceStorage.ts';
+import type { UserModel } from '../models/UserModel.ts';
+import { SIGN_UP_LISTS } from '../models/userRules.ts';
+import { platform } from '../platform/index.ts';
+import { LIST_PROMPTS, type ListField, signUpTemplate } from '../templates/AccountTemplates.ts';
+import { setHeight, showAccountScreen, showNegativePopup } from './accountScreen.ts';
+
+const CREATE_FAILED = 'Error creating account, try again!';
+
+/** The create-account screen: at most five accounts per device. */
+export class SignUpView {
+  el: HTMLElement | undefined;
+
+  constructor(private readonly users: UserCollection) {
+    if (users.length >= MAX_ACCOUNTS) {
+      App.Router?.navigate('account/continue');
+      showNegativePopup('Device cannot have more than 5 accounts!');
+      return;
+    }
+    this.el = showAccountScreen(
+      signUpTemplate({
+        lists: SIGN_UP_LISTS,
+        termsUrl: App.termsUrl,
+        onSubmit: (event) => this.registerUser(event),
+        onTerms: (event) => this.openBrowser(event),
+      }),
+      'sign-up-view',
+    );
+    if (users.length > 0) App.Vent.trigger('showButton:home');
+  }
+
+  setHeight(): void {
+    if (this.el) setHeight(this.el);
+  }
+
+  openBrowser(event: Event): void {
+    event.preventDefault();
+    platform.browser.open(App.termsUrl);
+  }
+
+  private field(name: string): string {
+    const control = this.el?.querySelector<HTMLInputElement | HTMLSelectElement>(
+      `[name="${name}"]`,
+    );
+    return (control?.value ?? '').trim();
+  }
+
+  private get submitButton(): HTMLButtonElement | null {
+    return this.el?.querySelector('button[type="submit"]') ?? null;
+  }
+
+  registerUser(event: Event): void {
+    event.preventDefault();
+    const button = this.submitButton;
+    if (button) button.disabled = true;
+    const device = readDeviceRecord()?.device as { id?: unknown } | undefined;
+    const values: Record<string, unknown> = {
+      email: this.field('email'),
+      username: this.field('username'),
+    };
+    for (const name of Object.keys(LIST_PROMPTS) as ListField[]) values[name] = this.field(name);
+    values.device = device?.id;
+    const user = this.users.newUser(values);
+    const problem = user.validate();
+    if (problem) {
+      if (button) button.disabled = false;
+      showNegativePopup(problem);
+      return;
+    }
+    void this.users.create(user).then((outcome) => {
+      if (!outcome.ok) {
+        if (button) button.disabled = false;
+        showNegativePopup(CREATE_FAILED);
+        return;
+      }
+      this.postSignup(user, button);
+    });
+  }
+
+  postSignup(user: UserModel, button: HTMLButtonElement | null): void {
+    if (!hasPositiveId(user)) {
+      if (button) button.disabled = false;
+      const message = user.attributes.message;
+      showNegativePopup(typeof message === 'string' && message !== '' ? message : CREATE_FAILED);
+      return;
+    }
+    const id = user.id as string | number;
+    this.users.setCurrentUser(id);
+    this.saveScoreStructure(id);
+    App.Router?.navigate('');
+    App.Vent.trigger('popup:show', { status: 'positive', msg: 'Lets get started!' });
+  }
+
+  saveScoreStructure(id: string | number): void {
+    saveFreshProgress(id);
+  }
+}

@@ -1,0 +1,42 @@
+import { App } from '../App.ts';
+import { platform } from '../platform/index.ts';
+import { popupTemplate } from '../templates/PopupTemplate.ts';
+import { insertFirstOnStage, renderElement } from './stage.ts';
+
+export interface PopupRequest {
+  status?: string;
+  msg?: unknown;
+}
+
+export const POPUP_SHOWN_MS = 1500;
+export const POPUP_FADE_MS = 500;
+
+/** A short message over the current screen that goes away by itself. */
+export class popupView {
+  readonly el: HTMLElement;
+  /** Set when the fade has ended; the shell disposes of faded popups. */
+  faded = false;
+
+  constructor(request: PopupRequest) {
+    const msg = request.msg === undefined || request.msg === null ? '' : String(request.msg);
+    this.el = renderElement(popupTemplate(request.status ?? 'negative', msg), 'popup');
+    this.render();
+  }
+
+  render(): void {
+    insertFirstOnStage(this.el);
+    platform.timers.setTimeout(() => this.remove(), POPUP_SHOWN_MS);
+  }
+
+  remove(): void {
+    platform.surface.fadeOut(this.el, POPUP_FADE_MS, () => {
+      this.el.hidden = true;
+      this.faded = true;
+      App.Vent.trigger('popup:remove');
+    });
+  }
+
+  dispose(): void {
+    this.el.remove();
+  }
+}

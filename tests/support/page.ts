@@ -1,0 +1,47 @@
+import { resetApp } from '../../src/App.ts';
+import { createDataUnits } from '../../src/data/units.ts';
+import { createFakePlatform, type FakePlatform } from '../../src/platform/fake.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { fixtureContent } from './fixtureContent.ts';
+
+export const API_BASE = 'http://orbilo.test/nubo-api';
+
+const START_PAGE = `
+  <main id="stage" class="stage">
+    <div class="loading-screen"><img src="images/loading-rocket.gif" alt="Loading Rocket" />
+    <h1>Loading...</h1></div>
+  </main>
+  <nav class="overlay-buttons">
+    <a id="home-button" href="#" title="Home"></a>
+    <a id="back-button" href="#" title="Back" hidden></a>
+    <a id="info-button" href="#account/continue" title="Info"></a>
+  </nav>`;
+
+/** A fresh start page on doubles of the platform, with an empty application context. */
+export function startPage(): FakePlatform {
+  document.body.innerHTML = START_PAGE;
+  const fake = createFakePlatform(document);
+  installPlatform(fake);
+  resetApp({ apiBase: API_BASE, termsUrl: 'http://orbilo.test/terms.html' });
+  return fake;
+}
+
+export const fixtureUnits = () => createDataUnits(fixtureContent());
+
+export function stageElement(): HTMLElement {
+  return document.getElementById('stage') as HTMLElement;
+}
+
+export function button(name: 'home' | 'back' | 'info'): HTMLAnchorElement {
+  return document.getElementById(`${name}-button`) as HTMLAnchorElement;
+}
+
+export function tap(element: Element | null): void {
+  if (!element) throw new Error('Nothing to tap');
+  element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+}
+
+/** Lets pending promise callbacks (replies of the fake service) run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
