@@ -78,7 +78,10 @@ function createLocalStorage(log: DiagnosticsConsole): KeyValueStorage {
   };
 }
 
-/** Plays HTML video elements by their id; a file that cannot play counts as finished. */
+/**
+ * Plays HTML video elements by their id; a file that cannot play counts as finished. A source
+ * that failed before playback was asked for is marked on its element as data-source-failed.
+ */
 export function createHtmlVideoPlayer(doc: Document, log: DiagnosticsConsole): VideoPlayer {
   let files: Record<string, string> = {};
   const stops = new Map<string, () => void>();
@@ -135,7 +138,7 @@ export function createHtmlVideoPlayer(doc: Document, log: DiagnosticsConsole): V
         element.pause();
         cleanUp();
       });
-      if (element.error || element.networkState === HTMLMediaElement.NETWORK_NO_SOURCE) {
+      if (element.error || element.dataset.sourceFailed === 'true') {
         fail();
         return;
       }

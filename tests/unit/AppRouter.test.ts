@@ -163,10 +163,7 @@ describe('navigating', () => {
     const notifications: string[] = [];
     router.onNotification((name) => notifications.push(name));
     router.navigate('account/create');
-    expect(notifications).toEqual([
-      'route:createAccountModal',
-      'route',
-    ]);
+    expect(notifications).toEqual(['route:createAccountModal', 'route']);
     notifications.length = 0;
     router.navigate('missions/1/lessons/1/quiz/5');
     expect(notifications).toEqual(['route:showQuiz', 'route', 'route:showQuiz', 'route']);

@@ -1,0 +1,215 @@
+import { cpSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { stringify } from 'yaml';
+import { checkContent } from '../../../tools/content/check.ts';
+import { compileContent, readContentSources } from '../../../tools/content/source.ts';
+import { LESSON_TABLE } from '../../../tools/content/tables.ts';
+
+const repoContent = join(import.meta.dirname, '../../../content');
+
+/** Lesson 13 (10 pages, pool 20) written as a small sound lesson; every other lesson unwritten. */
+function soundLesson() {
+  return {
+    lesson: '13',
+    pages: [
+      {
+        template: 'intro-page',
+        title: 'Staying on Topic',
+        image_path: 'nubo-lesson-13.png',
+        text: "LET'S LEARN HOW TO KEEP TALKING ABOUT THE SAME THING!",
+      },
+      ...Array.from({ length: 8 }, (_, i) => ({
+        template: i === 3 ? 'lets-discuss' : 'info-learning',
+        title: i === 3 ? 'Let&#39;s Discuss' : `Idea ${i}`,
+        text: '<p class="bold">A topic is what we talk about.</p><ul><li>One&nbsp;thing',
+        image_path: i === 5 ? '' : 'topic.png',
+      })),
+      { template: 'lets-discuss', title: 'Let&#39;s Discuss', text: '<p>What do you like?</p>' },
+    ],
+    questions: Array.from({ length: 20 }, (_, i) => ({
+      question: `Question ${i}?`,
+      a: 'One',
+      b: 'Two',
+      c: 'Three',
+      d: '',
+      answer: 'abcd'[i % 4],
+    })),
+  };
+}
+
+function contentDir(
+  lesson: unknown,
+  notYetWritten: string[] = LESSON_TABLE.map((l) => l.id).filter((id) => id !== '13'),
+) {
+  const dir = mkdtempSync(join(tmpdir(), 'orbilo-content-'));
+  cpSync(join(repoContent, 'missions.yaml'), join(dir, 'missions.yaml'));
+  cpSync(join(repoContent, 'lessons.yaml'), join(dir, 'lessons.yaml'));
+  writeFileSync(join(dir, 'not-yet-written.yaml'), stringify({ lessons: notYetWritten }));
+  mkdirSync(join(dir, 'lessons'));
+  writeFileSync(join(dir, 'lessons', '13-staying-on-topic.yaml'), stringify(lesson));
+  const images = join(dir, 'images');
+  mkdirSync(join(images, 'intro_nubos'), { recursive: true });
+  mkdirSync(join(images, 'lesson_imagery'), { recursive: true });
+  mkdirSync(join(images, 'quiz', 'facial_expressions'), { recursive: true });
+  writeFileSync(join(images, 'intro_nubos', 'nubo-lesson-13.png'), '');
+  writeFileSync(join(images, 'lesson_imagery', 'topic.png'), '');
+  writeFileSync(join(images, 'quiz', 'facial_expressions', 'happy.png'), '');
+  return { dir, images };
+}
+
+function check(lesson: unknown, notYetWritten?: string[]) {
+  const { dir, images } = contentDir(lesson, notYetWritten);
+  return checkContent(readContentSources(dir), images);
+}
+
+type Lesson = ReturnType<typeof soundLesson>;
+
+describe('the content check', () => {
+  it('passes a sound lesson and reports the lessons not yet written', () => {
+    const report = check(soundLesson());
+    expect(report.errors).toEqual([]);
+    expect(report.notYetWritten).toHaveLength(16);
+  });
+
+  it.each<[string, (lesson: Lesson) => void, RegExp]>([
+    ['too few pages', (l) => l.pages.pop(), /has 9 pages, lesson 13 must have 10/],
+    ['too small a pool', (l) => l.questions.pop(), /has 19 questions, lesson 13 must have 20/],
+    ['no intro first', (l) => l.pages.reverse(), /page 0: the first page must be the intro page/],
+    [
+      'a second intro',
+      (l) => Object.assign(l.pages[2] ?? {}, { template: 'intro-page' }),
+      /page 2: only the first page may be an intro page/,
+    ],
+    [
+      'an unknown template',
+      (l) => Object.assign(l.pages[1] ?? {}, { template: 'quiz' }),
+      /page 1: template "quiz" is not one of/,
+    ],
+    [
+      'a sub-heading off an information page',
+      (l) => Object.assign(l.pages[4] ?? {}, { subtitle: 'No' }),
+      /page 4: a sub-heading is only for info-learning pages/,
+    ],
+    [
+      'a foreign element',
+      (l) => Object.assign(l.pages[1] ?? {}, { text: '<p>Hi <a href="x">there</a></p>' }),
+      /page 1: the text uses the element <a>/,
+    ],
+    [
+      'a foreign class',
+      (l) => Object.assign(l.pages[1] ?? {}, { text: '<p class="big">Hi</p>' }),
+      /page 1: the text uses the paragraph class "big"/,
+    ],
+    [
+      'an attribute',
+      (l) => Object.assign(l.pages[1] ?? {}, { text: '<p style="color:red">Hi</p>' }),
+      /page 1: the text uses the attribute style on <p>/,
+    ],
+    [
+      'a foreign character reference',
+      (l) => Object.assign(l.pages[1] ?? {}, { text: '<p>Tom &amp; Jo</p>' }),
+      /page 1: the text uses the character reference "&amp;"/,
+    ],
+    [
+      'markup in a title',
+      (l) => Object.assign(l.pages[1] ?? {}, { title: '<b>Big</b>' }),
+      /page 1: the title holds markup/,
+    ],
+    [
+      'neither text nor picture',
+      (l) => Object.assign(l.pages[1] ?? {}, { text: '', image_path: '' }),
+      /page 1: has neither text nor picture/,
+    ],
+    [
+      'a missing picture',
+      (l) => Object.assign(l.pages[1] ?? {}, { image_path: 'gone.png' }),
+      /page 1: picture images\/lesson_imagery\/gone.png does not exist/,
+    ],
+    [
+      'a picture path',
+      (l) => Object.assign(l.pages[1] ?? {}, { image_path: '../x.png' }),
+      /page 1: picture name "..\/x.png" must be a plain .png file name/,
+    ],
+    [
+      'a short intro text',
+      (l) => Object.assign(l.pages[0] ?? {}, { text: 'HELLO' }),
+      /page 0: the intro text has 5 characters/,
+    ],
+    [
+      'a missing answer',
+      (l) => delete (l.questions[2] as Record<string, unknown>).c,
+      /question 3: has no answer c/,
+    ],
+    [
+      'a bad answer letter',
+      (l) => Object.assign(l.questions[0] ?? {}, { answer: 'e' }),
+      /question 1: the answer letter "e" is not a, b, c or d/,
+    ],
+    [
+      'markup in a question',
+      (l) => Object.assign(l.questions[0] ?? {}, { question: 'Is <b>this</b> it?' }),
+      /question 1: question holds markup/,
+    ],
+    [
+      'a missing question picture',
+      (l) => Object.assign(l.questions[0] ?? {}, { image_path: 'sad.png' }),
+      /question 1: picture images\/quiz\/facial_expressions\/sad.png does not exist/,
+    ],
+  ])('names the file, the place and the rule for %s', (_, breakIt, message) => {
+    const lesson = soundLesson();
+    breakIt(lesson);
+    const { errors } = check(lesson);
+    expect(
+      errors.some((e) => e.startsWith('lessons/13-staying-on-topic.yaml') && message.test(e)),
+    ).toBe(true);
+  });
+
+  it('fails a lesson that is neither written nor listed, or written and listed', () => {
+    expect(check(soundLesson(), []).errors).toContain(
+      'lesson 1 "Body Language" has no file and is not listed as not yet written',
+    );
+    const both = check(
+      soundLesson(),
+      LESSON_TABLE.map((l) => l.id),
+    ).errors;
+    expect(both).toContain(
+      'lessons/13-staying-on-topic.yaml: lesson 13 is written but still listed as not yet written',
+    );
+  });
+
+  it('holds the mission and lesson tables to the letter', () => {
+    const { dir, images } = contentDir(soundLesson());
+    writeFileSync(
+      join(dir, 'lessons.yaml'),
+      stringify(LESSON_TABLE.map((l) => (l.id === '7' ? { ...l, title: 'Comments' } : l))),
+    );
+    expect(checkContent(readContentSources(dir), images).errors).toContain(
+      'lessons.yaml, row 7: title is "Comments", it must be "Commenting"',
+    );
+  });
+
+  it('compiles every field to a text, with ids in order and the intro flag', () => {
+    const { dir } = contentDir(soundLesson());
+    const data = compileContent(readContentSources(dir));
+    expect(data.lessons.map((group) => group.length)).toEqual([5, 9, 3]);
+    const pages = data.discussions[12] ?? [];
+    expect(pages.map((p) => p.intro_page)).toEqual([
+      '1',
+      '0',
+      '0',
+      '0',
+      '0',
+      '0',
+      '0',
+      '0',
+      '0',
+      '0',
+    ]);
+    expect(pages[0]?.id).toBe('1');
+    expect(pages[9]?.subtitle).toBe('');
+    expect(data.quizzes[12]?.[19]).toMatchObject({ id: '20', d: '', answer: 'd', image_path: '' });
+    expect(data.discussions[0]).toEqual([]);
+  });
+});

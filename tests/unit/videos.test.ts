@@ -1,0 +1,159 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { App } from '../../src/App.ts';
+import { MissionsCollection } from '../../src/collections/MissionsCollection.ts';
+import { UserCollection } from '../../src/collections/UserCollection.ts';
+import { entry } from '../../src/main.ts';
+import type { FakePlatform } from '../../src/platform/fake.ts';
+import { AppRouter } from '../../src/routers/AppRouter.ts';
+import type { ScoreController } from '../../src/score/ScoreController.ts';
+import { VIDEO_FILES } from '../../src/videos.ts';
+import { VideoView } from '../../src/views/VideoView.ts';
+import { button, fixtureUnits, stageElement, startPage, tap } from '../support/page.ts';
+
+let fake: FakePlatform;
+let gateOpenings: number;
+
+const skipControl = () => stageElement().querySelector('.skip-video');
+const video = () => stageElement().querySelector('video');
+
+function touchEnd(element: Element | null) {
+  const event = new Event('touchend', { bubbles: true, cancelable: true });
+  element?.dispatchEvent(event);
+  return event;
+}
+
+beforeEach(() => {
+  fake = startPage();
+});
+
+function startEntry() {
+  entry();
+  gateOpenings = 0;
+}
+
+describe('start-up', () => {
+  it('shows the intro video 2000 ms after the entry, playing once the platform is ready', () => {
+    startEntry();
+    fake.time.advance(1999);
+    expect(video()).toBeNull();
+    fake.time.advance(1);
+    expect(video()?.id).toBe('video_container_intro_video');
+    expect(video()?.querySelector('source')?.getAttribute('src')).toBe('videos/intro_video.mp4');
+    expect(skipControl()?.textContent?.trim()).toBe('Skip Video');
+    expect(fake.video.plays).toEqual([]);
+    fake.ready.signal();
+    expect(fake.video.setupCount).toBe(1);
+    expect(fake.video.files).toEqual(VIDEO_FILES);
+    expect(fake.video.plays).toEqual(['video_container_intro_video']);
+    expect(App.Views.App?.el).toBe(stageElement());
+    expect(App.Missions?.length).toBe(3);
+  });
+
+  it('sets the player up before the first play when the platform is ready first', () => {
+    fake.ready.signal();
+    startEntry();
+    fake.time.advance(2000);
+    expect(fake.video.setupCount).toBe(1);
+    expect(fake.video.plays).toEqual(['video_container_intro_video']);
+  });
+
+  it('opens the gate once when both videos are skipped and the player reports their ends later', () => {
+    startEntry();
+    fake.time.advance(2000);
+    fake.ready.signal();
+    App.Vent.on('loaded_and_ready', () => gateOpenings++);
+    tap(skipControl());
+    expect(video()?.id).toBe('video_container_instructions');
+    expect(fake.address.current()).toBe('');
+    expect(touchEnd(skipControl()).defaultPrevented).toBe(true);
+    expect(stageElement().querySelector('.loading-screen')).not.toBeNull();
+    fake.video.finish('video_container_intro_video');
+    fake.video.finish('video_container_instructions');
+    expect(gateOpenings).toBe(1);
+    expect(App.IntoVideoFinished).toBe(true);
+    expect(fake.video.stopped).toEqual([
+      'video_container_intro_video',
+      'video_container_instructions',
+    ]);
+  });
+
+  it('can be skipped through when the platform never reports ready', () => {
+    startEntry();
+    fake.time.advance(2000);
+    App.Vent.on('loaded_and_ready', () => gateOpenings++);
+    tap(skipControl());
+    tap(skipControl());
+    expect(gateOpenings).toBe(1);
+    expect(fake.video.plays).toEqual([]);
+  });
+});
+
+describe('the video screen', () => {
+  it('hides back and leaves home and info as they were', () => {
+    button('back').hidden = false;
+    button('info').hidden = true;
+    new VideoView('instructions', 'instructions.mp4');
+    expect(button('back').hidden).toBe(true);
+    expect(button('home').hidden).toBe(false);
+    expect(button('info').hidden).toBe(true);
+  });
+
+  function withRouter() {
+    App.Missions = new MissionsCollection(fixtureUnits());
+    App.Users = new UserCollection();
+    App.Router = new AppRouter();
+    App.Router.start();
+  }
+
+  it('re-runs the current address at the end of the instructions video', () => {
+    fake.ready.signal();
+    withRouter();
+    tap(stageElement().querySelector('.button-instructions'));
+    expect(fake.address.current()).toBe('');
+    expect(video()?.id).toBe('video_container_instructions');
+    fake.video.finish('video_container_instructions');
+    expect(stageElement().querySelector('.main-menu')).not.toBeNull();
+  });
+
+  it('plays the instructions once for one tap however many main menus were drawn', () => {
+    fake.ready.signal();
+    withRouter();
+    for (let i = 0; i < 4; i++) App.Router?.reRun();
+    tap(stageElement().querySelector('.button-instructions'));
+    expect(fake.video.plays).toEqual(['video_container_instructions']);
+  });
+
+  it.each([
+    [true, 'the ending after 3000 ms, then the main menu 5000 ms after its end'],
+    [false, 'the main menu at once'],
+  ])('after a mission video with all complete = %s: %s', async (allComplete) => {
+    const { AppView } = await import('../../src/views/AppView.ts');
+    fake.ready.signal();
+    App.Views.App = new AppView();
+    App.Missions = new MissionsCollection(fixtureUnits());
+    App.Users = new UserCollection();
+    App.Router = new AppRouter();
+    App.Router.start();
+    App.Router.navigate('missions/1/lessons');
+    App.scoreControl = { checkAllMissionsComplete: () => allComplete } as ScoreController;
+    new VideoView('section_1', 'section_complete_1.mp4');
+    fake.video.finish('video_container_section_complete_1');
+    if (!allComplete) {
+      expect(App.Router.currentAddress).toBe('');
+      expect(stageElement().querySelector('.main-menu')).not.toBeNull();
+      return;
+    }
+    expect(stageElement().querySelector('.loading-screen')).not.toBeNull();
+    fake.time.advance(2999);
+    expect(video()).toBeNull();
+    fake.time.advance(1);
+    expect(video()?.id).toBe('video_container_ending');
+    tap(skipControl());
+    fake.time.advance(4999);
+    expect(stageElement().querySelector('.loading-screen')).not.toBeNull();
+    expect(App.Router.currentAddress).toBe('missions/1/lessons');
+    fake.time.advance(1);
+    expect(App.Router.currentAddress).toBe('');
+    expect(stageElement().querySelector('.main-menu')).not.toBeNull();
+  });
+});
