@@ -1,0 +1,161 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { App } from '../../src/App.ts';
+import { QuizCollection } from '../../src/collections/QuizCollection.ts';
+import { UserCollection } from '../../src/collections/UserCollection.ts';
+import {
+  readDeviceRecord,
+  STORAGE_KEY,
+  writeDeviceRecord,
+} from '../../src/models/DeviceStorage.ts';
+import { formatDateTime, makeGuid, zeroFill } from '../../src/models/deviceIdentity.ts';
+import type { FakePlatform } from '../../src/platform/fake.ts';
+import { ScoreController } from '../../src/score/ScoreController.ts';
+import { freshScoreStructure, scoreStructure } from '../../src/score/scoreStructure.ts';
+import { question } from '../support/fixtureContent.ts';
+import { startPage } from '../support/page.ts';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = startPage();
+});
+
+function storeUser(id: string | number, passed: string[] = []) {
+  const progress = freshScoreStructure();
+  for (const mission of Object.values(progress)) {
+    for (const lesson of Object.keys(mission)) if (passed.includes(lesson)) mission[lesson] = true;
+  }
+  const record = readDeviceRecord() ?? { device: { id: 3, guid: 'g' }, scores: {} };
+  record.scores[`u_${id}`] = progress;
+  record.currentUser = id;
+  writeDeviceRecord(record);
+  App.Users = new UserCollection();
+  App.Users.add(App.Users.newUser({ id, username: 'Ada' }));
+  App.Users.currentUser = App.Users.get(id) ?? null;
+}
+
+function keeperWithScore(score: number) {
+  App.currentQuiz = new QuizCollection(Array.from({ length: 10 }, (_, i) => question(i)));
+  const keeper = new ScoreController();
+  for (let i = 0; i < score; i++) keeper.incrementScore();
+  return keeper;
+}
+
+describe('the stored record', () => {
+  it('keeps lesson members in rising order through a write and a read', () => {
+    storeUser(12, ['l_10']);
+    const text = fake.storage.read(STORAGE_KEY) ?? '';
+    expect(Object.keys(readDeviceRecord()?.scores.u_12?.m_2 ?? {})).toEqual([
+      'l_6',
+      'l_7',
+      'l_8',
+      'l_9',
+      'l_10',
+      'l_11',
+      'l_12',
+      'l_13',
+      'l_14',
+    ]);
+    expect(text.indexOf('"l_9"')).toBeLessThan(text.indexOf('"l_10"'));
+    expect(readDeviceRecord()?.scores.u_12?.m_2?.l_10).toBe(true);
+  });
+
+  it('treats a stored text that does not parse as no record, with a note on the console', () => {
+    fake.storage.texts.set(STORAGE_KEY, '{"device": ');
+    expect(readDeviceRecord()).toBeNull();
+    expect(fake.console.lines.join()).toMatch(/cannot be read/);
+  });
+
+  it('never changes the fresh structure', () => {
+    const copy = freshScoreStructure();
+    copy.m_1 = { l_1: true };
+    expect(() => {
+      (scoreStructure.m_1 as Record<string, boolean>).l_1 = true;
+    }).toThrow();
+    expect(Object.values(scoreStructure).flatMap((m) => Object.values(m))).toHaveLength(17);
+  });
+});
+
+describe('the device GUID and the date-time text', () => {
+  it('is a lower-case version-4 UUID drawn from the secure source', () => {
+    for (let i = 0; i < 200; i++) {
+      expect(makeGuid((n) => fake.random.secureBytes(n))).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
+    }
+  });
+
+  it.each([
+    [new Date(2027, 0, 1, 9, 5), '01/01/2027 @ 09:05'],
+    [new Date(2026, 2, 5, 0, 10), '05/03/2026 @ 00:10'],
+    [new Date(2026, 11, 31, 23, 59), '31/12/2026 @ 23:59'],
+  ])('writes %s as %s', (moment, text) => {
+    expect(formatDateTime(moment)).toBe(text);
+  });
+
+  it.each([
+    [7, 2, '07'],
+    [12, 2, '12'],
+    [123, 2, '123'],
+    [0, 2, '00'],
+  ])('fills %i to width %i as %s', (n, width, text) => {
+    expect(zeroFill(n, width)).toBe(text);
+  });
+});
+
+describe('score keeping', () => {
+  it.each([
+    [8, false],
+    [9, true],
+    [10, true],
+  ])('a score of %i records a pass: %s', (score, passed) => {
+    storeUser(12);
+    const before = fake.storage.read(STORAGE_KEY);
+    const keeper = keeperWithScore(score);
+    expect(keeper.setScore({ uid: 12, mid: '1', lid: '3' })).toBe(passed);
+    if (!passed) expect(fake.storage.read(STORAGE_KEY)).toBe(before);
+    else expect(readDeviceRecord()?.scores.u_12?.m_1?.l_3).toBe(true);
+  });
+
+  it('reports a pass whose write failed as a fail', () => {
+    storeUser(12);
+    const keeper = keeperWithScore(10);
+    fake.storage.failWrites = true;
+    expect(keeper.setScore({ uid: 12, mid: '1', lid: '3' })).toBe(false);
+  });
+
+  it('sees a mission complete right after its last pass, and keeps a pass passed', () => {
+    storeUser('12', ['l_1', 'l_2', 'l_3', 'l_4']);
+    const keeper = keeperWithScore(9);
+    expect(keeper.checkMissionComplete(12, 1)).toBe(false);
+    expect(keeper.setScore({ uid: '12', mid: '1', lid: '5' })).toBe(true);
+    expect(keeper.checkMissionComplete(12, '1')).toBe(true);
+    expect(keeperWithScore(9).setScore({ uid: 12, mid: 1, lid: 5 })).toBe(true);
+    expect(keeper.checkMissionComplete(12, 1)).toBe(true);
+    expect(keeper.checkAllMissionsComplete()).toBe(false);
+  });
+
+  it('reports all missions complete only with all seventeen passed', () => {
+    const all = Object.values(freshScoreStructure()).flatMap((m) => Object.keys(m));
+    storeUser(
+      7,
+      all.filter((l) => l !== 'l_17'),
+    );
+    const keeper = keeperWithScore(9);
+    expect(keeper.checkAllMissionsComplete()).toBe(false);
+    keeper.setScore({ uid: 7, mid: 3, lid: 17 });
+    expect(keeper.checkAllMissionsComplete()).toBe(true);
+  });
+
+  it('starts the count again at question 0 and loses no write made meanwhile', () => {
+    storeUser(12);
+    keeperWithScore(4);
+    const keeper = new ScoreController();
+    expect(App.currentQuiz?.score).toBe(0);
+    for (let i = 0; i < 9; i++) keeper.incrementScore();
+    App.Users?.setCurrentUser('12');
+    keeper.setScore({ uid: 12, mid: 2, lid: 10 });
+    expect(readDeviceRecord()?.currentUser).toBe('12');
+    expect(Object.keys(readDeviceRecord()?.scores.u_12?.m_2 ?? {})[4]).toBe('l_10');
+  });
+});
