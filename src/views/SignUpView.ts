@@ -12,6 +12,8 @@ const CREATE_FAILED = 'Error creating account, try again!';
 /** The create-account screen: at most five accounts per device. */
 export class SignUpView {
   el: HTMLElement | undefined;
+  /** One create request at a time, even when the form is sent without its button. */
+  private waitingForReply = false;
 
   constructor(private readonly users: UserCollection) {
     if (users.length >= MAX_ACCOUNTS) {
@@ -53,6 +55,7 @@ export class SignUpView {
 
   registerUser(event: Event): void {
     event.preventDefault();
+    if (this.waitingForReply) return;
     const button = this.submitButton;
     if (button) button.disabled = true;
     const device = readDeviceRecord()?.device as { id?: unknown } | undefined;
@@ -69,7 +72,9 @@ export class SignUpView {
       showNegativePopup(problem);
       return;
     }
+    this.waitingForReply = true;
     void this.users.create(user).then((outcome) => {
+      this.waitingForReply = false;
       if (!outcome.ok) {
         if (button) button.disabled = false;
         showNegativePopup(CREATE_FAILED);
