@@ -1,0 +1,247 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { App } from '../../src/App.ts';
+import { MissionsCollection } from '../../src/collections/MissionsCollection.ts';
+import { UserCollection } from '../../src/collections/UserCollection.ts';
+import { createDataUnits } from '../../src/data/units.ts';
+import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
+import type { FakePlatform } from '../../src/platform/fake.ts';
+import { AppRouter } from '../../src/routers/AppRouter.ts';
+import { freshScoreStructure } from '../../src/score/scoreStructure.ts';
+import { answerLayout } from '../../src/templates/QuizTemplate.ts';
+import { AppView } from '../../src/views/AppView.ts';
+import { fixtureContent, question } from '../support/fixtureContent.ts';
+import { stageElement, startPage, tap } from '../support/page.ts';
+
+let fake: FakePlatform;
+
+function start(passedLessons: string[] = [], content = fixtureContent()) {
+  const progress = freshScoreStructure();
+  for (const mission of Object.values(progress)) {
+    for (const lesson of Object.keys(mission))
+      if (passedLessons.includes(lesson)) mission[lesson] = true;
+  }
+  fake.storage.texts.set(
+    STORAGE_KEY,
+    JSON.stringify({ device: { id: 3, guid: 'g' }, scores: { u_12: progress }, currentUser: 12 }),
+  );
+  fake.ready.signal();
+  App.Views.App = new AppView();
+  App.Missions = new MissionsCollection(createDataUnits(content));
+  App.Users = new UserCollection();
+  App.Users.add(App.Users.newUser({ id: 12, username: 'Ada' }));
+  App.Users.setCurrentUser(12);
+  App.Router = new AppRouter();
+  App.Router.start();
+}
+
+const answer = (letter: string) =>
+  stageElement().querySelector(`.quiz-answer[data-letter="${letter}"]`);
+const stateOf = (letter: string) =>
+  ['correct', 'incorrect', 'too_late'].find((state) => answer(letter)?.classList.contains(state)) ??
+  'plain';
+const rightLetter = () =>
+  App.currentQuiz?.at(Number(App.Router?.currentAddress.split('/').pop()))?.answer ?? 'a';
+const shownTryAgain = () => stageElement().querySelectorAll('.try-again.shown').length;
+
+/** Answers the open question: right at the first try, or after some wrong ones. */
+function answerQuestion(wrongFirst: number) {
+  const right = rightLetter();
+  const wrong = ['a', 'b', 'c', 'd'].filter((l) => l !== right);
+  for (let i = 0; i < wrongFirst; i++) tap(answer(wrong[i] ?? 'b'));
+  if (wrongFirst < 3) {
+    tap(answer(right));
+    fake.time.advance(100);
+  } else {
+    fake.time.advance(5000);
+  }
+}
+
+beforeEach(() => {
+  fake = startPage();
+});
+
+describe('a question', () => {
+  it('numbers the question and carries the next address on every answer', () => {
+    start();
+    App.Router?.navigate('missions/1/lessons/2/quiz/0');
+    expect(stageElement().querySelector('.quiz-question')?.textContent).toMatch(
+      /^1\. Question \d+\?$/,
+    );
+    expect(answer('a')?.getAttribute('href')).toBe('#missions/1/lessons/2/quiz/1');
+    App.Router?.navigate('missions/1/lessons/2/quiz/9');
+    expect(stageElement().querySelector('.quiz-question')?.textContent).toMatch(/^10\. /);
+    expect(answer('d')?.getAttribute('href')).toBe('#missions/1/lessons/2/quiz/finish');
+  });
+
+  it.each([
+    ['x'.repeat(58), ''],
+    ['é'.repeat(57) + 'x', ''],
+    ['x'.repeat(59), 'medium-answer'],
+    ['x'.repeat(128), 'medium-answer'],
+    ['x'.repeat(129), 'long-answer'],
+    ['&#39;'.repeat(12), 'medium-answer'],
+  ])('lays out an answer of %j as %j', (text, layout) => {
+    expect(answerLayout(text)).toBe(layout);
+  });
+
+  it('scores a right first answer and moves on 100 ms later', () => {
+    start();
+    App.Router?.navigate('missions/1/lessons/2/quiz/4');
+    App.Router?.navigate('missions/1/lessons/2/quiz/0');
+    App.Router?.navigate('missions/1/lessons/2/quiz/4');
+    tap(answer(rightLetter()));
+    expect(App.currentQuiz?.score).toBe(1);
+    expect(stateOf(rightLetter())).toBe('correct');
+    tap(answer('b'));
+    expect(App.currentQuiz?.score).toBe(1);
+    fake.time.advance(99);
+    expect(App.Router?.currentAddress).toBe('missions/1/lessons/2/quiz/4');
+    fake.time.advance(1);
+    expect(App.Router?.currentAddress).toBe('missions/1/lessons/2/quiz/5');
+  });
+
+  it('does not score after a wrong answer, counts a wrong answer once, and shows a try-again picture', () => {
+    start();
+    App.Router?.navigate('missions/1/lessons/2/quiz/0');
+    fake.randomValues.push(0.7);
+    tap(answer('b'));
+    tap(answer('b'));
+    expect(stateOf('b')).toBe('incorrect');
+    expect(shownTryAgain()).toBe(0);
+    fake.time.advance(100);
+    expect(stageElement().querySelectorAll('.try-again')[2]?.classList.contains('shown')).toBe(
+      true,
+    );
+    tap(answer('a'));
+    expect(App.currentQuiz?.score).toBe(0);
+    fake.time.advance(100);
+    expect(App.Router?.currentAddress).toBe('missions/1/lessons/2/quiz/1');
+  });
+
+  it('reveals the right answer after three wrong ones and moves on 5000 ms later, ignoring taps', () => {
+    start();
+    App.Router?.navigate('missions/1/lessons/2/quiz/0');
+    fake.randomValues.push(0.1, 0.5);
+    tap(answer('b'));
+    fake.time.advance(1000);
+    tap(answer('c'));
+    fake.time.advance(100);
+    expect(shownTryAgain()).toBe(2);
+    fake.time.advance(1900);
+    expect(shownTryAgain()).toBe(1);
+    fake.time.advance(1000);
+    expect(shownTryAgain()).toBe(0);
+    tap(answer('d'));
+    fake.time.advance(100);
+    expect(shownTryAgain()).toBe(0);
+    expect(stateOf('a')).toBe('too_late');
+    tap(answer('a'));
+    expect(App.currentQuiz?.score).toBe(0);
+    fake.time.advance(4899);
+    expect(App.Router?.currentAddress).toBe('missions/1/lessons/2/quiz/0');
+    fake.time.advance(1);
+    expect(App.Router?.currentAddress).toBe('missions/1/lessons/2/quiz/1');
+  });
+
+  it('drops the move-on when the child has gone home meanwhile', () => {
+    start();
+    App.Router?.navigate('missions/1/lessons/2/quiz/9');
+    tap(answer('a'));
+    App.Router?.navigate('');
+    fake.time.advance(5000);
+    expect(App.Router?.currentAddress).toBe('');
+    expect(readDeviceRecord()?.scores.u_12?.m_1?.l_2).toBe(false);
+  });
+
+  it('shows the question picture beside the answers', () => {
+    const content = fixtureContent();
+    content.quizzes[2] = Array.from({ length: 10 }, (_, i) =>
+      question(300 + i, { image_path: 'bored.png', d: '' }),
+    );
+    start([], content);
+    App.Router?.navigate('missions/1/lessons/3/quiz/0');
+    expect(stageElement().querySelector('.quiz')?.classList.contains('with-picture')).toBe(true);
+    expect(stageElement().querySelector('.quiz-picture')?.getAttribute('src')).toBe(
+      'images/quiz/facial_expressions/bored.png',
+    );
+    tap(answer('d'));
+    expect(stateOf('d')).toBe('incorrect');
+  });
+
+  it('opens question 0 instead of a later question reached outside a quiz', () => {
+    start();
+    App.Router?.navigate('missions/1/lessons/2/quiz/6');
+    expect(App.Router?.currentAddress).toBe('missions/1/lessons/2/quiz/0');
+  });
+});
+
+describe('the result', () => {
+  function takeQuiz(mid: string, lid: string, rightFirst: number) {
+    App.Router?.navigate(`missions/${mid}/lessons/${lid}/quiz/0`);
+    for (let i = 0; i < 10; i++) answerQuestion(i < rightFirst ? 0 : 1);
+  }
+
+  it('fails with 8 right: the try-again page leads to the same ten questions', () => {
+    start();
+    const before = fake.storage.read(STORAGE_KEY);
+    const order = App.Missions?.get('1')
+      ?.lessons.get('2')
+      ?.quiz.toArray()
+      .map((q) => q.id);
+    takeQuiz('1', '2', 8);
+    expect(stageElement().querySelector('.finish-heading')?.textContent).toBe('Unsuccessful');
+    expect(stageElement().querySelector('.finish-text')?.textContent).toContain(
+      'didn’t get enough',
+    );
+    const tryAgain = stageElement().querySelector('.button-try-again');
+    expect(tryAgain?.getAttribute('href')).toBe('#missions/1/lessons/2/quiz/0');
+    expect(fake.storage.read(STORAGE_KEY)).toBe(before);
+    tap(tryAgain);
+    fake.address.deliverReports();
+    expect(App.currentQuiz?.score).toBe(0);
+    expect(App.currentQuiz?.toArray().map((q) => q.id)).toEqual(order);
+  });
+
+  it('passes with 9 right: congratulations with the lesson’s own picture, leading to the lesson menu', () => {
+    start();
+    takeQuiz('1', '2', 9);
+    expect(stageElement().querySelector('.finish-heading')?.textContent).toBe('Well Done!');
+    expect(stageElement().querySelector('.finish-picture')?.getAttribute('src')).toBe(
+      'images/quiz/assets/quiz_finish_2.png',
+    );
+    expect(stageElement().querySelector('.button-next-lesson')?.getAttribute('href')).toBe(
+      '#missions/1/lessons',
+    );
+    expect(readDeviceRecord()?.scores.u_12?.m_1?.l_2).toBe(true);
+  });
+
+  it('plays the mission video for the pass that completes it, then the main menu', () => {
+    start(['l_1', 'l_2', 'l_3', 'l_4']);
+    takeQuiz('1', '5', 10);
+    expect(stageElement().querySelector('video')?.id).toBe('video_container_section_complete_1');
+    fake.video.finish('video_container_section_complete_1');
+    expect(App.Router?.currentAddress).toBe('');
+  });
+
+  it('with every other lesson passed, the last pass plays its mission video and then the ending', () => {
+    const all = Object.values(freshScoreStructure()).flatMap((m) => Object.keys(m));
+    start(all.filter((l) => l !== 'l_10'));
+    takeQuiz('2', '10', 10);
+    expect(stageElement().querySelector('video')?.id).toBe('video_container_section_complete_2');
+    fake.video.finish('video_container_section_complete_2');
+    fake.time.advance(3000);
+    expect(stageElement().querySelector('video')?.id).toBe('video_container_ending');
+    fake.video.finish('video_container_ending');
+    fake.time.advance(5000);
+    expect(App.Router?.currentAddress).toBe('');
+  });
+
+  it('treats a pass whose write failed as a fail', () => {
+    start();
+    App.Router?.navigate('missions/1/lessons/2/quiz/0');
+    for (let i = 0; i < 9; i++) answerQuestion(0);
+    fake.storage.failWrites = true;
+    answerQuestion(0);
+    expect(stageElement().querySelector('.finish-heading')?.textContent).toBe('Unsuccessful');
+  });
+});
