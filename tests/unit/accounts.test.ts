@@ -119,7 +119,7 @@ describe('the create-account screen', () => {
     expect(submitButton()?.disabled).toBe(false);
     expect(App.Users?.length).toBe(1);
     expect(screen().querySelector<HTMLInputElement>('[name="email"]')?.value).toBe(
-      values.email ?? 'ada@example.org',
+      (values as { email?: string }).email ?? 'ada@example.org',
     );
   });
 
