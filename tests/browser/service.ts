@@ -1,0 +1,53 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
+import { readConfig } from '../../server/config.ts';
+import { type RunningService, startService } from '../../server/main.ts';
+import { buildApp } from './browser.ts';
+
+const dist = fileURLToPath(new URL('../../dist', import.meta.url));
+
+/** The real service on a free loopback port, with a database of its own, serving the built app. */
+export async function startAppService(): Promise<{ url: string; close: () => Promise<void> }> {
+  await buildApp();
+  const dataDir = mkdtempSync(join(tmpdir(), 'orbilo-browser-'));
+  const running: RunningService = await startService({
+    ...readConfig({}, tmpdir()),
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    databaseUrl: undefined,
+    staticDir: dist,
+    registrationLimit: { max: 10_000, windowMs: 60_000 },
+    userCreationLimit: { max: 10_000, windowMs: 60_000 },
+    logLevel: 'silent',
+  });
+  const { port } = running.app.server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    async close() {
+      await running.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const PHONE = { viewport: { width: 667, height: 375 }, hasTouch: true, isMobile: true };
+
+/**
+ * Opens the app with its clock under the test's control and videos that cannot load, so the
+ * start-up videos end at once; returns when the start-up has run to its first account screen
+ * or to whatever the service's answers lead to.
+ */
+export async function openApp(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.route('**/videos/**', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.clock.install();
+  await page.goto(url);
+  await page.clock.runFor(2000);
+  return page;
+}
+
+export const popupText = (page: Page) => page.locator('.popup-message').first();
