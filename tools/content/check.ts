@@ -42,7 +42,8 @@ export function checkContent(sources: ContentSources, imagesDir: string): CheckR
   const files = new Map<string, string>();
   for (const source of sources.lessonFiles) {
     const earlier = files.get(source.lesson);
-    if (earlier) errors.push(`${source.file}: lesson ${source.lesson} is also written in ${earlier}`);
+    if (earlier)
+      errors.push(`${source.file}: lesson ${source.lesson} is also written in ${earlier}`);
     else files.set(source.lesson, source.file);
   }
   for (const id of sources.notYetWritten) {
@@ -56,7 +57,9 @@ export function checkContent(sources: ContentSources, imagesDir: string): CheckR
     if (written && listed) {
       errors.push(`${written}: lesson ${lesson.id} is written but still listed as not yet written`);
     } else if (!written && !listed) {
-      errors.push(`lesson ${lesson.id} "${lesson.title}" has no file and is not listed as not yet written`);
+      errors.push(
+        `lesson ${lesson.id} "${lesson.title}" has no file and is not listed as not yet written`,
+      );
     }
   }
 
@@ -76,7 +79,9 @@ export function checkContent(sources: ContentSources, imagesDir: string): CheckR
       continue;
     }
     if (source.pages.length !== table.pages) {
-      errors.push(`${file}: has ${source.pages.length} pages, lesson ${table.id} must have ${table.pages}`);
+      errors.push(
+        `${file}: has ${source.pages.length} pages, lesson ${table.id} must have ${table.pages}`,
+      );
     }
     if (source.questions.length !== table.pool) {
       errors.push(
@@ -91,10 +96,14 @@ export function checkContent(sources: ContentSources, imagesDir: string): CheckR
       const body = text(page.text);
       const image = text(page.image_path);
       if (!(PAGE_TEMPLATES as readonly string[]).includes(template)) {
-        errors.push(`${file}, ${where}: template "${template}" is not one of ${PAGE_TEMPLATES.join(', ')}`);
+        errors.push(
+          `${file}, ${where}: template "${template}" is not one of ${PAGE_TEMPLATES.join(', ')}`,
+        );
       }
       if (index === 0 && template !== 'intro-page') {
-        errors.push(`${file}, ${where}: the first page must be the intro page (template intro-page)`);
+        errors.push(
+          `${file}, ${where}: the first page must be the intro page (template intro-page)`,
+        );
       }
       if (index > 0 && template === 'intro-page') {
         errors.push(`${file}, ${where}: only the first page may be an intro page`);
@@ -118,7 +127,9 @@ export function checkContent(sources: ContentSources, imagesDir: string): CheckR
       if (template === 'intro-page') {
         const length = body.trim().length;
         if (length < 48 || length > 82) {
-          errors.push(`${file}, ${where}: the intro text has ${length} characters, it needs 48 to 82`);
+          errors.push(
+            `${file}, ${where}: the intro text has ${length} characters, it needs 48 to 82`,
+          );
         }
       }
       if (body.trim() === '' && image === '') {
@@ -134,9 +145,12 @@ export function checkContent(sources: ContentSources, imagesDir: string): CheckR
       for (const letter of ANSWER_LETTERS) {
         if (!(letter in question)) errors.push(`${file}, ${where}: has no answer ${letter}`);
       }
-      if (text(question.question).trim() === '') errors.push(`${file}, ${where}: has no question text`);
+      if (text(question.question).trim() === '')
+        errors.push(`${file}, ${where}: has no question text`);
       if (!(ANSWER_LETTERS as readonly string[]).includes(text(question.answer))) {
-        errors.push(`${file}, ${where}: the answer letter "${text(question.answer)}" is not a, b, c or d`);
+        errors.push(
+          `${file}, ${where}: the answer letter "${text(question.answer)}" is not a, b, c or d`,
+        );
       }
       for (const field of ['question', ...ANSWER_LETTERS] as const) {
         const value = text(question[field]);

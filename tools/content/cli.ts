@@ -3,7 +3,10 @@ import { checkContent } from './check.ts';
 import { readContentSources } from './source.ts';
 
 const root = process.cwd();
-const report = checkContent(readContentSources(join(root, 'content')), join(root, 'public', 'images'));
+const report = checkContent(
+  readContentSources(join(root, 'content')),
+  join(root, 'public', 'images'),
+);
 if (report.notYetWritten.length > 0) {
   console.log(`Lessons not yet written: ${report.notYetWritten.join(', ')}`);
 }
