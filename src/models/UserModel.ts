@@ -1,13 +1,4 @@
-import { isUniqueUsername, validateUser, validEmail } from './userRules.ts';
-
-export type UserFields = {
-  email: string;
-  username: string;
-  location: string;
-  profession: string;
-  age: string;
-  reason: string;
-};
+import { isUniqueUsername, type UserFields, validateUser, validEmail } from './userRules.ts';
 
 const DEFAULTS: UserFields = {
   email: '',

@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chromiumPath, launchBrowser } from './browser.ts';
-import { openApp, PHONE, popupText, startAppService } from './service.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { chromiumPath } from './browser.ts';
+import { openApp, phoneAgainstService, popupText } from './service.ts';
 
 const available = chromiumPath() !== undefined;
 
@@ -19,30 +19,10 @@ const stored = (page: Page) =>
   page.evaluate(() => JSON.parse(window.localStorage.getItem('nubo_app') ?? 'null'));
 
 describe.skipIf(!available)('accounts in Chromium against the real service', () => {
-  let browser: Browser;
-  let service: Awaited<ReturnType<typeof startAppService>>;
-  let context: BrowserContext;
-
-  beforeAll(async () => {
-    service = await startAppService();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
-
-  beforeEach(async () => {
-    context = await browser.newContext(PHONE);
-  });
-
-  afterEach(async () => {
-    await context.close();
-  });
+  const session = phoneAgainstService();
 
   it('registers, creates the first account, and continues on the next start', async () => {
-    const page = await openApp(context, service.url);
+    const page = await openApp(session.context, session.url);
     await page.locator('.sign-up-view').waitFor();
     expect(await page.locator('#home-button').isVisible()).toBe(false);
     const record = await stored(page);
@@ -55,14 +35,14 @@ describe.skipIf(!available)('accounts in Chromium against the real service', () 
     const afterSignUp = await stored(page);
     expect(Object.keys(afterSignUp.scores)).toEqual([`u_${afterSignUp.currentUser}`]);
 
-    const second = await openApp(context, service.url);
+    const second = await openApp(session.context, session.url);
     await second.locator('.continue-view').waitFor();
     expect(await second.locator('.continue-hello').textContent()).toBe('Hello Ada,');
     expect(await second.locator('.footer-link', { hasText: 'SIGN IN' }).count()).toBe(0);
   });
 
   it('shows the validation messages in their order', async () => {
-    const page = await openApp(context, service.url);
+    const page = await openApp(session.context, session.url);
     await page.locator('.sign-up-view').waitFor();
     const cases: Array<[Record<string, string>, string]> = [
       [{ email: 'not-an-address', username: 'A' }, 'You must provide a valid email address'],
@@ -83,7 +63,7 @@ describe.skipIf(!available)('accounts in Chromium against the real service', () 
   });
 
   it('keeps a device to five accounts, and signs in with any of them', async () => {
-    const page = await openApp(context, service.url);
+    const page = await openApp(session.context, session.url);
     await page.locator('.sign-up-view').waitFor();
     for (const name of ['Ana', 'Ben', 'Cai', 'Dev', 'Eli']) {
       if (name !== 'Ana') {
@@ -124,7 +104,7 @@ describe.skipIf(!available)('accounts in Chromium against the real service', () 
   });
 
   it('resets the score, and ticks the lessons a pass was stored for', async () => {
-    const page = await openApp(context, service.url);
+    const page = await openApp(session.context, session.url);
     await page.locator('.sign-up-view').waitFor();
     await createAccount(page, 'Tia');
     await page.locator('.main-menu').waitFor();
@@ -180,11 +160,11 @@ describe.skipIf(!available)('accounts in Chromium against the real service', () 
   ])(
     'after %s ends in its message and Try again, losing nothing',
     async (_, breakService, message) => {
-      const page = await context.newPage();
+      const page = await session.context.newPage();
       await page.route('**/videos/**', (route) => route.fulfill({ status: 404, body: '' }));
       await breakService(page);
       await page.clock.install();
-      await page.goto(service.url);
+      await page.goto(session.url);
       await page.evaluate(() => window.localStorage.setItem('kept', 'yes'));
       await page.clock.runFor(2000);
       await page.locator('.retry-button').waitFor();
@@ -199,11 +179,11 @@ describe.skipIf(!available)('accounts in Chromium against the real service', () 
   );
 
   it('counts a registration with no answer in 4000 ms as failed', async () => {
-    const page = await context.newPage();
+    const page = await session.context.newPage();
     await page.route('**/videos/**', (route) => route.fulfill({ status: 404, body: '' }));
     await page.route('**/nubo-api/devices', () => undefined);
     await page.clock.install();
-    await page.goto(service.url);
+    await page.goto(session.url);
     await page.clock.runFor(2000);
     await page.clock.runFor(3900);
     expect(await page.locator('.retry-button').count()).toBe(0);

@@ -1,10 +1,10 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { compileContent, readContentSources } from '../../tools/content/source.ts';
-import { chromiumPath, launchBrowser } from './browser.ts';
-import { PHONE, startAppService } from './service.ts';
+import { chromiumPath } from './browser.ts';
+import { phoneAgainstService } from './service.ts';
 
 const available = chromiumPath() !== undefined;
 const content = compileContent(
@@ -98,30 +98,10 @@ const go = (page: Page, address: string) =>
 describe.skipIf(!available || !written('1') || !written('2') || !written('5'))(
   'the game loop in Chromium',
   () => {
-    let browser: Browser;
-    let service: Awaited<ReturnType<typeof startAppService>>;
-    let context: BrowserContext;
-
-    beforeAll(async () => {
-      service = await startAppService();
-      browser = await launchBrowser();
-    });
-
-    afterAll(async () => {
-      await browser?.close();
-      await service?.close();
-    });
-
-    beforeEach(async () => {
-      context = await browser.newContext(PHONE);
-    });
-
-    afterEach(async () => {
-      await context.close();
-    });
+    const session = phoneAgainstService();
 
     it('reads a whole lesson, passes its quiz, ticks it and unlocks its item', async () => {
-      const page = await signedUp(context, service.url);
+      const page = await signedUp(session.context, session.url);
       await page.locator('.mission-link').first().tap();
       await page.locator('.lesson-link').first().tap();
       await page.locator('.lesson-intro').waitFor();
@@ -155,7 +135,7 @@ describe.skipIf(!available || !written('1') || !written('2') || !written('5'))(
     });
 
     it('fails with eight right and tries again on the same ten questions in the same order', async () => {
-      const page = await signedUp(context, service.url);
+      const page = await signedUp(session.context, session.url);
       await go(page, 'missions/1/lessons/2/quiz/0');
       const first = await takeQuiz(page, '2', [0, 0, 0, 0, 0, 0, 0, 0, 1, 3]);
       await page.locator('.unsuccessful').waitFor();
@@ -166,7 +146,7 @@ describe.skipIf(!available || !written('1') || !written('2') || !written('5'))(
     });
 
     it('plays the mission video for the pass that completes mission 1, then the main menu', async () => {
-      const page = await signedUp(context, service.url, ['1', '2', '3', '4']);
+      const page = await signedUp(session.context, session.url, ['1', '2', '3', '4']);
       await go(page, 'missions/1/lessons/5/quiz/0');
       await takeQuiz(page, '5', Array(10).fill(0));
       await page.locator('video#video_container_section_complete_1').waitFor({ state: 'attached' });
@@ -180,8 +160,8 @@ describe.skipIf(!available || !written('1') || !written('2') || !written('5'))(
 
     it('with everything else passed, plays the mission video and then the ending', async () => {
       const page = await signedUp(
-        context,
-        service.url,
+        session.context,
+        session.url,
         ALL_LESSONS.filter((id) => id !== '5'),
       );
       await go(page, 'missions/1/lessons/5/quiz/0');

@@ -2,10 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { readConfig } from '../../server/config.ts';
 import { type RunningService, startService } from '../../server/main.ts';
-import { buildApp } from './browser.ts';
+import { buildApp, launchBrowser } from './browser.ts';
 
 const dist = fileURLToPath(new URL('../../dist', import.meta.url));
 
@@ -51,3 +52,34 @@ export async function openApp(context: BrowserContext, url: string): Promise<Pag
 }
 
 export const popupText = (page: Page) => page.locator('.popup-message').first();
+
+/** Within a describe block: the service and a browser for the block, a fresh phone per test. */
+export function phoneAgainstService(): { readonly url: string; readonly context: BrowserContext } {
+  let browser: Browser | undefined;
+  let service: Awaited<ReturnType<typeof startAppService>> | undefined;
+  let context: BrowserContext | undefined;
+  beforeAll(async () => {
+    service = await startAppService();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+  beforeEach(async () => {
+    context = await browser?.newContext(PHONE);
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+  return {
+    get url() {
+      if (!service) throw new Error('The service has not started');
+      return service.url;
+    },
+    get context() {
+      if (!context) throw new Error('No browser context is open');
+      return context;
+    },
+  };
+}
