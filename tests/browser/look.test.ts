@@ -37,7 +37,10 @@ function clippedElements(page: Page, selector: string): Promise<string[]> {
     )
       .filter((element) => {
         const box = element.getBoundingClientRect();
-        const decorative = element.closest('[aria-hidden="true"]') !== null;
+        // Decoration, and the try-again pictures waiting off screen until a wrong answer.
+        const decorative =
+          element.closest('[aria-hidden="true"]') !== null ||
+          (element.classList.contains('try-again') && !element.classList.contains('shown'));
         return !decorative && box.width > 0 && (box.left < -1 || box.right > width + 1);
       })
       .map((element) => `${element.tagName.toLowerCase()}.${element.className}`);

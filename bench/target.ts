@@ -1,0 +1,121 @@
+/**
+ * One side of the server benchmark, run in its own process: `service` is the Orbilo service on
+ * a fresh SQLite file, logging at its default level to a stream that drops the lines; `bare` a
+ * node:http server answering the same JSON from memory, and `bare-with-headers` the same with
+ * the service's security headers. It reports its port and the seeded device's GUID to the
+ * parent, then serves until SIGTERM.
+ */
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { SECURITY_HEADERS } from '../server/app.ts';
+import { readConfig } from '../server/config.ts';
+import { startService } from '../server/main.ts';
+import { API_BASE, type TargetKind, type TargetReady } from './shared.ts';
+
+const ACCOUNTS = ['Anna', 'Bob', 'Chloe', 'Dev', 'Eli'].map((username) => ({
+  email: `${username.toLowerCase()}@example.com`,
+  username,
+  location: 'Ireland',
+  profession: 'Teacher',
+  age: '10-15',
+  reason: 'For my Student',
+}));
+
+async function startOrbilo(): Promise<TargetReady & { stop: () => Promise<void> }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orbilo-bench-'));
+  const unlimited = { max: 1_000_000_000, windowMs: 60_000 };
+  const service = await startService(
+    {
+      ...readConfig({}),
+      host: '127.0.0.1',
+      port: 0,
+      dataDir,
+      databaseUrl: undefined,
+      staticDir: dataDir,
+      registrationLimit: unlimited,
+      userCreationLimit: unlimited,
+    },
+    new Writable({ write: (_chunk, _encoding, done) => done() }),
+  );
+  const guid = randomUUID();
+  const device = await service.storage.registerDevice(guid, '05/03/2025 @ 09:07');
+  if (!device) throw new Error('the benchmark device was not registered');
+  for (const account of ACCOUNTS) {
+    await service.storage.createUser(device.id, account, () => undefined);
+  }
+  const { port } = service.app.server.address() as AddressInfo;
+  return {
+    port,
+    guid,
+    async stop() {
+      await service.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function startBare(
+  headers: Record<string, string>,
+): Promise<TargetReady & { stop: () => Promise<void> }> {
+  const guid = randomUUID();
+  const devices = new Map<string, string>([[guid, '{}']]);
+  const listBody = JSON.stringify(
+    ACCOUNTS.map(({ email: _email, ...account }, index) => ({
+      id: index + 1,
+      ...account,
+      device: 1,
+    })),
+  );
+  const listPath = `${API_BASE}/devices/${guid}/users/`;
+  let nextId = 2;
+  const server = http.createServer((request, response) => {
+    const send = (status: number, body: string) => {
+      response.writeHead(status, { ...headers, 'content-type': 'application/json; charset=utf-8' });
+      response.end(body);
+    };
+    if (request.method === 'GET' && request.url === listPath) return send(200, listBody);
+    if (request.method === 'POST' && request.url === `${API_BASE}/devices`) {
+      let body = '';
+      request.setEncoding('utf8');
+      request.on('data', (chunk: string) => {
+        body += chunk;
+      });
+      request.on('end', () => {
+        const form = new URLSearchParams(body);
+        const sentGuid = form.get('guid') ?? '';
+        if (devices.has(sentGuid)) return send(200, '{"status":false,"message":"taken"}');
+        const record = JSON.stringify({
+          id: nextId++,
+          guid: sentGuid,
+          datetime: form.get('datetime'),
+        });
+        devices.set(sentGuid, record);
+        send(200, record);
+      });
+      return;
+    }
+    send(404, '{"status":false}');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    port,
+    guid,
+    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+const kind = process.argv[2] as TargetKind;
+const target =
+  kind === 'service'
+    ? await startOrbilo()
+    : await startBare(kind === 'bare-with-headers' ? SECURITY_HEADERS : {});
+process.send?.({ port: target.port, guid: target.guid } satisfies TargetReady);
+process.once('SIGTERM', () => {
+  target.stop().finally(() => process.exit(0));
+});

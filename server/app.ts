@@ -1,0 +1,179 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import compress from '@fastify/compress';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
+import { deviceApi } from './api.ts';
+import type { ServiceConfig } from './config.ts';
+import { INTERNAL_ERROR, REFUSALS, REQUEST_ERRORS } from './messages.ts';
+import type { Storage } from './storage/index.ts';
+
+export interface AppOptions {
+  config: ServiceConfig;
+  storage: Storage;
+  /** Where log lines go; standard output when absent. */
+  logStream?: NodeJS.WritableStream;
+}
+
+export const CONTENT_SECURITY_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  scriptSrcAttr: ["'none'"],
+  // The screens set style attributes.
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:'],
+  mediaSrc: ["'self'"],
+  fontSrc: ["'self'"],
+  connectSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+};
+
+/**
+ * Helmet's headers for these options, worked out once: they do not depend on the request, and
+ * computing them per request halves the rate of small replies.
+ */
+export function securityHeaders(options: Readonly<HelmetOptions>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: unknown) {
+      headers[name] = String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name];
+    },
+  };
+  let finished = false;
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (error) => {
+    if (error) throw error;
+    finished = true;
+  });
+  if (!finished) throw new Error('helmet did not finish synchronously');
+  return headers;
+}
+
+export const SECURITY_HEADERS = securityHeaders({
+  contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+  xFrameOptions: { action: 'deny' },
+});
+
+// Logs carry no addresses, GUIDs or bodies: a request is named by its route pattern only.
+const logSerializers = {
+  req: (request: FastifyRequest) => ({
+    method: request.method,
+    route: request.routeOptions?.url ?? 'unmatched',
+  }),
+  err: (error: Error & { code?: unknown }) => ({
+    type: error.name,
+    code: error.code,
+    message: error.message,
+    stack: error.stack ?? '',
+  }),
+};
+
+function errorReply(statusCode: number) {
+  const message =
+    statusCode >= 500 ? INTERNAL_ERROR : (REQUEST_ERRORS[statusCode] ?? REQUEST_ERRORS[400]);
+  return { status: false, message };
+}
+
+export async function buildApp({
+  config,
+  storage,
+  logStream,
+}: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      serializers: logSerializers,
+      ...(logStream ? { stream: logStream } : {}),
+    },
+    // Fastify's own request lines name the raw address; the onResponse hook logs instead.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
+  });
+
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      {
+        method: request.method,
+        route: request.routeOptions.url ?? 'unmatched',
+        statusCode: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    );
+    done();
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const statusCode =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
+    if (statusCode === 429)
+      return reply.code(429).send({ status: false, message: REFUSALS.tooMany });
+    return reply.code(statusCode).send(errorReply(statusCode));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorReply(404)));
+
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(SECURITY_HEADERS);
+    done();
+  });
+  await app.register(rateLimit, { global: false });
+
+  app.get('/healthz', async (request, reply) => {
+    try {
+      await storage.ping();
+      return { status: 'ok' };
+    } catch (error) {
+      request.log.error({ err: error }, 'database unreachable');
+      return reply.code(503).send({ status: 'unavailable' });
+    }
+  });
+
+  await app.register(
+    async (api) => {
+      if (config.corsOrigins.length > 0) {
+        await api.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
+      }
+      await api.register(deviceApi, {
+        storage,
+        registrationLimit: config.registrationLimit,
+        userCreationLimit: config.userCreationLimit,
+      });
+    },
+    { prefix: config.apiBase },
+  );
+
+  // Only the app's files are large enough to be worth compressing.
+  await app.register(async (files) => {
+    await files.register(compress);
+    const assets = `${path.sep}assets${path.sep}`;
+    await files.register(fastifyStatic, {
+      root: config.staticDir,
+      prefix: '/',
+      // Built assets carry a content hash in their names.
+      setHeaders(reply, filePath) {
+        if (filePath.includes(assets)) {
+          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        }
+      },
+    });
+  });
+
+  return app;
+}

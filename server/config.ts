@@ -1,0 +1,87 @@
+import path from 'node:path';
+
+export interface RateLimit {
+  /** Requests allowed per client address within one window. */
+  max: number;
+  windowMs: number;
+}
+
+export interface ServiceConfig {
+  host: string;
+  port: number;
+  /** Path prefix of the three device and account requests, without a trailing "/". */
+  apiBase: string;
+  /** Folder of the SQLite file, used when no database address is set. */
+  dataDir: string;
+  /** A PostgreSQL connection address; when set, SQLite is not used. */
+  databaseUrl: string | undefined;
+  /** The built app, served at "/". */
+  staticDir: string;
+  /** Origins allowed to call the service from another page; none by default. */
+  corsOrigins: string[];
+  registrationLimit: RateLimit;
+  userCreationLimit: RateLimit;
+  bodyLimitBytes: number;
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function whole(env: Env, name: string, fallback: number, min: number): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min) {
+    throw new ConfigError(`${name} must be a whole number of at least ${min}`);
+  }
+  return value;
+}
+
+function apiBasePath(text: string): string {
+  const trimmed = text.trim().replace(/\/+$/, '');
+  if (!/^\/[A-Za-z0-9._~-]+(\/[A-Za-z0-9._~-]+)*$/.test(trimmed)) {
+    throw new ConfigError('API_BASE_PATH must be a path such as /nubo-api');
+  }
+  return trimmed;
+}
+
+function origins(text: string | undefined): string[] {
+  const list = (text ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  for (const origin of list) {
+    let parsed: URL;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      throw new ConfigError(`CORS_ORIGINS holds an address that is not an origin: ${origin}`);
+    }
+    if (parsed.origin !== origin) {
+      throw new ConfigError(`CORS_ORIGINS holds an address that is not an origin: ${origin}`);
+    }
+  }
+  return list;
+}
+
+/** The service's settings, read from the environment; every one has a working default. */
+export function readConfig(env: Env = process.env, cwd = process.cwd()): ServiceConfig {
+  const windowMs = whole(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1);
+  return {
+    host: env.HOST?.trim() || 'localhost',
+    port: whole(env, 'PORT', 8080, 0),
+    apiBase: apiBasePath(env.API_BASE_PATH ?? '/nubo-api'),
+    dataDir: path.resolve(cwd, env.DATA_DIR?.trim() || 'server-data'),
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    staticDir: path.resolve(cwd, env.STATIC_DIR?.trim() || 'dist'),
+    corsOrigins: origins(env.CORS_ORIGINS),
+    registrationLimit: { max: whole(env, 'REGISTRATION_RATE_LIMIT', 60, 1), windowMs },
+    userCreationLimit: { max: whole(env, 'USER_CREATION_RATE_LIMIT', 30, 1), windowMs },
+    bodyLimitBytes: whole(env, 'BODY_LIMIT_BYTES', 16_384, 256),
+    trustProxy: env.TRUST_PROXY?.trim() === 'true',
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
+  };
+}

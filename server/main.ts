@@ -1,0 +1,91 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app.ts';
+import { ConfigError, readConfig, type ServiceConfig } from './config.ts';
+import { openStorage, type Storage } from './storage/index.ts';
+
+export interface RunningService {
+  app: FastifyInstance;
+  storage: Storage;
+  /** The address to open in a browser, such as http://localhost:8080. */
+  url: string;
+  close(): Promise<void>;
+}
+
+function browserHost(host: string): string {
+  if (host === 'localhost' || host === '0.0.0.0' || host === '::') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startService(
+  config: ServiceConfig,
+  logStream?: NodeJS.WritableStream,
+): Promise<RunningService> {
+  let app: FastifyInstance | undefined;
+  const storage = await openStorage(config, (error) =>
+    app?.log.warn({ err: error }, 'database connection dropped'),
+  );
+  try {
+    app = await buildApp({ config, storage, ...(logStream ? { logStream } : {}) });
+    await app.listen({ host: config.host, port: config.port });
+  } catch (error) {
+    await app?.close();
+    await storage.close();
+    throw error;
+  }
+  const running = app;
+  if (!fs.existsSync(path.join(config.staticDir, 'index.html'))) {
+    running.log.warn('the app is not built yet: run npm run build, or start with npm start');
+  }
+  const { port } = running.server.address() as AddressInfo;
+  let closing: Promise<void> | undefined;
+  return {
+    app: running,
+    storage,
+    url: `http://${browserHost(config.host)}:${port}`,
+    close() {
+      closing ??= running.close().finally(() => storage.close());
+      return closing;
+    },
+  };
+}
+
+const SHUTDOWN_GRACE_MS = 10_000;
+
+export async function main(): Promise<void> {
+  let service: RunningService;
+  try {
+    service = await startService(readConfig());
+  } catch (error) {
+    const reason = error instanceof ConfigError ? error.message : String(error);
+    console.error(`The Orbilo service could not start: ${reason}`);
+    process.exitCode = 1;
+    return;
+  }
+  console.log(`Orbilo is running at ${service.url}`);
+
+  const stop = (signal: string) => {
+    service.app.log.info({ signal }, 'shutting down');
+    setTimeout(() => {
+      service.app.log.error('shutdown took too long; stopping now');
+      process.exit(1);
+    }, SHUTDOWN_GRACE_MS).unref();
+    service.close().then(
+      () => {
+        process.exitCode = 0;
+      },
+      (error: unknown) => {
+        service.app.log.error({ err: error }, 'shutdown failed');
+        process.exitCode = 1;
+      },
+    );
+  };
+  process.once('SIGTERM', stop);
+  process.once('SIGINT', stop);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
+  await main();
+}

@@ -1,0 +1,29 @@
+/** Texts of the service's refusals, written for the child's carer who may read them. */
+export const REFUSALS = {
+  invalidGuid:
+    'This device sent an identifier the service cannot accept. Please close the app and open it again.',
+  guidTaken:
+    'This device identifier is already registered. Please close the app and open it again.',
+  missingDatetime:
+    "The device's date and time did not arrive. Please check the device's clock and try again.",
+  longDatetime:
+    "The device's date and time could not be read. Please check the device's clock and try again.",
+  unknownDevice:
+    'This device is not registered with the service. Please close the app and open it again.',
+  wrongDevice:
+    'These account details do not belong to this device. Please close the app and open it again.',
+  tooLong: 'One of the details is too long. Please shorten it and try again.',
+  accountLimit: 'Device cannot have more than 5 accounts!',
+  tooMany: 'Too many requests from this network. Please wait a minute and try again.',
+} as const;
+
+/** Replies to requests that are broken rather than refused. */
+export const REQUEST_ERRORS: Readonly<Record<number, string>> = {
+  400: 'The request was not understood.',
+  404: 'There is nothing at this address.',
+  405: 'This address does not accept that kind of request.',
+  413: 'The request is too large.',
+  415: 'The request was sent in a form the service does not accept.',
+};
+
+export const INTERNAL_ERROR = 'Something went wrong on the service. Please try again later.';

@@ -1,0 +1,17 @@
+import type { ServiceConfig } from '../config.ts';
+import { openPostgresStorage } from './postgres.ts';
+import { openSqliteStorage } from './sqlite.ts';
+import type { Storage } from './types.ts';
+
+export type { Storage } from './types.ts';
+
+/** PostgreSQL when a database address is set, otherwise a SQLite file in the data folder. */
+export async function openStorage(
+  config: Pick<ServiceConfig, 'databaseUrl' | 'dataDir'>,
+  onIdleError: (error: Error) => void,
+): Promise<Storage> {
+  if (config.databaseUrl) {
+    return openPostgresStorage({ connectionString: config.databaseUrl }, onIdleError);
+  }
+  return openSqliteStorage(config.dataDir);
+}

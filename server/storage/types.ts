@@ -1,0 +1,49 @@
+import type { UserFields } from '../../src/models/userRules.ts';
+
+export interface DeviceRecord {
+  id: number;
+  guid: string;
+  datetime: string;
+}
+
+export interface UserRecord extends UserFields {
+  id: number;
+  /** The id of the device the account belongs to. */
+  device: number;
+}
+
+/**
+ * Decides whether a new account may join a device, given the usernames the device already
+ * has in creation order; answers the refusal message, or undefined to admit it.
+ */
+/** An account as the service shows it: everything but the e-mail address. */
+export type ListedUser = Omit<UserRecord, 'email'>;
+
+export type AdmitAccount = (listedNames: readonly string[]) => string | undefined;
+
+export type CreateUserOutcome = { created: UserRecord } | { refused: string };
+
+export interface Storage {
+  /** Undefined when the GUID is already registered. */
+  registerDevice(guid: string, datetime: string): Promise<DeviceRecord | undefined>;
+  findDevice(guid: string): Promise<DeviceRecord | undefined>;
+  /** The device's accounts in creation order; undefined when the GUID is not registered. */
+  listUsers(guid: string): Promise<ListedUser[] | undefined>;
+  /**
+   * Runs `admit` and the insert as one unit: no other creation for the same device can run
+   * between them, in this process or any other sharing the database.
+   */
+  createUser(deviceId: number, fields: UserFields, admit: AdmitAccount): Promise<CreateUserOutcome>;
+  /** Throws when the database cannot be reached. */
+  ping(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export const USER_COLUMNS = [
+  'email',
+  'username',
+  'location',
+  'profession',
+  'age',
+  'reason',
+] as const satisfies readonly (keyof UserFields)[];

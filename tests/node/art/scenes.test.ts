@@ -1,0 +1,211 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { encodePng, rasterize } from '../../../tools/art/render.ts';
+import { loadScenes, parseScenes, sceneSvg } from '../../../tools/art/scene.ts';
+import {
+  BACKGROUNDS,
+  CHARACTERS,
+  EXPRESSIONS,
+  POSES,
+  PROPS,
+  SKIN_TONES,
+} from '../../../tools/art/words.ts';
+import { imageSize } from './images.ts';
+
+const root = join(import.meta.dirname, '..', '..', '..');
+const scenesDir = join(root, 'content', 'scenes');
+const lessonDir = join(root, 'public', 'images', 'lesson_imagery');
+
+const one = (extra: string) =>
+  `scenes:\n  - file: a-test.png\n    background: park\n    characters:\n      - who: girl\n        skin: dark\n${extra}`;
+
+describe('scene files', () => {
+  const { scenes, errors } = loadScenes(scenesDir);
+
+  it('every scene file in content/scenes is valid', () => {
+    expect(errors).toEqual([]);
+  });
+
+  it('every scene has been drawn at 800 × 600', () => {
+    const missing = scenes.filter((s) => !existsSync(join(lessonDir, s.file))).map((s) => s.file);
+    expect(missing, 'run npm run art').toEqual([]);
+    for (const s of scenes)
+      expect(imageSize(join(lessonDir, s.file)), s.file).toEqual({ width: 800, height: 600 });
+  });
+
+  it('the worked examples cover the ten body-language pictures', () => {
+    const examples = parseScenes(
+      readFileSync(join(scenesDir, 'examples.yaml'), 'utf8'),
+      'examples.yaml',
+    );
+    expect(examples.errors).toEqual([]);
+    const poses = new Set(examples.scenes.flatMap((s) => s.characters.map((c) => c.pose)));
+    for (const p of [
+      'waving',
+      'shrugging',
+      'stop-hand',
+      'arms-crossed',
+      'flapping',
+      'nodding',
+      'thumbs-up',
+      'leaning-in',
+      'stepping-back',
+    ] as const) {
+      expect(poses.has(p), p).toBe(true);
+    }
+    expect(examples.scenes.some((s) => s.background === 'bus-stop')).toBe(true);
+    expect(examples.scenes.some((s) => s.background === 'street' && s.characters.length >= 3)).toBe(
+      true,
+    );
+  });
+
+  it('draws the same bytes every time', () => {
+    const scene = scenes.find((s) => s.file === 'busy-street.png');
+    expect(scene).toBeDefined();
+    if (!scene) return;
+    const a = encodePng(rasterize(sceneSvg(scene), 800), 64);
+    const b = encodePng(rasterize(sceneSvg(scene), 800), 64);
+    expect(a.equals(b)).toBe(true);
+    expect(
+      a.equals(readFileSync(join(lessonDir, 'busy-street.png'))),
+      'the committed picture is up to date',
+    ).toBe(true);
+  });
+});
+
+describe('scene checking', () => {
+  it.each([
+    [
+      'an unknown pose',
+      one('        pose: jumping\n'),
+      'characters[1].pose',
+      'unknown pose "jumping"',
+    ],
+    [
+      'a misspelt expression',
+      one('        expression: hapy\n'),
+      'characters[1].expression',
+      'did you mean "happy"',
+    ],
+    ['an unknown prop', `${one('')}    props: [ball, kite]\n`, 'props[2]', 'unknown prop "kite"'],
+    [
+      'an unknown background',
+      one('').replace('park', 'beach'),
+      'background',
+      'unknown background "beach"',
+    ],
+    [
+      'a skin tone for Nubo',
+      one('').replace('who: girl', 'who: nubo'),
+      'characters[1].skin',
+      'nubo has no skin tone',
+    ],
+    ['an unknown field', one('        mood: happy\n'), 'characters[1].mood', 'unknown field'],
+    [
+      'a bubble from nobody',
+      `${one('')}    bubble:\n      from: 2\n      text: Hi\n`,
+      'bubble.from',
+      '1 to 1',
+    ],
+    [
+      'a long bubble',
+      `${one('')}    bubble:\n      from: 1\n      text: ${'a'.repeat(41)}\n`,
+      'bubble.text',
+      'at most 40',
+    ],
+    [
+      'markup in a bubble',
+      `${one('')}    bubble:\n      from: 1\n      text: "<b>Hi</b>"\n`,
+      'bubble.text',
+      'plain words',
+    ],
+    ['a highlight out of range', `${one('')}    highlight: 3\n`, 'highlight', '1 to 1'],
+    ['a bad file name', one('').replace('a-test.png', 'A Test.PNG'), 'file', 'lower case'],
+    [
+      'the default picture name',
+      one('').replace('a-test.png', 'thinking-nubo.png'),
+      'file',
+      'drawn by the kit',
+    ],
+    [
+      'five characters',
+      `scenes:\n  - file: a.png\n    background: park\n    characters: [${'{who: boy}, '.repeat(5)}]\n`,
+      'characters',
+      'one to four',
+    ],
+  ])('reports %s with file, scene and field', (_, yaml, field, message) => {
+    const { scenes, errors } = parseScenes(yaml, 'content/scenes/lesson-99.yaml');
+    expect(scenes).toEqual([]);
+    expect(errors.length).toBeGreaterThan(0);
+    const e = errors.find((x) => x.field === field);
+    expect(e, JSON.stringify(errors)).toBeDefined();
+    expect(e?.source).toBe('content/scenes/lesson-99.yaml');
+    expect(e?.message).toContain(message);
+    expect(e?.scene).toMatch(/#1/);
+  });
+
+  it('reports broken YAML and a file without a scene list', () => {
+    expect(parseScenes('scenes: [', 'x.yaml').errors[0]?.message).toContain('not valid YAML');
+    expect(parseScenes('pictures: []', 'x.yaml').errors[0]?.message).toContain('"scenes"');
+  });
+
+  it('fills in the defaults the README promises', () => {
+    const { scenes } = parseScenes(one(''), 'x.yaml');
+    expect(scenes[0]?.characters[0]).toMatchObject({
+      pose: 'standing',
+      expression: 'calm',
+      skin: 'dark',
+    });
+  });
+});
+
+describe('the scene README', () => {
+  const readme = readFileSync(join(scenesDir, 'README.md'), 'utf8');
+  const section = (title: string) => {
+    const m = readme.match(new RegExp(`## ${title}\\n([\\s\\S]*?)(\\n## |$)`));
+    return (m?.[1] ?? '').replace(/\([^)]*\)/g, '').replace(/\.[^\n]*$/gm, '');
+  };
+  const words = (title: string) =>
+    section(title)
+      .split(/[,\n]/)
+      .map((w) => w.trim())
+      .filter(Boolean);
+
+  it.each([
+    ['Backgrounds', BACKGROUNDS],
+    ['Characters', CHARACTERS],
+    ['Skin tones', SKIN_TONES],
+    ['Poses', POSES],
+    ['Expressions', EXPRESSIONS],
+    ['Props', PROPS],
+  ] as const)('lists exactly the %s the kit draws', (title, list) => {
+    expect(words(title).sort()).toEqual([...list].sort());
+  });
+
+  it.each([...POSES.map((p) => ['pose', p]), ...EXPRESSIONS.map((e) => ['expression', e])])(
+    'draws a girl and Nubo with %s %s',
+    (field, word) => {
+      const yaml = `scenes:\n  - file: t.png\n    background: plain\n    characters:\n      - who: girl\n        skin: medium\n        ${field}: ${word}\n      - who: nubo\n        ${field}: ${word}\n`;
+      const { scenes, errors } = parseScenes(yaml, 'x.yaml');
+      expect(errors).toEqual([]);
+      expect(sceneSvg(scenes[0] as (typeof scenes)[number])).toMatch(/^<svg/);
+    },
+  );
+
+  it.each([...PROPS.map((p) => ['prop', p]), ...BACKGROUNDS.map((b) => ['background', b])])(
+    'draws the %s %s',
+    (field, word) => {
+      const yaml =
+        field === 'prop'
+          ? `scenes:\n  - file: t.png\n    background: plain\n    characters: [{who: boy, skin: light}]\n    props: [${word}]\n`
+          : `scenes:\n  - file: t.png\n    background: ${word}\n    characters: [{who: nubo}]\n`;
+      const { scenes, errors } = parseScenes(yaml, 'x.yaml');
+      expect(errors).toEqual([]);
+      const bare = sceneSvg({ ...(scenes[0] as (typeof scenes)[number]), props: [] });
+      expect(sceneSvg(scenes[0] as (typeof scenes)[number]).length).toBeGreaterThan(
+        field === 'prop' ? bare.length : 0,
+      );
+    },
+  );
+});

@@ -1,0 +1,282 @@
+import { describe, expect, it } from 'vitest';
+import { USER_MESSAGES } from '../../../src/models/userRules.ts';
+import {
+  createUser,
+  type Device,
+  describeEachDatabase,
+  listUsers,
+  newGuid,
+  newUser,
+  postForm,
+  registerDevice,
+  serviceOn,
+} from './support/service.ts';
+
+const LIMIT_MESSAGE = 'Device cannot have more than 5 accounts!';
+const refused = { status: false, message: expect.any(String) };
+
+describeEachDatabase('the device and account requests', (kind) => {
+  const service = serviceOn(kind);
+
+  describe('device registration', () => {
+    it('answers the device record with a positive id and the GUID and date-time as sent', async () => {
+      const guid = newGuid();
+      const response = await postForm(`${service.api}/devices`, {
+        guid,
+        datetime: '31/12/2025 @ 23:59',
+      });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+      const device = (await response.json()) as Device;
+      expect(device).toEqual({ id: expect.any(Number), guid, datetime: '31/12/2025 @ 23:59' });
+      expect(Number.isInteger(device.id) && device.id > 0).toBe(true);
+    });
+
+    it('gives every device its own id', async () => {
+      const [first, second] = await Promise.all([
+        registerDevice(service.api),
+        registerDevice(service.api),
+      ]);
+      expect(first?.id).not.toBe(second?.id);
+    });
+
+    it('refuses a GUID that is already registered, and stores nothing new', async () => {
+      const device = await registerDevice(service.api);
+      const again = await postForm(`${service.api}/devices`, {
+        guid: device.guid,
+        datetime: '01/01/2026 @ 00:10',
+      });
+      expect(again.status).toBe(200);
+      expect(await again.json()).toEqual(refused);
+      expect(await listUsers(service.api, device.guid)).toEqual([]);
+    });
+
+    const good = 'b1d0c3a2-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
+    it.each<[string, Record<string, string>]>([
+      ['a GUID in upper case', { guid: good.toUpperCase(), datetime: 'x' }],
+      ['a GUID of another version', { guid: good.replace('-4a7b', '-1a7b'), datetime: 'x' }],
+      ['a GUID of another variant', { guid: good.replace('-8c9d', '-cc9d'), datetime: 'x' }],
+      ['a GUID one character short', { guid: good.slice(1), datetime: 'x' }],
+      ['a GUID in braces', { guid: `{${good}}`, datetime: 'x' }],
+      ['a GUID followed by a line break', { guid: `${good}\n`, datetime: 'x' }],
+      ['no GUID', { datetime: 'x' }],
+      ['no date-time', { guid: newGuid() }],
+      ['an empty date-time', { guid: newGuid(), datetime: '' }],
+      ['a date-time of spaces', { guid: newGuid(), datetime: '   ' }],
+      ['a date-time over 40 characters', { guid: newGuid(), datetime: 'x'.repeat(41) }],
+    ])('refuses %s', async (_case, fields) => {
+      const response = await postForm(`${service.api}/devices`, fields);
+      expect(response.status).toBe(200);
+      expect(await response.json()).toEqual(refused);
+    });
+
+    it('refuses a GUID sent twice in one form', async () => {
+      const guid = newGuid();
+      const response = await fetch(`${service.api}/devices`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `guid=${guid}&guid=${guid}&datetime=x`,
+      });
+      expect(await response.json()).toEqual(refused);
+    });
+  });
+
+  describe('the user list', () => {
+    it('is empty for a new device', async () => {
+      const device = await registerDevice(service.api);
+      expect(await listUsers(service.api, device.guid)).toEqual([]);
+    });
+
+    it('answers status false for a GUID that is not registered', async () => {
+      expect(await listUsers(service.api, newGuid())).toEqual(refused);
+      expect(await listUsers(service.api, 'not-a-guid')).toEqual(refused);
+    });
+
+    it("holds the device's accounts in creation order, without e-mail addresses", async () => {
+      const device = await registerDevice(service.api);
+      const other = await registerDevice(service.api);
+      const sent = [
+        newUser(device, { username: 'Zoe' }),
+        newUser(device, { username: 'Adam' }),
+        newUser(device, { username: 'Mia' }),
+      ];
+      for (const user of sent) await createUser(service.api, device, user);
+      await createUser(service.api, other, newUser(other, { username: 'Elsewhere' }));
+
+      const listed = (await listUsers(service.api, device.guid)) as Record<string, unknown>[];
+      expect(listed.map((user) => user.username)).toEqual(['Zoe', 'Adam', 'Mia']);
+      const ids = listed.map((user) => user.id as number);
+      expect(ids).toEqual([...ids].sort((a, b) => a - b));
+      for (const [index, user] of listed.entries()) {
+        const { email: _email, ...withoutEmail } = sent[index] ?? {};
+        expect(user).toEqual({ id: expect.any(Number), ...withoutEmail });
+        expect(user.id as number).toBeGreaterThan(0);
+      }
+    });
+  });
+
+  describe('user creation', () => {
+    it('answers the stored record with its new id and the device, without the e-mail', async () => {
+      const device = await registerDevice(service.api);
+      const { email: _email, ...rest } = newUser(device, { username: 'Anna' });
+      const created = (await createUser(service.api, device, newUser(device, rest))) as Record<
+        string,
+        unknown
+      >;
+      expect(created).toEqual({ id: expect.any(Number), ...rest, device: device.id });
+      expect(await listUsers(service.api, device.guid)).toEqual([created]);
+    });
+
+    it('takes the device id as a number or as its text', async () => {
+      const device = await registerDevice(service.api);
+      const created = await createUser(
+        service.api,
+        device,
+        newUser(device, { device: `${device.id}` }),
+      );
+      expect(created).toMatchObject({ id: expect.any(Number), device: device.id });
+    });
+
+    it.each<[string, (device: Device, other: Device) => unknown]>([
+      ["another device's id", (_device, other) => other.id],
+      ['no device', () => undefined],
+      ['a device id with a fraction', (device) => device.id + 0.5],
+      ['a device id inside a list', (device) => [device.id]],
+      ['a device id of true', () => true],
+    ])('refuses a record naming %s', async (_case, deviceField) => {
+      const device = await registerDevice(service.api);
+      const other = await registerDevice(service.api);
+      const body = { ...newUser(device), device: deviceField(device, other) };
+      expect(await createUser(service.api, device, body)).toEqual(refused);
+      expect(await listUsers(service.api, device.guid)).toEqual([]);
+    });
+
+    it('refuses a creation for a GUID that is not registered', async () => {
+      const unknown = { id: 1, guid: newGuid(), datetime: '' };
+      expect(await createUser(service.api, unknown, newUser(unknown))).toEqual(refused);
+    });
+
+    it.each<[string, Record<string, unknown>, string]>([
+      ['no e-mail address', { email: '' }, USER_MESSAGES.required],
+      ['an absent username', { username: undefined }, USER_MESSAGES.required],
+      ['a bad e-mail address before an empty list', { email: 'a@b', age: '' }, USER_MESSAGES.email],
+      ['a one-character name', { username: 'A' }, USER_MESSAGES.short],
+      ['an empty list', { reason: '' }, USER_MESSAGES.required],
+    ])('refuses %s with the message the app shows', async (_case, change, message) => {
+      const device = await registerDevice(service.api);
+      const body = newUser(device, change);
+      expect(await createUser(service.api, device, body)).toEqual({ status: false, message });
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['a location of no list', { location: 'Mars' }],
+      ['an option in another case', { profession: 'teacher' }],
+      ['an e-mail address over 254 characters', { email: `${'a'.repeat(250)}@example.com` }],
+      ['a username over 40 characters', { username: 'N'.repeat(41) }],
+    ])('refuses %s', async (_case, change) => {
+      const device = await registerDevice(service.api);
+      expect(await createUser(service.api, device, newUser(device, change))).toEqual(refused);
+      expect(await listUsers(service.api, device.guid)).toEqual([]);
+    });
+
+    it.each<[string, string, string]>([
+      ['Anna', 'anna', USER_MESSAGES.taken],
+      ['anna', 'ANNA', USER_MESSAGES.taken],
+      ['AnNa', 'AnNa', USER_MESSAGES.taken],
+    ])('refuses a name not free by the partial-case rule: %s then %s', async (first, second) => {
+      const device = await registerDevice(service.api);
+      await createUser(service.api, device, newUser(device, { username: first }));
+      expect(await createUser(service.api, device, newUser(device, { username: second }))).toEqual({
+        status: false,
+        message: USER_MESSAGES.taken,
+      });
+    });
+
+    it('lets a name that differs in more than the partial case, or is on another device, through', async () => {
+      const device = await registerDevice(service.api);
+      const other = await registerDevice(service.api);
+      await createUser(service.api, device, newUser(device, { username: 'AnNa' }));
+      await createUser(service.api, other, newUser(other, { username: 'Anna' }));
+      const created = await createUser(service.api, device, newUser(device, { username: 'anna' }));
+      expect(created).toMatchObject({ username: 'anna' });
+    });
+
+    it('refuses a sixth account on a device, but not on another device', async () => {
+      const device = await registerDevice(service.api);
+      for (let count = 0; count < 5; count += 1) {
+        expect(await createUser(service.api, device, newUser(device))).toHaveProperty('id');
+      }
+      expect(await createUser(service.api, device, newUser(device))).toEqual({
+        status: false,
+        message: LIMIT_MESSAGE,
+      });
+      const other = await registerDevice(service.api);
+      expect(await createUser(service.api, other, newUser(other))).toHaveProperty('id');
+      expect(await listUsers(service.api, device.guid)).toHaveLength(5);
+    });
+
+    it('stores and returns input that looks like SQL or markup verbatim', async () => {
+      const device = await registerDevice(service.api);
+      const names = [`Robert'); DROP TABLE users;--`, '<script>alert("x")</script>&amp;\\'];
+      const email = `"o'brien; DELETE FROM devices"@example.com`;
+      for (const username of names) {
+        const created = await createUser(service.api, device, newUser(device, { username, email }));
+        expect(created).toMatchObject({ username });
+      }
+      const listed = (await listUsers(service.api, device.guid)) as { username: string }[];
+      expect(listed.map((user) => user.username)).toEqual(names);
+      const later = await registerDevice(service.api);
+      expect(await createUser(service.api, later, newUser(later))).toHaveProperty('id');
+    });
+  });
+
+  describe('under concurrent requests', () => {
+    it('makes exactly five accounts from ten creations on one device', async () => {
+      const device = await registerDevice(service.api);
+      const replies = await Promise.all(
+        Array.from({ length: 10 }, () => createUser(service.api, device, newUser(device))),
+      );
+      const created = replies.filter((reply) => typeof (reply as { id?: unknown }).id === 'number');
+      expect(created).toHaveLength(5);
+      expect(
+        replies.filter((reply) => (reply as { message?: string }).message === LIMIT_MESSAGE),
+      ).toHaveLength(5);
+      expect(await listUsers(service.api, device.guid)).toHaveLength(5);
+    });
+
+    it('makes one account from two creations of one name, by the partial-case rule', async () => {
+      const device = await registerDevice(service.api);
+      const replies = await Promise.all(
+        ['Anna', 'anna'].map((username) =>
+          createUser(service.api, device, newUser(device, { username })),
+        ),
+      );
+      expect(replies.filter((reply) => 'id' in (reply as object))).toHaveLength(1);
+      expect(replies).toContainEqual({ status: false, message: USER_MESSAGES.taken });
+      expect(await listUsers(service.api, device.guid)).toHaveLength(1);
+    });
+
+    it('registers a GUID once when it is sent twice at the same time', async () => {
+      const guid = newGuid();
+      const replies = await Promise.all(
+        [1, 2].map(async () => {
+          const response = await postForm(`${service.api}/devices`, { guid, datetime: 'x' });
+          return (await response.json()) as Record<string, unknown>;
+        }),
+      );
+      expect(replies.filter((reply) => reply.guid === guid)).toHaveLength(1);
+      expect(replies).toContainEqual(refused);
+    });
+  });
+
+  describe('across a restart', () => {
+    it('keeps the devices and accounts written before it', async () => {
+      const device = await registerDevice(service.api);
+      const created = await createUser(service.api, device, newUser(device));
+      await service.restart();
+      expect(await listUsers(service.api, device.guid)).toEqual([created]);
+      const again = await postForm(`${service.api}/devices`, { guid: device.guid, datetime: 'x' });
+      expect(await again.json()).toEqual(refused);
+    });
+  });
+});

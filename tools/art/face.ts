@@ -1,0 +1,434 @@
+import { circle, ellipse, n, path, starPath } from './svg.ts';
+import type { Expression } from './words.ts';
+
+type Brows = 'relaxed' | 'raised' | 'sad' | 'angry' | 'high' | 'flat' | 'quizzical' | 'worried';
+type Eyes = 'open' | 'wide' | 'happy' | 'closed' | 'half' | 'squint' | 'sparkle' | 'down' | 'side';
+type Mouth =
+  | 'smile'
+  | 'grin'
+  | 'frown'
+  | 'o'
+  | 'flat'
+  | 'wavy'
+  | 'tongue'
+  | 'smirk'
+  | 'small-smile'
+  | 'grit'
+  | 'sheepish'
+  | 'open-frown';
+
+interface Parts {
+  brows: Brows;
+  eyes: Eyes;
+  mouth: Mouth;
+  blush?: 'soft' | 'strong';
+  tear?: boolean;
+  sweat?: boolean;
+  wrinkle?: boolean;
+  /** Tilts the whole face, degrees; a tilted head reads as puzzled or shy. */
+  tilt?: number;
+}
+
+/** Each feeling gets its own brows, eyes and mouth, so no two faces can be mistaken. */
+const FACES: Record<Expression, Parts> = {
+  happy: { brows: 'relaxed', eyes: 'open', mouth: 'grin', blush: 'soft' },
+  sad: { brows: 'sad', eyes: 'down', mouth: 'frown', tear: true },
+  angry: { brows: 'angry', eyes: 'squint', mouth: 'grit' },
+  scared: { brows: 'worried', eyes: 'wide', mouth: 'open-frown', sweat: true },
+  surprised: { brows: 'high', eyes: 'wide', mouth: 'o' },
+  disgusted: { brows: 'angry', eyes: 'squint', mouth: 'tongue', wrinkle: true },
+  confused: { brows: 'quizzical', eyes: 'side', mouth: 'wavy', tilt: -8 },
+  bored: { brows: 'flat', eyes: 'half', mouth: 'flat' },
+  proud: { brows: 'raised', eyes: 'happy', mouth: 'smirk', blush: 'soft' },
+  embarrassed: { brows: 'sad', eyes: 'closed', mouth: 'sheepish', blush: 'strong', sweat: true },
+  excited: { brows: 'high', eyes: 'sparkle', mouth: 'grin', blush: 'soft' },
+  worried: { brows: 'worried', eyes: 'side', mouth: 'wavy', sweat: true },
+  calm: { brows: 'relaxed', eyes: 'closed', mouth: 'small-smile' },
+  neutral: { brows: 'flat', eyes: 'open', mouth: 'flat' },
+};
+
+export function faceTilt(expression: Expression): number {
+  return FACES[expression].tilt ?? 0;
+}
+
+export interface FaceStyle {
+  /** 'nubo' draws big white eyes with pupils; 'person' draws dark eyes. */
+  kind: 'person' | 'nubo';
+  /** Colour of the skin around the eyes, used for lids. */
+  lid: string;
+  /** Darker skin colour, for the nose. */
+  shade: string;
+  /** Opens the mouth as if speaking. */
+  talking?: boolean;
+  /** -1 to 1: moves the features toward the side the face is turned to. */
+  turn?: number;
+  ink?: string;
+}
+
+const DEFAULT_INK = '#2b2233';
+/** Feature colour of the face being drawn; darker on darker skin so the features stay clear. */
+let INK = DEFAULT_INK;
+const MOUTH = '#7a2f3b';
+const TONGUE = '#f28b9b';
+const BLUSH = '#ff8fa3';
+const WATER = '#5bb8f5';
+
+/** A face centred on (cx, cy) in a head of radius r. */
+export function face(expression: Expression, cx0: number, cy: number, r: number, style: FaceStyle) {
+  INK = style.ink ?? DEFAULT_INK;
+  const parts = { ...FACES[expression] };
+  if (
+    style.talking &&
+    ['smile', 'small-smile', 'flat', 'smirk', 'sheepish'].includes(parts.mouth)
+  ) {
+    parts.mouth = 'grin';
+  }
+  const cx = cx0 + (style.turn ?? 0) * r * 0.22;
+  const nubo = style.kind === 'nubo';
+  const eyeDx = (nubo ? 0.36 : 0.36) * r;
+  const eyeY = cy + (nubo ? -0.08 : 0.02) * r;
+  const out: string[] = [];
+
+  if (parts.blush) {
+    const o = parts.blush === 'strong' ? 0.75 : 0.4;
+    for (const s of [-1, 1]) {
+      out.push(
+        ellipse(
+          cx + s * 0.56 * r,
+          cy + 0.3 * r,
+          0.17 * r,
+          0.1 * r,
+          `fill="${BLUSH}" opacity="${o}"`,
+        ),
+      );
+      if (parts.blush === 'strong') {
+        for (const k of [-1, 0, 1]) {
+          const x = cx + s * 0.56 * r + k * 0.07 * r;
+          out.push(
+            path(
+              `M${n(x + 0.03 * r)} ${n(cy + 0.25 * r)}l${n(-0.05 * r)} ${n(0.1 * r)}`,
+              `stroke="#e0566f" stroke-width="${n(0.025 * r)}" stroke-linecap="round"`,
+            ),
+          );
+        }
+      }
+    }
+  }
+
+  for (const s of [-1, 1]) out.push(eye(parts.eyes, cx + s * eyeDx, eyeY, r, s, style));
+  for (const s of [-1, 1])
+    out.push(brow(parts.brows, cx + s * eyeDx, eyeY - (nubo ? 0.36 : 0.27) * r, r, s));
+
+  if (!nubo) {
+    out.push(
+      path(
+        `M${n(cx - 0.05 * r)} ${n(cy + 0.22 * r)}q${n(0.05 * r)} ${n(0.06 * r)} ${n(0.1 * r)} 0`,
+        `fill="none" stroke="${style.shade}" stroke-width="${n(0.05 * r)}" stroke-linecap="round"`,
+      ),
+    );
+  }
+  if (parts.wrinkle) {
+    for (const s of [-1, 1]) {
+      out.push(
+        path(
+          `M${n(cx + s * 0.06 * r)} ${n(cy + 0.08 * r)}l${n(s * 0.09 * r)} ${n(0.05 * r)}`,
+          `stroke="${INK}" stroke-width="${n(0.03 * r)}" stroke-linecap="round" opacity="0.6"`,
+        ),
+      );
+    }
+  }
+  out.push(mouth(parts.mouth, cx, cy + (nubo ? 0.36 : 0.46) * r, r));
+
+  if (parts.tear) {
+    const x = cx + eyeDx + 0.04 * r;
+    const y = eyeY + 0.22 * r;
+    out.push(
+      path(
+        `M${n(x)} ${n(y)}q${n(0.09 * r)} ${n(0.14 * r)} 0 ${n(0.2 * r)}q${n(-0.09 * r)} ${n(-0.06 * r)} 0 ${n(-0.2 * r)}Z`,
+        `fill="${WATER}" stroke="#2f8fd0" stroke-width="${n(0.015 * r)}"`,
+      ),
+    );
+  }
+  if (parts.sweat) {
+    const x = cx - 0.78 * r;
+    const y = cy - 0.62 * r;
+    out.push(
+      path(
+        `M${n(x)} ${n(y)}q${n(0.12 * r)} ${n(0.17 * r)} 0 ${n(0.25 * r)}q${n(-0.12 * r)} ${n(-0.08 * r)} 0 ${n(-0.25 * r)}Z`,
+        `fill="${WATER}" stroke="#2f8fd0" stroke-width="${n(0.015 * r)}"`,
+      ),
+    );
+  }
+  const tilt = parts.tilt ?? 0;
+  return tilt
+    ? `<g transform="rotate(${tilt} ${n(cx0)} ${n(cy)})">${out.join('')}</g>`
+    : out.join('');
+}
+
+function eye(kind: Eyes, x: number, y: number, r: number, side: number, style: FaceStyle): string {
+  const nubo = style.kind === 'nubo';
+  const sw = `stroke="${INK}" stroke-width="${n(0.06 * r)}" stroke-linecap="round" fill="none"`;
+  if (kind === 'happy') {
+    const w = (nubo ? 0.17 : 0.12) * r;
+    return path(
+      `M${n(x - w)} ${n(y + 0.04 * r)}Q${n(x)} ${n(y - 0.16 * r)} ${n(x + w)} ${n(y + 0.04 * r)}`,
+      sw,
+    );
+  }
+  if (kind === 'closed') {
+    const w = (nubo ? 0.16 : 0.11) * r;
+    return path(
+      `M${n(x - w)} ${n(y - 0.02 * r)}Q${n(x)} ${n(y + 0.1 * r)} ${n(x + w)} ${n(y - 0.02 * r)}`,
+      sw,
+    );
+  }
+  const look =
+    kind === 'side'
+      ? { dx: -0.06 * r, dy: 0 }
+      : kind === 'down'
+        ? { dx: 0, dy: 0.05 * r }
+        : { dx: 0, dy: 0 };
+  const turn = (style.turn ?? 0) * 0.05 * r;
+  if (nubo) {
+    const big = kind === 'wide' || kind === 'sparkle';
+    const rx = (big ? 0.25 : 0.21) * r;
+    const ry = (kind === 'squint' ? 0.13 : big ? 0.3 : 0.26) * r;
+    const pr = (kind === 'wide' ? 0.09 : kind === 'sparkle' ? 0.17 : 0.14) * r;
+    let s = ellipse(x, y, rx, ry, `fill="#ffffff" stroke="#1d5b52" stroke-width="${n(0.03 * r)}"`);
+    const px = x + look.dx + turn;
+    const py = y + look.dy + (kind === 'squint' ? 0 : 0.04 * r);
+    s += circle(px, py, Math.min(pr, ry * 0.9), `fill="${INK}"`);
+    s +=
+      kind === 'sparkle'
+        ? path(starPath(px - 0.05 * r, py - 0.05 * r, 0.08 * r, 0.035 * r), 'fill="#ffffff"')
+        : circle(px - 0.045 * r, py - 0.05 * r, 0.045 * r, 'fill="#ffffff"');
+    s += lids(kind, x, y, rx, ry, r, side, style.lid);
+    return s;
+  }
+  const big = kind === 'sparkle';
+  if (kind === 'wide') {
+    let s = ellipse(
+      x,
+      y,
+      0.15 * r,
+      0.17 * r,
+      `fill="#ffffff" stroke="${INK}" stroke-width="${n(0.035 * r)}"`,
+    );
+    s += circle(x + turn, y + 0.02 * r, 0.065 * r, `fill="${INK}"`);
+    s += circle(x + turn - 0.02 * r, y - 0.01 * r, 0.022 * r, 'fill="#ffffff"');
+    return s;
+  }
+  const rx = (big ? 0.13 : 0.09) * r;
+  const ry = (kind === 'squint' ? 0.06 : big ? 0.15 : 0.12) * r;
+  const px = x + look.dx + turn;
+  const py = y + look.dy;
+  let s = ellipse(px, py, rx, ry, `fill="${INK}"`);
+  s +=
+    kind === 'sparkle'
+      ? path(starPath(px - 0.03 * r, py - 0.04 * r, 0.07 * r, 0.03 * r), 'fill="#ffffff"')
+      : circle(px - 0.03 * r, py - 0.04 * r, 0.032 * r, 'fill="#ffffff"');
+  s += lids(kind, px, py, rx, ry, r, side, style.lid);
+  return s;
+}
+
+/** Lids drawn in skin colour over the eye, for sleepy and narrowed eyes. */
+function lids(
+  kind: Eyes,
+  x: number,
+  y: number,
+  rx: number,
+  ry: number,
+  r: number,
+  side: number,
+  lid: string,
+) {
+  const w = rx * 1.35;
+  if (kind === 'half') {
+    return (
+      path(
+        `M${n(x - w)} ${n(y - ry * 1.4)}H${n(x + w)}V${n(y - ry * 0.05)}H${n(x - w)}Z`,
+        `fill="${lid}"`,
+      ) +
+      path(
+        `M${n(x - rx * 1.1)} ${n(y - ry * 0.05)}H${n(x + rx * 1.1)}`,
+        `stroke="${INK}" stroke-width="${n(0.05 * r)}" stroke-linecap="round"`,
+      )
+    );
+  }
+  if (kind === 'squint') {
+    // The inner corner sits lower, which narrows the eye toward the nose.
+    const inner = -side;
+    const xi = x + inner * w;
+    const xo = x - inner * w;
+    return (
+      path(
+        `M${n(xo)} ${n(y - ry * 3)}L${n(xi)} ${n(y - ry * 3)}L${n(xi)} ${n(y - ry * 0.1)}L${n(xo)} ${n(y - ry * 1.1)}Z`,
+        `fill="${lid}"`,
+      ) +
+      path(
+        `M${n(xi)} ${n(y - ry * 0.1)}L${n(xo)} ${n(y - ry * 1.1)}`,
+        `stroke="${INK}" stroke-width="${n(0.045 * r)}" stroke-linecap="round"`,
+      )
+    );
+  }
+  return '';
+}
+
+function brow(kind: Brows, x: number, y: number, r: number, side: number): string {
+  const half = 0.13 * r;
+  // inner end toward the nose, outer end away from it; negative lifts
+  let inner = 0;
+  let outer = 0;
+  let lift = 0;
+  let arch = 0.03 * r;
+  let width = 0.055 * r;
+  switch (kind) {
+    case 'relaxed':
+      lift = -0.02 * r;
+      break;
+    case 'raised':
+      lift = -0.07 * r;
+      break;
+    case 'high':
+      lift = -0.12 * r;
+      arch = 0.06 * r;
+      break;
+    case 'sad':
+      inner = -0.08 * r;
+      outer = 0.04 * r;
+      arch = 0;
+      break;
+    case 'worried':
+      inner = -0.11 * r;
+      outer = 0.02 * r;
+      lift = -0.04 * r;
+      arch = -0.01 * r;
+      break;
+    case 'angry':
+      inner = 0.09 * r;
+      outer = -0.06 * r;
+      arch = 0;
+      width = 0.075 * r;
+      break;
+    case 'flat':
+      lift = 0.02 * r;
+      arch = 0;
+      break;
+    case 'quizzical':
+      if (side < 0) {
+        lift = -0.12 * r;
+        arch = 0.07 * r;
+      } else {
+        inner = 0.04 * r;
+        arch = 0;
+      }
+      break;
+  }
+  const xi = x - side * half;
+  const xo = x + side * half;
+  const yi = y + lift + inner;
+  const yo = y + lift + outer;
+  return path(
+    `M${n(xi)} ${n(yi)}Q${n(x)} ${n((yi + yo) / 2 - arch)} ${n(xo)} ${n(yo)}`,
+    `fill="none" stroke="${INK}" stroke-width="${n(width)}" stroke-linecap="round"`,
+  );
+}
+
+function mouth(kind: Mouth, x: number, y: number, r: number): string {
+  const w = 0.2 * r;
+  const sw = `fill="none" stroke="${INK}" stroke-width="${n(0.055 * r)}" stroke-linecap="round" stroke-linejoin="round"`;
+  switch (kind) {
+    case 'smile':
+      return path(
+        `M${n(x - w)} ${n(y - 0.03 * r)}Q${n(x)} ${n(y + 0.16 * r)} ${n(x + w)} ${n(y - 0.03 * r)}`,
+        sw,
+      );
+    case 'small-smile':
+      return path(
+        `M${n(x - w * 0.6)} ${n(y - 0.02 * r)}Q${n(x)} ${n(y + 0.09 * r)} ${n(x + w * 0.6)} ${n(y - 0.02 * r)}`,
+        sw,
+      );
+    case 'smirk':
+      return path(
+        `M${n(x - w * 1.1)} ${n(y - 0.02 * r)}Q${n(x)} ${n(y + 0.15 * r)} ${n(x + w * 1.1)} ${n(y - 0.09 * r)}`,
+        sw,
+      );
+    case 'grin': {
+      const top = y - 0.06 * r;
+      const d = `M${n(x - w * 1.15)} ${n(top)}Q${n(x)} ${n(top - 0.03 * r)} ${n(x + w * 1.15)} ${n(top)}Q${n(x + w)} ${n(y + 0.3 * r)} ${n(x)} ${n(y + 0.3 * r)}Q${n(x - w)} ${n(y + 0.3 * r)} ${n(x - w * 1.15)} ${n(top)}Z`;
+      return (
+        path(
+          d,
+          `fill="${MOUTH}" stroke="${INK}" stroke-width="${n(0.04 * r)}" stroke-linejoin="round"`,
+        ) +
+        ellipse(x, y + 0.2 * r, w * 0.62, 0.07 * r, `fill="${TONGUE}"`) +
+        path(
+          `M${n(x - w * 0.95)} ${n(top + 0.015 * r)}Q${n(x)} ${n(top - 0.01 * r)} ${n(x + w * 0.95)} ${n(top + 0.015 * r)}L${n(x + w * 0.85)} ${n(top + 0.07 * r)}Q${n(x)} ${n(top + 0.085 * r)} ${n(x - w * 0.85)} ${n(top + 0.07 * r)}Z`,
+          'fill="#ffffff"',
+        )
+      );
+    }
+    case 'frown':
+      return path(
+        `M${n(x - w)} ${n(y + 0.1 * r)}Q${n(x)} ${n(y - 0.1 * r)} ${n(x + w)} ${n(y + 0.1 * r)}`,
+        sw,
+      );
+    case 'open-frown': {
+      const d = `M${n(x - w)} ${n(y + 0.14 * r)}Q${n(x - w * 0.5)} ${n(y - 0.08 * r)} ${n(x)} ${n(y - 0.06 * r)}Q${n(x + w * 0.5)} ${n(y - 0.08 * r)} ${n(x + w)} ${n(y + 0.14 * r)}Q${n(x)} ${n(y + 0.08 * r)} ${n(x - w)} ${n(y + 0.14 * r)}Z`;
+      return path(
+        d,
+        `fill="${MOUTH}" stroke="${INK}" stroke-width="${n(0.04 * r)}" stroke-linejoin="round"`,
+      );
+    }
+    case 'o':
+      return ellipse(
+        x,
+        y + 0.05 * r,
+        0.085 * r,
+        0.12 * r,
+        `fill="${MOUTH}" stroke="${INK}" stroke-width="${n(0.04 * r)}"`,
+      );
+    case 'flat':
+      return path(`M${n(x - w * 0.7)} ${n(y + 0.02 * r)}H${n(x + w * 0.7)}`, sw);
+    case 'wavy':
+    case 'sheepish': {
+      const a = kind === 'sheepish' ? -0.04 * r : 0.04 * r;
+      const s = w * 0.5;
+      return path(
+        `M${n(x - w)} ${n(y)}q${n(s / 2)} ${n(a)} ${n(s)} 0t${n(s)} 0t${n(s)} 0t${n(s)} 0`,
+        sw,
+      );
+    }
+    case 'tongue': {
+      const s = w * 0.5;
+      return (
+        path(
+          `M${n(x - w * 0.35)} ${n(y + 0.02 * r)}q${n(0.02 * r)} ${n(0.19 * r)} ${n(w * 0.35)} ${n(0.18 * r)}q${n(w * 0.35)} 0 ${n(w * 0.35)} ${n(-0.18 * r)}Z`,
+          `fill="${TONGUE}" stroke="${INK}" stroke-width="${n(0.035 * r)}"`,
+        ) +
+        path(
+          `M${n(x - w)} ${n(y + 0.06 * r)}q${n(s / 2)} ${n(-0.08 * r)} ${n(s)} ${n(-0.04 * r)}t${n(s)} 0t${n(s)} 0t${n(s)} ${n(0.04 * r)}`,
+          sw,
+        )
+      );
+    }
+    case 'grit': {
+      const h = 0.12 * r;
+      let s = path(
+        `M${n(x - w)} ${n(y)}Q${n(x)} ${n(y - 0.04 * r)} ${n(x + w)} ${n(y)}L${n(x + w * 0.9)} ${n(y + h)}Q${n(x)} ${n(y + h - 0.03 * r)} ${n(x - w * 0.9)} ${n(y + h)}Z`,
+        `fill="#ffffff" stroke="${INK}" stroke-width="${n(0.045 * r)}" stroke-linejoin="round"`,
+      );
+      s += path(
+        `M${n(x - w * 0.95)} ${n(y + h / 2)}H${n(x + w * 0.95)}`,
+        `stroke="${INK}" stroke-width="${n(0.025 * r)}"`,
+      );
+      for (const k of [-0.45, 0, 0.45]) {
+        s += path(
+          `M${n(x + k * w)} ${n(y)}V${n(y + h)}`,
+          `stroke="${INK}" stroke-width="${n(0.02 * r)}"`,
+        );
+      }
+      return s;
+    }
+  }
+}

@@ -1,0 +1,73 @@
+import { Resvg } from '@resvg/resvg-js';
+import gifenc from 'gifenc';
+import jpeg from 'jpeg-js';
+import UPNG from 'upng-js';
+
+export interface Raster {
+  width: number;
+  height: number;
+  rgba: Uint8Array;
+}
+
+/** Renders an SVG document to pixels; `width` scales it, keeping the aspect ratio. */
+export function rasterize(svg: string, width?: number): Raster {
+  const resvg = new Resvg(svg, {
+    fitTo: width === undefined ? { mode: 'original' } : { mode: 'width', value: width },
+    font: { loadSystemFonts: false },
+    shapeRendering: 2,
+    imageRendering: 0,
+  });
+  const image = resvg.render();
+  return { width: image.width, height: image.height, rgba: new Uint8Array(image.pixels) };
+}
+
+/**
+ * PNG with a quantised palette: flat illustration survives 256 colours with no visible loss and
+ * comes out several times smaller than full colour, which keeps hundreds of lesson pictures small.
+ */
+export function encodePng(raster: Raster, colours = 256): Buffer {
+  const rgba = raster.rgba;
+  const copy = rgba.buffer.slice(rgba.byteOffset, rgba.byteOffset + rgba.byteLength) as ArrayBuffer;
+  return Buffer.from(UPNG.encode([copy], raster.width, raster.height, colours));
+}
+
+export function encodeJpg(raster: Raster, quality = 86): Buffer {
+  // JPEG has no transparency: flatten onto white first.
+  const data = Buffer.alloc(raster.width * raster.height * 4);
+  for (let i = 0; i < data.length; i += 4) {
+    const a = (raster.rgba[i + 3] ?? 0) / 255;
+    for (let c = 0; c < 3; c++) {
+      data[i + c] = Math.round((raster.rgba[i + c] ?? 0) * a + 255 * (1 - a));
+    }
+    data[i + 3] = 255;
+  }
+  return jpeg.encode({ data, width: raster.width, height: raster.height }, quality).data;
+}
+
+/** An animated GIF, looping for ever; each frame shows for `delayMs`. */
+export function encodeGif(frames: Raster[], delayMs: number): Buffer {
+  const first = frames[0];
+  if (!first) throw new Error('a GIF needs at least one frame');
+  const { GIFEncoder, applyPalette, quantize } = gifenc;
+  const gif = GIFEncoder();
+  // One palette for all frames keeps the colours from flickering between frames.
+  const joined = new Uint8Array(frames.length * first.rgba.length);
+  frames.forEach((f, i) => {
+    joined.set(f.rgba, i * first.rgba.length);
+  });
+  const palette = quantize(joined, 256, { format: 'rgba4444', oneBitAlpha: true });
+  const transparentIndex = palette.findIndex((c) => (c[3] ?? 255) === 0);
+  for (const frame of frames) {
+    const index = applyPalette(frame.rgba, palette, 'rgba4444');
+    gif.writeFrame(index, frame.width, frame.height, {
+      palette,
+      delay: delayMs,
+      repeat: 0,
+      transparent: transparentIndex >= 0,
+      transparentIndex: Math.max(0, transparentIndex),
+      dispose: 2,
+    });
+  }
+  gif.finish();
+  return Buffer.from(gif.bytes());
+}

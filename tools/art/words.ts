@@ -1,0 +1,131 @@
+/** The words a scene may use. content/scenes/README.md lists the same words for lesson writers. */
+
+export const BACKGROUNDS = [
+  'plain',
+  'classroom',
+  'playground',
+  'street',
+  'park',
+  'home',
+  'kitchen',
+  'library',
+  'bus-stop',
+  'shop',
+  'party',
+  'garden',
+  'ship',
+  'space',
+  'marro-city',
+  'tarvona',
+] as const;
+
+export const CHARACTERS = ['nubo', 'girl', 'boy', 'woman', 'man', 'grandparent', 'teen'] as const;
+
+export const SKIN_TONES = ['light', 'medium-light', 'medium', 'medium-dark', 'dark'] as const;
+
+export const POSES = [
+  'standing',
+  'waving',
+  'thinking',
+  'thumbs-up',
+  'thumbs-down',
+  'cheering',
+  'pointing',
+  'listening',
+  'sad',
+  'proud',
+  'shrugging',
+  'stop-hand',
+  'arms-crossed',
+  'leaning-in',
+  'stepping-back',
+  'slumped',
+  'flapping',
+  'fidgeting',
+  'sitting',
+  'walking',
+  'talking',
+  'nodding',
+  'shaking-head',
+  'covering-ears',
+  'hugging-self',
+  'turned-away',
+] as const;
+
+export const EXPRESSIONS = [
+  'happy',
+  'sad',
+  'angry',
+  'scared',
+  'surprised',
+  'disgusted',
+  'confused',
+  'bored',
+  'proud',
+  'embarrassed',
+  'excited',
+  'worried',
+  'calm',
+  'neutral',
+] as const;
+
+/** The twelve faces of lesson 3's questions, each drawn as a fixed picture. */
+export const QUIZ_FACES = EXPRESSIONS.filter((e) => e !== 'calm' && e !== 'neutral');
+
+export const PROPS = [
+  'ball',
+  'book',
+  'cake',
+  'gift',
+  'phone',
+  'tablet',
+  'pencil',
+  'paper',
+  'blocks',
+  'toy-car',
+  'teddy',
+  'headphones',
+  'ear-defenders',
+  'fidget-toy',
+  'lunchbox',
+  'backpack',
+  'umbrella',
+  'scarf',
+  'clock',
+  'question-mark',
+  'lightbulb',
+  'heart',
+  'star',
+  'speech-dots',
+  'tick',
+  'cross',
+  'ruler',
+  'bench',
+  'table',
+  'chair',
+  'door',
+  'tree',
+  'bus',
+  'flower',
+  'drum',
+  'guitar',
+  'paint',
+  'game-controller',
+  'dog',
+  'cat',
+  'rocket',
+  'spanner',
+  'battery',
+] as const;
+
+export const FACINGS = ['left', 'right', 'front'] as const;
+export const DISTANCES = ['touching', 'close', 'arm', 'far'] as const;
+
+export type Background = (typeof BACKGROUNDS)[number];
+export type Character = (typeof CHARACTERS)[number];
+export type SkinTone = (typeof SKIN_TONES)[number];
+export type Pose = (typeof POSES)[number];
+export type Expression = (typeof EXPRESSIONS)[number];
+export type Prop = (typeof PROPS)[number];
+export type Facing = (typeof FACINGS)[number];
+export type Distance = (typeof DISTANCES)[number];
