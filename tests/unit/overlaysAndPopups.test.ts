@@ -8,7 +8,7 @@ import { InfoButton } from '../../src/views/InfoButton.ts';
 import { LoadingView } from '../../src/views/LoadingView.ts';
 import { popupView } from '../../src/views/popupView.ts';
 import { showOnStage } from '../../src/views/stage.ts';
-import { button, stageElement, startPage } from '../support/page.ts';
+import { button, stageElement, startPage, tap } from '../support/page.ts';
 
 let fake: FakePlatform;
 let removals: number;
@@ -103,5 +103,15 @@ describe('home and info buttons', () => {
     expect([button('home').hidden, button('info').hidden]).toEqual([true, false]);
     App.Vent.trigger('showButton:home');
     expect(button('home').hidden).toBe(false);
+  });
+});
+
+describe('overlay links before navigation has started', () => {
+  it('lead nowhere, and touch-action makes taps act at once', async () => {
+    const { makeTapsActAtOnce } = await import('../../src/main.ts');
+    makeTapsActAtOnce(document);
+    expect(document.documentElement.style.touchAction).toBe('manipulation');
+    tap(button('info'));
+    expect(fake.address.current()).toBe('');
   });
 });

@@ -80,7 +80,7 @@ const GREY_HAIR = ['#d9d9de', '#c4c7cf', '#ececf0'];
 type Anchor = 'shoulder' | 'centre' | 'chin' | 'ear' | 'hip' | 'chest' | 'knee';
 type HandKind =
   'fist' | 'palm' | 'wave' | 'thumbs-up' | 'thumbs-down' | 'point' | 'stop' | 'palm-up' | 'hidden';
-interface HandSpec {
+interface HandShape {
   at: Anchor;
   dx: number;
   dy: number;
@@ -90,9 +90,9 @@ interface HandSpec {
 }
 type Extra =
   'thought' | 'nod' | 'shake' | 'flap' | 'fidget' | 'walk' | 'speech' | 'sparkle' | 'wave' | 'step';
-interface PoseSpec {
-  back: HandSpec;
-  front: HandSpec;
+interface PoseShape {
+  back: HandShape;
+  front: HandShape;
   lean?: number;
   headDx?: number;
   headDy?: number;
@@ -106,9 +106,9 @@ interface PoseSpec {
   shift?: number;
 }
 
-const HANG: HandSpec = { at: 'shoulder', dx: 0.14, dy: 0.96, bend: 'out' };
+const HANG: HandShape = { at: 'shoulder', dx: 0.14, dy: 0.96, bend: 'out' };
 
-const POSE_SPECS: Record<Pose, PoseSpec> = {
+const POSE_SHAPES: Record<Pose, PoseShape> = {
   standing: { back: HANG, front: HANG, free: 'front' },
   waving: {
     back: HANG,
@@ -486,33 +486,33 @@ export function drawFigure(input: FigureInput, H: number): Figure {
 const OUTLINE = '#3a2f45';
 
 function drawPerson(input: FigureInput, H: number): Figure {
-  const spec = POSE_SPECS[input.pose];
+  const shape = POSE_SHAPES[input.pose];
   const look = lookFor(input);
   const b = bodyFor(input.who, H);
-  const sitting = spec.legs === 'sit';
+  const sitting = shape.legs === 'sit';
   const side = input.facing === 'front' ? 0 : 1;
-  const shift = (spec.shift ?? 0) * H;
+  const shift = (shape.shift ?? 0) * H;
   // Sitting lowers everything above the hips onto a seat.
   const seatY = -0.27 * H;
   const drop = sitting ? seatY - b.hipY : 0;
   const upperBody: Body = {
     ...b,
     headCy: b.headCy + drop,
-    shoulderY: b.shoulderY + drop + (spec.shoulderLift ?? 0) * H,
+    shoulderY: b.shoulderY + drop + (shape.shoulderLift ?? 0) * H,
     hipY: b.hipY + drop,
     kneeY: sitting ? seatY + 0.01 * H : b.hipY,
     kneeX: sitting ? (side ? 0.2 * H : 0.08 * H) : b.kneeX,
   };
-  const lean = spec.lean ?? 0;
+  const lean = shape.lean ?? 0;
   const hip: Point = { x: 0, y: upperBody.hipY };
   const stroke = `stroke="${OUTLINE}" stroke-width="${n(0.012 * H)}" stroke-linejoin="round"`;
 
-  const legs = drawLegs(b, upperBody, spec.legs ?? 'stand', look, side, H, stroke);
+  const legs = drawLegs(b, upperBody, shape.legs ?? 'stand', look, side, H, stroke);
 
   const arms = { back: '', front: '', behind: '' };
   let hold: Point | null = null;
   for (const which of ['back', 'front'] as const) {
-    const hs = spec[which];
+    const hs = shape[which];
     const sgn = which === 'back' ? -1 : 1;
     const s = anchorPoint(upperBody, 'shoulder', sgn);
     const a = anchorPoint(upperBody, hs.at, sgn);
@@ -524,12 +524,12 @@ function drawPerson(input: FigureInput, H: number): Figure {
     if (hs.behind || (which === 'back' && side && !hs.hand?.startsWith('thumbs')))
       arms.behind += svg;
     else arms[which] += svg;
-    if (spec.free === which) hold = rotateAbout({ x: hand.x, y: hand.y }, hip, lean);
+    if (shape.free === which) hold = rotateAbout({ x: hand.x, y: hand.y }, hip, lean);
   }
 
   const torso = drawTorso(upperBody, look, stroke, H);
-  const head = drawHead(input, spec, upperBody, look, side, H);
-  const extras = drawExtras(spec.extras ?? [], upperBody, H, input.who === 'nubo');
+  const head = drawHead(input, shape, upperBody, look, side, H);
+  const extras = drawExtras(shape.extras ?? [], upperBody, H, input.who === 'nubo');
 
   const upper = group(
     arms.behind + torso + arms.back + head + arms.front,
@@ -537,8 +537,8 @@ function drawPerson(input: FigureInput, H: number): Figure {
   );
   const mouth = rotateAbout(
     {
-      x: (spec.headDx ?? 0) * b.headR + side * 0.3 * b.headR,
-      y: upperBody.headCy + (spec.headDy ?? 0) * b.headR + 0.5 * b.headR,
+      x: (shape.headDx ?? 0) * b.headR + side * 0.3 * b.headR,
+      y: upperBody.headCy + (shape.headDy ?? 0) * b.headR + 0.5 * b.headR,
     },
     hip,
     lean,
@@ -554,8 +554,8 @@ function drawPerson(input: FigureInput, H: number): Figure {
     head: (() => {
       const c = rotateAbout(
         {
-          x: (spec.headDx ?? 0) * b.headR + side * 0.04 * b.headR,
-          y: upperBody.headCy + (spec.headDy ?? 0) * b.headR,
+          x: (shape.headDx ?? 0) * b.headR + side * 0.04 * b.headR,
+          y: upperBody.headCy + (shape.headDy ?? 0) * b.headR,
         },
         hip,
         lean,
@@ -811,15 +811,15 @@ function drawHand(
 
 function drawHead(
   input: FigureInput,
-  spec: PoseSpec,
+  shape: PoseShape,
   u: Body,
   look: Look,
   side: number,
   H: number,
 ) {
   const r = u.headR;
-  const cx = (spec.headDx ?? 0) * r + side * 0.04 * r;
-  const cy = u.headCy + (spec.headDy ?? 0) * r;
+  const cx = (shape.headDx ?? 0) * r + side * 0.04 * r;
+  const cy = u.headCy + (shape.headDy ?? 0) * r;
   const stroke = `stroke="${OUTLINE}" stroke-width="${n(0.012 * H)}"`;
   let s = '';
   // neck
@@ -832,7 +832,7 @@ function drawHead(
     `fill="${look.skin.shade}"`,
   );
   s += hairBehind(look, cx, cy, r, stroke);
-  const away = spec.turnedAway === true;
+  const away = shape.turnedAway === true;
   // ears, seen from the front, the side and the back alike
   for (const e of side ? [-1] : [-1, 1]) {
     s += circle(cx + e * r * 0.98, cy + r * 0.1, r * 0.2, `fill="${look.skin.base}" ${stroke}`);
@@ -845,7 +845,7 @@ function drawHead(
       kind: 'person',
       lid: look.skin.base,
       shade: look.skin.shade,
-      talking: spec.talking ?? false,
+      talking: shape.talking ?? false,
       turn: side,
       ink: look.skin.ink,
     });
@@ -872,7 +872,7 @@ function drawHead(
       );
     }
   }
-  const tilt = spec.headTilt ?? 0;
+  const tilt = shape.headTilt ?? 0;
   return tilt ? group(s, `rotate(${tilt} ${n(cx)} ${n(cy + r)})`) : s;
 }
 
@@ -1118,19 +1118,19 @@ function drawExtras(extras: Extra[], u: Body, H: number, _nubo: boolean) {
 
 /** Nubo: round and green-teal, with one antenna and big friendly eyes. */
 function drawNubo(input: FigureInput, H: number): Figure {
-  const spec = POSE_SPECS[input.pose];
+  const shape = POSE_SHAPES[input.pose];
   const side = input.facing === 'front' ? 0 : 1;
-  const sitting = spec.legs === 'sit';
+  const sitting = shape.legs === 'sit';
   const R = 0.33 * H;
   const legLen = sitting ? 0.02 * H : 0.1 * H;
-  const cy = -(legLen + R) + (spec.legs === 'walk' ? 0 : 0);
-  const shift = (spec.shift ?? 0) * H;
+  const cy = -(legLen + R) + (shape.legs === 'walk' ? 0 : 0);
+  const shift = (shape.shift ?? 0) * H;
   const stroke = `stroke="#166f5f" stroke-width="${n(0.013 * H)}" stroke-linejoin="round"`;
   const body: Body = {
     H,
     headR: R * 0.9,
     headCy: cy - R * 0.1,
-    shoulderY: cy + R * 0.12 + (spec.shoulderLift ?? 0) * H,
+    shoulderY: cy + R * 0.12 + (shape.shoulderLift ?? 0) * H,
     shoulderX: R * 0.9,
     hipY: cy + R * 0.6,
     hipX: R * 0.85,
@@ -1141,12 +1141,12 @@ function drawNubo(input: FigureInput, H: number): Figure {
     kneeY: cy + R * 0.85,
     kneeX: R * 0.55,
   };
-  const lean = (spec.lean ?? 0) * 0.7;
+  const lean = (shape.lean ?? 0) * 0.7;
   const pivot = { x: 0, y: 0 };
   let s = '';
   // feet
   const feetX =
-    spec.legs === 'walk' ? [-0.14, 0.12] : spec.legs === 'step-back' ? [-0.18, 0.06] : [-0.1, 0.1];
+    shape.legs === 'walk' ? [-0.14, 0.12] : shape.legs === 'step-back' ? [-0.18, 0.06] : [-0.1, 0.1];
   for (const fx of feetX) {
     const fxPx = fx * H * (sitting ? 1.3 : 1);
     s += path(
@@ -1168,7 +1168,7 @@ function drawNubo(input: FigureInput, H: number): Figure {
   const arms = { back: '', front: '', behind: '' };
   let hold: Point | null = null;
   for (const which of ['back', 'front'] as const) {
-    const hs = spec[which];
+    const hs = shape[which];
     const sgn = which === 'back' ? -1 : 1;
     const sp = anchorPoint(body, 'shoulder', sgn);
     const a = anchorPoint(body, hs.at, sgn);
@@ -1196,7 +1196,7 @@ function drawNubo(input: FigureInput, H: number): Figure {
     );
     if (hs.behind || (which === 'back' && side)) arms.behind += arm;
     else arms[which] += arm;
-    if (spec.free === which) hold = rotateAbout(hand, pivot, lean);
+    if (shape.free === which) hold = rotateAbout(hand, pivot, lean);
   }
   let bodySvg = '';
   const antennaBase = { x: side * R * 0.15, y: cy - R * 0.97 };
@@ -1235,15 +1235,15 @@ function drawNubo(input: FigureInput, H: number): Figure {
   );
   bodySvg += circle(-R * 0.62 + side * R * 0.1, cy - R * 0.55, R * 0.09, `fill="${NUBO.light}"`);
   bodySvg += circle(-R * 0.5 + side * R * 0.1, cy - R * 0.72, R * 0.05, `fill="${NUBO.light}"`);
-  const faceCx = (spec.headDx ?? 0) * R * 0.4 + side * R * 0.1;
-  const faceCy = cy - R * 0.18 + (spec.headDy ?? 0) * R * 0.35;
+  const faceCx = (shape.headDx ?? 0) * R * 0.4 + side * R * 0.1;
+  const faceCy = cy - R * 0.18 + (shape.headDy ?? 0) * R * 0.35;
   let faceSvg = '';
-  if (!spec.turnedAway) {
+  if (!shape.turnedAway) {
     faceSvg += face(input.expression, faceCx, faceCy, R * 0.8, {
       kind: 'nubo',
       lid: NUBO.body,
       shade: NUBO.dark,
-      talking: spec.talking ?? false,
+      talking: shape.talking ?? false,
       turn: side,
     });
     if (!['embarrassed', 'happy', 'proud', 'excited'].includes(input.expression)) {
@@ -1257,7 +1257,7 @@ function drawNubo(input: FigureInput, H: number): Figure {
         );
     }
   }
-  const tilt = (spec.headTilt ?? 0) * 0.6;
+  const tilt = (shape.headTilt ?? 0) * 0.6;
   const bodyGroup = group(
     bodySvg + faceSvg,
     tilt ? `rotate(${n(tilt)} 0 ${n(cy + R)})` : undefined,
@@ -1269,7 +1269,7 @@ function drawNubo(input: FigureInput, H: number): Figure {
     shoulderY: body.shoulderY,
     shoulderX: R * 0.7,
   };
-  const extras = drawExtras(spec.extras ?? [], extrasBody, H, true);
+  const extras = drawExtras(shape.extras ?? [], extrasBody, H, true);
   s += group(
     arms.behind + bodyGroup + arms.back + arms.front,
     lean ? `rotate(${n(lean)} 0 0)` : undefined,
