@@ -75,7 +75,7 @@ describe('a question', () => {
 
   it.each([
     ['x'.repeat(58), ''],
-    ['é'.repeat(57) + 'x', ''],
+    [`${'é'.repeat(57)}x`, ''],
     ['x'.repeat(59), 'medium-answer'],
     ['x'.repeat(128), 'medium-answer'],
     ['x'.repeat(129), 'long-answer'],

@@ -1146,7 +1146,11 @@ function drawNubo(input: FigureInput, H: number): Figure {
   let s = '';
   // feet
   const feetX =
-    shape.legs === 'walk' ? [-0.14, 0.12] : shape.legs === 'step-back' ? [-0.18, 0.06] : [-0.1, 0.1];
+    shape.legs === 'walk'
+      ? [-0.14, 0.12]
+      : shape.legs === 'step-back'
+        ? [-0.18, 0.06]
+        : [-0.1, 0.1];
   for (const fx of feetX) {
     const fxPx = fx * H * (sitting ? 1.3 : 1);
     s += path(
