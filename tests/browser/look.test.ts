@@ -96,6 +96,9 @@ describe.skipIf(!available)('every screen at the design sizes', () => {
         .then(() => true)
         .catch(() => false);
       if (!shown) continue;
+      await page.waitForFunction(() =>
+        Array.from(document.images).every((image) => image.complete),
+      );
       await page.screenshot({ path: `${shots}${size.name}-${screen.name}.png` });
       for (const element of await clippedElements(page, screen.selector)) {
         problems.push(`${screen.name}: ${element}`);
