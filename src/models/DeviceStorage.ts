@@ -23,7 +23,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The stored record, read whole; null when there is none or its text cannot be used. */
+/**
+ * The stored record, read whole and parsed afresh, so every caller holds a copy of its own;
+ * null when there is none or its text cannot be used.
+ */
 export function readDeviceRecord(): DeviceRecord | null {
   const text = platform.storage.read(STORAGE_KEY);
   if (text === null) return null;
@@ -66,7 +69,7 @@ export function progressOf(record: DeviceRecord | null, userId: unknown): Progre
 
 /** Gives a user fresh progress, leaving every other user's untouched. */
 export function saveFreshProgress(userId: unknown): boolean {
-  const record = deepCopy(readDeviceRecord() ?? { scores: {} });
+  const record = readDeviceRecord() ?? { scores: {} };
   record.scores[userKey(userId)] = freshScoreStructure();
   return writeDeviceRecord(record);
 }

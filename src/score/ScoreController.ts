@@ -26,7 +26,7 @@ export class ScoreController {
     if (!quiz) throw new Error('A quiz is made current before its score keeper');
     this.currentQuiz = quiz;
     quiz.score = 0;
-    this.device_storage = deepCopy(readDeviceRecord() ?? { scores: {} });
+    this.device_storage = readDeviceRecord() ?? { scores: {} };
   }
 
   incrementScore(): void {
@@ -43,7 +43,7 @@ export class ScoreController {
    */
   setScore({ uid, mid, lid }: { uid: unknown; mid: unknown; lid: unknown }): boolean {
     if (!isPass(this.currentQuiz.score)) return false;
-    const record = deepCopy(readDeviceRecord() ?? this.device_storage);
+    const record = readDeviceRecord() ?? deepCopy(this.device_storage);
     const progress = progressOf(record, uid);
     const mission = progress[`m_${String(mid)}`];
     if (mission) mission[`l_${String(lid)}`] = true;

@@ -1,5 +1,5 @@
 import { App } from '../App.ts';
-import { deepCopy, progressOf, readDeviceRecord } from '../models/DeviceStorage.ts';
+import { progressOf, readDeviceRecord } from '../models/DeviceStorage.ts';
 import { achievementsTemplate } from '../templates/AchievementsTemplate.ts';
 import { showOnStage } from './stage.ts';
 
@@ -18,7 +18,7 @@ export class AchievementsView {
 
   /** Every lesson result of the current user, missions joined in order. */
   getAllScores(): Record<string, boolean> {
-    const progress = progressOf(deepCopy(readDeviceRecord()), App.Users?.currentUser?.id);
+    const progress = progressOf(readDeviceRecord(), App.Users?.currentUser?.id);
     return Object.assign({}, progress.m_1, progress.m_2, progress.m_3);
   }
 

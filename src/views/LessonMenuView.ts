@@ -1,6 +1,6 @@
 import { App } from '../App.ts';
 import type { LessonsCollection } from '../collections/LessonsCollection.ts';
-import { deepCopy, progressOf, readDeviceRecord } from '../models/DeviceStorage.ts';
+import { progressOf, readDeviceRecord } from '../models/DeviceStorage.ts';
 import { lessonMenuTemplate } from '../templates/LessonMenuTemplate.ts';
 import { MainMenuView } from './MainMenuView.ts';
 import { insertFirstOnStage, renderElement, stage } from './stage.ts';
@@ -29,8 +29,7 @@ export class LessonMenuView {
 
   /** Marks go by position: the n-th stored value of the mission belongs to its n-th lesson. */
   setMissionProgress(): void {
-    const record = deepCopy(readDeviceRecord());
-    const progress = progressOf(record, App.Users?.currentUser?.id);
+    const progress = progressOf(readDeviceRecord(), App.Users?.currentUser?.id);
     const values = Object.values(progress[`m_${this.mission_id}`] ?? {});
     this.marks = this.lessons.toArray().map((_, index) => values[index] === true);
   }

@@ -834,75 +834,26 @@ export function fixedPictures(): FixedPicture[] {
           ),
       )
       .join('');
-  add(
-    'bg-intro.png',
-    B.width,
-    B.height,
-    png(
+  const pageBackgrounds: Array<[file: string, top: string, bottom: string, decoration: string]> = [
+    ['bg-intro.png', '#e6f7f2', '#d2f0e7', sparkles(B.width, B.height, 31, 24, '#b7e6d8')],
+    ['bg-info-learning.png', '#eef3ff', '#dfe8ff', ''],
+    ['bg-lets-discuss.png', '#fff1e6', '#ffe2cc', bubbles(B.width, B.height, '#ffe8d6')],
+    ['bg-quiz.png', '#f1ecff', '#e4dcff', sparkles(B.width, B.height, 41, 30, '#d5c9ff')],
+  ];
+  for (const [file, top, bottom, decoration] of pageBackgrounds) {
+    add(
+      file,
       B.width,
       B.height,
-      () =>
-        softBackground(
-          B.width,
-          B.height,
-          '#e6f7f2',
-          '#d2f0e7',
-          sparkles(B.width, B.height, 31, 24, '#b7e6d8'),
-        ),
-      '',
-      64,
-    ),
-  );
-  add(
-    'bg-info-learning.png',
-    B.width,
-    B.height,
-    png(
-      B.width,
-      B.height,
-      () => softBackground(B.width, B.height, '#eef3ff', '#dfe8ff', ''),
-      '',
-      64,
-    ),
-  );
-  add(
-    'bg-lets-discuss.png',
-    B.width,
-    B.height,
-    png(
-      B.width,
-      B.height,
-      () =>
-        softBackground(
-          B.width,
-          B.height,
-          '#fff1e6',
-          '#ffe2cc',
-          bubbles(B.width, B.height, '#ffe8d6'),
-        ),
-      '',
-      64,
-    ),
-  );
-  add(
-    'bg-quiz.png',
-    B.width,
-    B.height,
-    png(
-      B.width,
-      B.height,
-      () =>
-        softBackground(
-          B.width,
-          B.height,
-          '#f1ecff',
-          '#e4dcff',
-          sparkles(B.width, B.height, 41, 30, '#d5c9ff'),
-        ),
-      '',
-      64,
-    ),
-  );
+      png(
+        B.width,
+        B.height,
+        () => softBackground(B.width, B.height, top, bottom, decoration),
+        '',
+        64,
+      ),
+    );
+  }
   for (const state of ['regular', 'correct', 'incorrect'] as const)
     add(
       `button-quiz-${state}.png`,

@@ -220,51 +220,60 @@ export function chair(cx: number, cy: number, s: number, facing = 0) {
   );
 }
 
-function earDefenders(cx: number, cy: number, s: number) {
+/** A headband over the head with a cup on each ear, sized by the fraction of `s` given. */
+function earCups(
+  cx: number,
+  cy: number,
+  s: number,
+  look: {
+    band: string;
+    cup: string;
+    bandWidth: number;
+    cupX: number;
+    cupY: number;
+    rx: number;
+    ry: number;
+  },
+) {
+  const cup = (side: number) =>
+    ellipse(
+      cx + side * s * look.cupX,
+      cy + s * look.cupY,
+      s * look.rx,
+      s * look.ry,
+      `fill="${look.cup}" stroke="${OUT}" stroke-width="${n(s * 0.03)}"`,
+    );
   return (
     path(
       `M${n(cx - s * 0.42)} ${n(cy + s * 0.05)}A${n(s * 0.45)} ${n(s * 0.5)} 0 0 1 ${n(cx + s * 0.42)} ${n(cy + s * 0.05)}`,
-      `fill="none" stroke="#3b3f55" stroke-width="${n(s * 0.1)}" stroke-linecap="round"`,
+      `fill="none" stroke="${look.band}" stroke-width="${n(s * look.bandWidth)}" stroke-linecap="round"`,
     ) +
-    ellipse(
-      cx - s * 0.44,
-      cy + s * 0.15,
-      s * 0.17,
-      s * 0.24,
-      `fill="#ffb627" stroke="${OUT}" stroke-width="${n(s * 0.03)}"`,
-    ) +
-    ellipse(
-      cx + s * 0.44,
-      cy + s * 0.15,
-      s * 0.17,
-      s * 0.24,
-      `fill="#ffb627" stroke="${OUT}" stroke-width="${n(s * 0.03)}"`,
-    )
+    cup(-1) +
+    cup(1)
   );
 }
 
-function headphonesWorn(cx: number, cy: number, s: number) {
-  return (
-    path(
-      `M${n(cx - s * 0.42)} ${n(cy + s * 0.05)}A${n(s * 0.45)} ${n(s * 0.5)} 0 0 1 ${n(cx + s * 0.42)} ${n(cy + s * 0.05)}`,
-      `fill="none" stroke="#8e6cf0" stroke-width="${n(s * 0.06)}" stroke-linecap="round"`,
-    ) +
-    ellipse(
-      cx - s * 0.43,
-      cy + s * 0.12,
-      s * 0.1,
-      s * 0.15,
-      `fill="#8e6cf0" stroke="${OUT}" stroke-width="${n(s * 0.03)}"`,
-    ) +
-    ellipse(
-      cx + s * 0.43,
-      cy + s * 0.12,
-      s * 0.1,
-      s * 0.15,
-      `fill="#8e6cf0" stroke="${OUT}" stroke-width="${n(s * 0.03)}"`,
-    )
-  );
-}
+const earDefenders = (cx: number, cy: number, s: number) =>
+  earCups(cx, cy, s, {
+    band: '#3b3f55',
+    cup: '#ffb627',
+    bandWidth: 0.1,
+    cupX: 0.44,
+    cupY: 0.15,
+    rx: 0.17,
+    ry: 0.24,
+  });
+
+const headphonesWorn = (cx: number, cy: number, s: number) =>
+  earCups(cx, cy, s, {
+    band: '#8e6cf0',
+    cup: '#8e6cf0',
+    bandWidth: 0.06,
+    cupX: 0.43,
+    cupY: 0.12,
+    rx: 0.1,
+    ry: 0.15,
+  });
 
 function scarfWorn(cx: number, cy: number, s: number) {
   const c = '#e8484f';
