@@ -1,20 +1,19 @@
 import formbody from '@fastify/formbody';
-import type { FastifyInstance, FastifyReply, RouteShorthandOptions } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifySchema } from 'fastify';
 import { listValueProblem, type UserFields, validateUser } from '../src/models/userRules.ts';
-import type { RateLimit } from './config.ts';
 import { REFUSALS, REQUEST_ERRORS } from './messages.ts';
+import type { RouteLimits } from './rateLimits.ts';
 import type { Storage } from './storage/index.ts';
-import { type ListedUser, USER_COLUMNS, type UserRecord } from './storage/types.ts';
+import { USER_COLUMNS } from './storage/types.ts';
 
 export interface DeviceApiOptions {
   storage: Storage;
-  registrationLimit: RateLimit;
-  userCreationLimit: RateLimit;
+  limits: RouteLimits;
 }
 
 export const MAX_ACCOUNTS = 5;
 
-/** Longest accepted texts, in UTF-16 units; the app's own values are far shorter. */
+/** Longest accepted texts, in characters; the app's own values are far shorter. */
 export const MAX_LENGTHS = {
   datetime: 40,
   email: 254,
@@ -25,7 +24,18 @@ export const MAX_LENGTHS = {
   reason: 64,
 } as const;
 
-const LOWER_CASE_V4_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+/** The device identifier every route takes: a version-4 UUID in lower case. */
+export const DEVICE_GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+// The app's date-time text: day/month/year @ hour:minute, each but the year in two digits.
+const DATE_TIME = /^(\d{2})\/(\d{2})\/\d{1,6} @ (\d{2}):(\d{2})$/;
+
+export function isDeviceDatetime(text: string): boolean {
+  const parts = DATE_TIME.exec(text);
+  if (!parts) return false;
+  const [day, month, hour, minute] = parts.slice(1).map(Number) as [number, number, number, number];
+  return day >= 1 && day <= 31 && month >= 1 && month <= 12 && hour <= 23 && minute <= 59;
+}
 
 interface Refusal {
   status: false;
@@ -36,98 +46,172 @@ function refusal(message: string): Refusal {
   return { status: false, message };
 }
 
-function limited(limit: RateLimit): RouteShorthandOptions {
-  return { config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs } } };
-}
+const refusalReply = {
+  type: 'object',
+  required: ['status', 'message'],
+  properties: { status: { type: 'boolean' }, message: { type: 'string' } },
+} as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// The e-mail address is stored but never sent back: the app does not read it, and a reply
+// holds only the members named here.
+const listedUserReply = {
+  type: 'object',
+  required: ['id', 'username', 'device'],
+  properties: {
+    id: { type: 'integer' },
+    username: { type: 'string' },
+    location: { type: 'string' },
+    profession: { type: 'string' },
+    age: { type: 'string' },
+    reason: { type: 'string' },
+    device: { type: 'integer' },
+  },
+} as const;
 
-/** Absent fields count as empty, so the shared rules name them; other types are malformed. */
-function readUserFields(body: Record<string, unknown>): UserFields | undefined {
-  const fields = {} as UserFields;
-  for (const column of USER_COLUMNS) {
-    const value = body[column] ?? '';
-    if (typeof value !== 'string') return undefined;
-    fields[column] = value;
-  }
-  return fields;
-}
+const deviceReply = {
+  type: 'object',
+  required: ['id', 'guid', 'datetime'],
+  properties: { id: { type: 'integer' }, guid: { type: 'string' }, datetime: { type: 'string' } },
+} as const;
 
-/** The e-mail address is stored but never sent back: the app does not read it. */
-function listedUser(user: UserRecord): ListedUser {
+const errorReplies = { '4xx': refusalReply, '5xx': refusalReply } as const;
+
+const guidParams = {
+  type: 'object',
+  required: ['guid'],
+  properties: { guid: { type: 'string', pattern: DEVICE_GUID.source } },
+} as const;
+
+const registrationSchema: FastifySchema = {
+  body: {
+    type: 'object',
+    properties: {
+      guid: { type: 'string', pattern: DEVICE_GUID.source },
+      datetime: { type: 'string', maxLength: MAX_LENGTHS.datetime },
+    },
+  },
+  response: { 200: { anyOf: [refusalReply, deviceReply] }, ...errorReplies },
+};
+
+const userListSchema: FastifySchema = {
+  params: guidParams,
+  response: {
+    200: { anyOf: [{ type: 'array', items: listedUserReply }, refusalReply] },
+    ...errorReplies,
+  },
+};
+
+const userCreationSchema: FastifySchema = {
+  params: guidParams,
+  body: {
+    type: 'object',
+    // Absent texts count as empty, so that the account rules name them.
+    properties: Object.fromEntries(
+      USER_COLUMNS.map((column) => [
+        column,
+        { type: 'string', maxLength: MAX_LENGTHS[column], default: '' },
+      ]),
+    ),
+  },
+  response: { 200: { anyOf: [listedUserReply, refusalReply] }, ...errorReplies },
+};
+
+type Invalid = Pick<FastifyError, 'validation'> & { validationContext?: string };
+
+function firstProblem(error: Invalid) {
+  const [problem] = error.validation ?? [];
   return {
-    id: user.id,
-    username: user.username,
-    location: user.location,
-    profession: user.profession,
-    age: user.age,
-    reason: user.reason,
-    device: user.device,
+    context: error.validationContext,
+    field: problem?.instancePath.split('/')[1],
+    keyword: problem?.keyword,
   };
+}
+
+function registrationRefusal(error: Invalid): Refusal {
+  const { field, keyword } = firstProblem(error);
+  if (field === 'datetime') {
+    return refusal(
+      keyword === 'maxLength' ? REFUSALS.unreadableDatetime : REFUSALS.missingDatetime,
+    );
+  }
+  return refusal(REFUSALS.invalidGuid);
 }
 
 function malformed(reply: FastifyReply): FastifyReply {
   return reply.code(400).send(refusal(REQUEST_ERRORS[400] ?? ''));
 }
 
+type UserBody = UserFields & { device?: unknown };
 type GuidParams = { Params: { guid: string } };
 
 /** The three requests of the app: registration, the user list and user creation. */
 export async function deviceApi(app: FastifyInstance, options: DeviceApiOptions): Promise<void> {
-  const { storage } = options;
+  const { storage, limits } = options;
 
   await app.register(async (forms) => {
     forms.removeAllContentTypeParsers();
     await forms.register(formbody);
 
-    forms.post('/devices', limited(options.registrationLimit), async (request) => {
-      const body = isRecord(request.body) ? request.body : {};
-      const { guid, datetime } = body;
-      if (typeof guid !== 'string' || !LOWER_CASE_V4_UUID.test(guid)) {
-        return refusal(REFUSALS.invalidGuid);
-      }
-      if (typeof datetime !== 'string' || datetime.trim() === '') {
-        return refusal(REFUSALS.missingDatetime);
-      }
-      if (datetime.length > MAX_LENGTHS.datetime) return refusal(REFUSALS.longDatetime);
-      return (await storage.registerDevice(guid, datetime)) ?? refusal(REFUSALS.guidTaken);
-    });
+    forms.post<{ Body: { guid?: string; datetime?: string } }>(
+      '/devices',
+      { schema: registrationSchema, attachValidation: true, config: limits.registration },
+      async (request) => {
+        if (request.validationError) return registrationRefusal(request.validationError);
+        const { guid, datetime } = request.body ?? {};
+        if (guid === undefined) return refusal(REFUSALS.invalidGuid);
+        if (datetime === undefined || datetime.trim() === '') {
+          return refusal(REFUSALS.missingDatetime);
+        }
+        if (!isDeviceDatetime(datetime)) return refusal(REFUSALS.unreadableDatetime);
+        return (await storage.registerDevice(guid, datetime)) ?? refusal(REFUSALS.guidTaken);
+      },
+    );
   });
 
   await app.register(async (json) => {
     json.removeContentTypeParser('text/plain');
 
-    json.get<GuidParams>('/devices/:guid/users/', async (request) => {
-      const users = await storage.listUsers(request.params.guid);
-      return users ?? refusal(REFUSALS.unknownDevice);
-    });
-
-    json.post<GuidParams>(
+    json.get<GuidParams>(
       '/devices/:guid/users/',
-      limited(options.userCreationLimit),
+      { schema: userListSchema, attachValidation: true },
+      async (request) => {
+        if (request.validationError) return refusal(REFUSALS.unknownDevice);
+        return (await storage.listUsers(request.params.guid)) ?? refusal(REFUSALS.unknownDevice);
+      },
+    );
+
+    json.post<GuidParams & { Body: UserBody }>(
+      '/devices/:guid/users/',
+      { schema: userCreationSchema, attachValidation: true, config: limits.userCreation },
       async (request, reply) => {
-        if (!isRecord(request.body)) return malformed(reply);
-        const fields = readUserFields(request.body);
-        if (!fields) return malformed(reply);
+        if (request.validationError) {
+          const { context, field, keyword } = firstProblem(request.validationError);
+          if (context === 'params') return refusal(REFUSALS.unknownDevice);
+          if (field !== undefined && keyword === 'maxLength') return refusal(REFUSALS.tooLong);
+          return malformed(reply);
+        }
+        const body = request.body;
+        const fields = Object.fromEntries(
+          USER_COLUMNS.map((column) => [column, body[column]]),
+        ) as unknown as UserFields;
+        // The details are checked before the device, so that each refusal names the first
+        // problem the user can mend; the name's uniqueness waits for the device's list.
+        const fieldProblem = validateUser(fields, []) ?? listValueProblem(fields);
+        if (fieldProblem) return refusal(fieldProblem);
 
         const device = await storage.findDevice(request.params.guid);
         if (!device) return refusal(REFUSALS.unknownDevice);
-        const sentDevice = request.body.device;
+        const sentDevice = body.device;
         const sameDevice =
           (typeof sentDevice === 'number' || typeof sentDevice === 'string') &&
           String(sentDevice) === String(device.id);
         if (!sameDevice) return refusal(REFUSALS.wrongDevice);
-        if (USER_COLUMNS.some((column) => fields[column].length > MAX_LENGTHS[column])) {
-          return refusal(REFUSALS.tooLong);
-        }
 
         const outcome = await storage.createUser(device.id, fields, (listedNames) => {
           if (listedNames.length >= MAX_ACCOUNTS) return REFUSALS.accountLimit;
-          return validateUser(fields, listedNames) ?? listValueProblem(fields);
+          return validateUser(fields, listedNames);
         });
-        return 'created' in outcome ? listedUser(outcome.created) : refusal(outcome.refused);
+        return 'created' in outcome ? outcome.created : refusal(outcome.refused);
       },
     );
   });

@@ -1,5 +1,6 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -7,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
   type FastifyRequest,
   LogController,
 } from 'fastify';
@@ -14,6 +16,7 @@ import helmet, { type HelmetOptions } from 'helmet';
 import { deviceApi } from './api.ts';
 import type { ServiceConfig } from './config.ts';
 import { INTERNAL_ERROR, REFUSALS, REQUEST_ERRORS } from './messages.ts';
+import { rateLimitSettings, routeLimits } from './rateLimits.ts';
 import type { Storage } from './storage/index.ts';
 
 export interface AppOptions {
@@ -87,6 +90,50 @@ function errorReply(statusCode: number) {
   return { status: false, message };
 }
 
+/** How long a connection may take over its request headers, and how often that is checked. */
+function serverTimeouts(config: ServiceConfig) {
+  return {
+    requestTimeout: config.requestTimeoutMs,
+    headersTimeout: Math.min(60_000, config.requestTimeoutMs),
+    // Node looks for requests past their time at this interval (30 s unless told).
+    connectionsCheckingInterval: Math.max(50, Math.min(1000, config.requestTimeoutMs / 4)),
+  };
+}
+
+const CLIENT_ERROR_STATUS: Readonly<Record<string, number>> = {
+  HPE_HEADER_OVERFLOW: 431,
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+  HPE_INVALID_METHOD: 405,
+};
+
+/**
+ * Requests that Node refuses before Fastify sees them (broken syntax, huge headers, a body that
+ * never ends) get the same JSON reply, headers and log line as every other reply.
+ */
+function clientErrorHandler(
+  this: FastifyInstance,
+  error: Error & { code?: string },
+  socket: Duplex,
+) {
+  if (error.code === 'ECONNRESET' || error.code === 'EPIPE' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const statusCode = CLIENT_ERROR_STATUS[error.code ?? ''] ?? 400;
+  const body = JSON.stringify(errorReply(statusCode));
+  const headers = {
+    ...SECURITY_HEADERS,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  };
+  const head = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}`)
+    .join('\r\n');
+  socket.end(`HTTP/1.1 ${statusCode} ${http.STATUS_CODES[statusCode]}\r\n${head}\r\n\r\n${body}`);
+  this.log.info({ route: 'unmatched', statusCode, code: error.code }, 'request');
+}
+
 export async function buildApp({
   config,
   storage,
@@ -102,6 +149,43 @@ export async function buildApp({
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
+    // Texts stay texts: a number where a name belongs is a malformed request, not a name.
+    ajv: { customOptions: { coerceTypes: false } },
+    serverFactory: (handler) => {
+      const server = http.createServer(serverTimeouts(config), handler);
+      server.setTimeout(config.connectionTimeoutMs);
+      server.keepAliveTimeout = Math.min(72_000, config.connectionTimeoutMs);
+      server.maxConnections = config.maxConnections;
+      return server;
+    },
+    clientErrorHandler,
+    // A request that reaches the service while it stops is still answered; its connection
+    // then closes.
+    return503OnClosing: false,
+    frameworkErrors: (error, request, reply) => {
+      const statusCode =
+        error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 400;
+      const plainReply = reply as unknown as FastifyReply;
+      plainReply.headers(SECURITY_HEADERS);
+      plainReply.code(statusCode).send(errorReply(statusCode));
+      request.log.info(
+        { method: request.method, route: 'unmatched', statusCode, code: error.code },
+        'request',
+      );
+    },
+  });
+
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (closing) reply.header('connection', 'close');
+    done(null, payload);
+  });
+  app.addHook('onClose', async () => {
+    await storage.close();
   });
 
   app.addHook('onResponse', (request, reply, done) => {
@@ -133,7 +217,7 @@ export async function buildApp({
     reply.headers(SECURITY_HEADERS);
     done();
   });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, rateLimitSettings(storage));
 
   app.get('/healthz', async (request, reply) => {
     try {
@@ -150,15 +234,10 @@ export async function buildApp({
       if (config.corsOrigins.length > 0) {
         await api.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
       }
-      await api.register(deviceApi, {
-        storage,
-        registrationLimit: config.registrationLimit,
-        userCreationLimit: config.userCreationLimit,
-      });
+      await api.register(deviceApi, { storage, limits: routeLimits(config) });
     },
     { prefix: config.apiBase },
   );
-
   // Only the app's files are large enough to be worth compressing.
   await app.register(async (files) => {
     await files.register(compress);

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 export interface RateLimit {
@@ -21,9 +22,30 @@ export interface ServiceConfig {
   corsOrigins: string[];
   registrationLimit: RateLimit;
   userCreationLimit: RateLimit;
+  /** Networks (a school's address) that share one address among many devices. */
+  trusted: TrustedNetworks;
   bodyLimitBytes: number;
+  /** Longest time from a request's first byte to the end of its body. */
+  requestTimeoutMs: number;
+  /** Longest time a connection may sit without sending or receiving anything. */
+  connectionTimeoutMs: number;
+  maxConnections: number;
+  database: DatabaseTimeouts;
   trustProxy: boolean;
   logLevel: string;
+}
+
+export interface TrustedNetworks {
+  /** Addresses and CIDR ranges such as 203.0.113.0/24. */
+  networks: string[];
+  registrationMax: number;
+  userCreationMax: number;
+}
+
+export interface DatabaseTimeouts {
+  connectTimeoutMs: number;
+  statementTimeoutMs: number;
+  idleTimeoutMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -67,6 +89,26 @@ function origins(text: string | undefined): string[] {
   return list;
 }
 
+function networks(text: string | undefined): string[] {
+  const list = (text ?? '')
+    .split(',')
+    .map((network) => network.trim())
+    .filter(Boolean);
+  for (const network of list) {
+    const [address = '', prefix, ...rest] = network.split('/');
+    const family = net.isIP(address);
+    const bits = prefix === undefined ? undefined : Number(prefix);
+    const fits =
+      bits === undefined || (/^\d+$/.test(prefix ?? '') && bits <= (family === 6 ? 128 : 32));
+    if (family === 0 || rest.length > 0 || !fits) {
+      throw new ConfigError(
+        `TRUSTED_NETWORKS holds an entry that is not an address or a range such as 203.0.113.0/24: ${network}`,
+      );
+    }
+  }
+  return list;
+}
+
 /** The service's settings, read from the environment; every one has a working default. */
 export function readConfig(env: Env = process.env, cwd = process.cwd()): ServiceConfig {
   const windowMs = whole(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1);
@@ -80,7 +122,20 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Service
     corsOrigins: origins(env.CORS_ORIGINS),
     registrationLimit: { max: whole(env, 'REGISTRATION_RATE_LIMIT', 60, 1), windowMs },
     userCreationLimit: { max: whole(env, 'USER_CREATION_RATE_LIMIT', 30, 1), windowMs },
+    trusted: {
+      networks: networks(env.TRUSTED_NETWORKS),
+      registrationMax: whole(env, 'TRUSTED_REGISTRATION_RATE_LIMIT', 600, 1),
+      userCreationMax: whole(env, 'TRUSTED_USER_CREATION_RATE_LIMIT', 300, 1),
+    },
     bodyLimitBytes: whole(env, 'BODY_LIMIT_BYTES', 16_384, 256),
+    requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_MS', 30_000, 1),
+    connectionTimeoutMs: whole(env, 'CONNECTION_TIMEOUT_MS', 60_000, 1),
+    maxConnections: whole(env, 'MAX_CONNECTIONS', 1000, 1),
+    database: {
+      connectTimeoutMs: whole(env, 'DATABASE_CONNECT_TIMEOUT_MS', 5000, 1),
+      statementTimeoutMs: whole(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 10_000, 1),
+      idleTimeoutMs: whole(env, 'DATABASE_IDLE_TIMEOUT_MS', 30_000, 1),
+    },
     trustProxy: env.TRUST_PROXY?.trim() === 'true',
     logLevel: env.LOG_LEVEL?.trim() || 'info',
   };

@@ -32,6 +32,7 @@ export async function startService(
     await app.listen({ host: config.host, port: config.port });
   } catch (error) {
     await app?.close();
+    // Closed by the app's close hook once the app is built; before that, here.
     await storage.close();
     throw error;
   }
@@ -46,7 +47,7 @@ export async function startService(
     storage,
     url: `http://${browserHost(config.host)}:${port}`,
     close() {
-      closing ??= running.close().finally(() => storage.close());
+      closing ??= running.close();
       return closing;
     },
   };
@@ -66,14 +67,23 @@ export async function main(): Promise<void> {
   }
   console.log(`Orbilo is running at ${service.url}`);
 
-  const stop = (signal: string) => {
-    service.app.log.info({ signal }, 'shutting down');
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    // A signal sent to the whole process group also reaches npm, which passes it on: the
+    // second copy must not cut the drain short.
+    if (stopping) {
+      service.app.log.info({ signal }, 'already shutting down');
+      return;
+    }
+    stopping = true;
+    service.app.log.info({ signal }, 'shutting down: finishing the requests under way');
     setTimeout(() => {
       service.app.log.error('shutdown took too long; stopping now');
       process.exit(1);
     }, SHUTDOWN_GRACE_MS).unref();
     service.close().then(
       () => {
+        service.app.log.info('stopped');
         process.exitCode = 0;
       },
       (error: unknown) => {
@@ -82,8 +92,8 @@ export async function main(): Promise<void> {
       },
     );
   };
-  process.once('SIGTERM', stop);
-  process.once('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {

@@ -6,7 +6,7 @@ export const REFUSALS = {
     'This device identifier is already registered. Please close the app and open it again.',
   missingDatetime:
     "The device's date and time did not arrive. Please check the device's clock and try again.",
-  longDatetime:
+  unreadableDatetime:
     "The device's date and time could not be read. Please check the device's clock and try again.",
   unknownDevice:
     'This device is not registered with the service. Please close the app and open it again.',
@@ -20,10 +20,16 @@ export const REFUSALS = {
 /** Replies to requests that are broken rather than refused. */
 export const REQUEST_ERRORS: Readonly<Record<number, string>> = {
   400: 'The request was not understood.',
+  403: 'This file may not be read.',
   404: 'There is nothing at this address.',
   405: 'This address does not accept that kind of request.',
+  406: 'The service cannot answer in the form that was asked for.',
+  408: 'The request took too long to arrive. Please try again.',
   413: 'The request is too large.',
+  414: 'The address is too long.',
   415: 'The request was sent in a form the service does not accept.',
+  416: 'That part of the file does not exist.',
+  431: 'The request headers are too large.',
 };
 
 export const INTERNAL_ERROR = 'Something went wrong on the service. Please try again later.';

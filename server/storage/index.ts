@@ -7,11 +7,11 @@ export type { Storage } from './types.ts';
 
 /** PostgreSQL when a database address is set, otherwise a SQLite file in the data folder. */
 export async function openStorage(
-  config: Pick<ServiceConfig, 'databaseUrl' | 'dataDir'>,
+  config: Pick<ServiceConfig, 'databaseUrl' | 'dataDir' | 'database'>,
   onIdleError: (error: Error) => void,
 ): Promise<Storage> {
   if (config.databaseUrl) {
-    return openPostgresStorage({ connectionString: config.databaseUrl }, onIdleError);
+    return openPostgresStorage(config.databaseUrl, config.database, onIdleError);
   }
   return openSqliteStorage(config.dataDir);
 }

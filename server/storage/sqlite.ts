@@ -2,45 +2,28 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { UserFields } from '../../src/models/userRules.ts';
-import type {
-  AdmitAccount,
-  CreateUserOutcome,
-  DeviceRecord,
-  ListedUser,
-  Storage,
-  UserRecord,
+import { readMigrations } from './migrations.ts';
+import { STATEMENTS } from './statements.ts';
+import {
+  type AdmitAccount,
+  type CreateUserOutcome,
+  type DeviceRecord,
+  type ListedUser,
+  type Storage,
+  USER_COLUMNS,
+  type UserRecord,
 } from './types.ts';
-
-const MIGRATIONS: readonly string[] = [
-  `CREATE TABLE devices (
-     id INTEGER PRIMARY KEY AUTOINCREMENT,
-     guid TEXT NOT NULL UNIQUE,
-     datetime TEXT NOT NULL,
-     registered_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-   );
-   CREATE TABLE users (
-     id INTEGER PRIMARY KEY AUTOINCREMENT,
-     device_id INTEGER NOT NULL REFERENCES devices (id),
-     email TEXT NOT NULL,
-     username TEXT NOT NULL,
-     location TEXT NOT NULL,
-     profession TEXT NOT NULL,
-     age TEXT NOT NULL,
-     reason TEXT NOT NULL,
-     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-   );
-   CREATE INDEX users_by_device ON users (device_id, id);`,
-];
 
 type UserRow = Omit<ListedUser, 'id'> & { id: number | null };
 
 function migrate(db: Database.Database): void {
   db.transaction(() => {
     const applied = db.pragma('user_version', { simple: true }) as number;
-    MIGRATIONS.slice(applied).forEach((sql, index) => {
+    for (const { version, sql } of readMigrations('sqlite')) {
+      if (version <= applied) continue;
       db.exec(sql);
-      db.pragma(`user_version = ${applied + index + 1}`);
-    });
+      db.pragma(`user_version = ${version}`);
+    }
   }).immediate();
 }
 
@@ -72,35 +55,18 @@ export function openSqliteStorage(dataDir: string): Storage {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(path.join(dataDir, 'orbilo.sqlite3'));
 
-  const insertDevice = db.prepare<[string, string], DeviceRecord>(
-    `INSERT INTO devices (guid, datetime) VALUES (?, ?)
-     ON CONFLICT (guid) DO NOTHING
-     RETURNING id, guid, datetime`,
-  );
-  const selectDevice = db.prepare<[string], DeviceRecord>(
-    'SELECT id, guid, datetime FROM devices WHERE guid = ?',
-  );
-  const selectUsers = db.prepare<[string], UserRow>(
-    `SELECT u.id, u.username, u.location, u.profession, u.age, u.reason, d.id AS device
-     FROM devices d LEFT JOIN users u ON u.device_id = d.id
-     WHERE d.guid = ?
-     ORDER BY u.id`,
-  );
-  const selectNames = db
-    .prepare<[number], string>('SELECT username FROM users WHERE device_id = ? ORDER BY id')
-    .pluck();
-  const insertUser = db.prepare<[UserFields & { device: number }], UserRecord>(
-    `INSERT INTO users (device_id, email, username, location, profession, age, reason)
-     VALUES (@device, @email, @username, @location, @profession, @age, @reason)
-     RETURNING id, device_id AS device, email, username, location, profession, age, reason`,
-  );
-  const selectOne = db.prepare('SELECT 1');
+  const insertDevice = db.prepare<[string, string], DeviceRecord>(STATEMENTS.insertDevice);
+  const selectDevice = db.prepare<[string], DeviceRecord>(STATEMENTS.selectDevice);
+  const selectUsers = db.prepare<[string], UserRow>(STATEMENTS.selectUsers);
+  const selectNames = db.prepare<[number], string>(STATEMENTS.selectNames).pluck();
+  const insertUser = db.prepare<[number, ...string[]], UserRecord>(STATEMENTS.insertUser);
+  const selectOne = db.prepare(STATEMENTS.ping);
 
   const create = db.transaction(
     (deviceId: number, fields: UserFields, admit: AdmitAccount): CreateUserOutcome => {
       const refusal = admit(selectNames.all(deviceId));
       if (refusal !== undefined) return { refused: refusal };
-      const created = insertUser.get({ ...fields, device: deviceId });
+      const created = insertUser.get(deviceId, ...USER_COLUMNS.map((column) => fields[column]));
       if (!created) throw new Error('The new account was not returned');
       return { created };
     },

@@ -12,14 +12,21 @@ export interface UserRecord extends UserFields {
   device: number;
 }
 
+/** An account as the service shows it: everything but the e-mail address. */
+export type ListedUser = Omit<UserRecord, 'email'>;
+
 /**
  * Decides whether a new account may join a device, given the usernames the device already
  * has in creation order; answers the refusal message, or undefined to admit it.
  */
-/** An account as the service shows it: everything but the e-mail address. */
-export type ListedUser = Omit<UserRecord, 'email'>;
-
 export type AdmitAccount = (listedNames: readonly string[]) => string | undefined;
+
+export interface RequestCount {
+  /** Requests counted in the current window, this one included. */
+  count: number;
+  /** Time left in the window. */
+  ttlMs: number;
+}
 
 export type CreateUserOutcome = { created: UserRecord } | { refused: string };
 
@@ -34,6 +41,11 @@ export interface Storage {
    * between them, in this process or any other sharing the database.
    */
   createUser(deviceId: number, fields: UserFields, admit: AdmitAccount): Promise<CreateUserOutcome>;
+  /**
+   * Counts one request under `key` in a window of `windowMs` shared by every process on the
+   * database; absent where one process owns the data and counts in memory.
+   */
+  countRequest?(key: string, windowMs: number): Promise<RequestCount>;
   /** Throws when the database cannot be reached. */
   ping(): Promise<void>;
   close(): Promise<void>;

@@ -1,3 +1,5 @@
+import { comparableText, isWellFormedText, TEXT_MESSAGE } from '../rules/text.ts';
+
 /**
  * The account rules, shared by the create-account screen and the web service so that both
  * refuse exactly the same records.
@@ -8,6 +10,7 @@ export const USER_MESSAGES = {
   email: 'You must provide a valid email address',
   short: 'Your username must be at least 2 characters long',
   taken: 'This username is already being used',
+  text: TEXT_MESSAGE,
 } as const;
 
 /** The create-account form's list options, in the order the form shows them. */
@@ -28,6 +31,7 @@ export interface UserFields {
 }
 
 const LIST_FIELDS = ['location', 'profession', 'age', 'reason'] as const;
+const TEXT_FIELDS = ['email', 'username', ...LIST_FIELDS] as const;
 
 const LIST_VALUE_MESSAGE = 'Please choose each answer from the lists on the form';
 
@@ -44,13 +48,19 @@ export function validEmail(text: string): boolean {
   return EMAIL.test(text);
 }
 
-/** Case is ignored only partly: the name itself, its lower, upper and capitalised forms. */
+/**
+ * Case is ignored only partly: the name itself, its lower, upper and capitalised forms. Names
+ * are compared in one normal form, so that an accented letter typed as one character or as a
+ * letter and an accent is the same name.
+ */
 export function isUniqueUsername(name: string, listedNames: readonly string[]): boolean {
   if (listedNames.length === 0) return true;
   const lower = name.toLowerCase();
   const [first = '', ...rest] = lower;
-  const forms = new Set([name, lower, name.toUpperCase(), first.toUpperCase() + rest.join('')]);
-  return !listedNames.some((listed) => forms.has(listed));
+  const forms = new Set(
+    [name, lower, name.toUpperCase(), first.toUpperCase() + rest.join('')].map(comparableText),
+  );
+  return !listedNames.some((listed) => forms.has(comparableText(listed)));
 }
 
 function characterCount(text: string): number {
@@ -63,6 +73,7 @@ export function validateUser(
   listedNames: readonly string[],
 ): string | undefined {
   if (fields.email === '' || fields.username === '') return USER_MESSAGES.required;
+  if (!TEXT_FIELDS.every((field) => isWellFormedText(fields[field]))) return USER_MESSAGES.text;
   if (!validEmail(fields.email)) return USER_MESSAGES.email;
   if (characterCount(fields.username) < 2) return USER_MESSAGES.short;
   if (!isUniqueUsername(fields.username, listedNames)) return USER_MESSAGES.taken;

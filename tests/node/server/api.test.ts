@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { USER_MESSAGES } from '../../../src/models/userRules.ts';
 import {
   createUser,
+  DATETIME,
   type Device,
   describeEachDatabase,
   listUsers,
@@ -53,17 +54,24 @@ describeEachDatabase('the device and account requests', (kind) => {
 
     const good = 'b1d0c3a2-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
     it.each<[string, Record<string, string>]>([
-      ['a GUID in upper case', { guid: good.toUpperCase(), datetime: 'x' }],
-      ['a GUID of another version', { guid: good.replace('-4a7b', '-1a7b'), datetime: 'x' }],
-      ['a GUID of another variant', { guid: good.replace('-8c9d', '-cc9d'), datetime: 'x' }],
-      ['a GUID one character short', { guid: good.slice(1), datetime: 'x' }],
-      ['a GUID in braces', { guid: `{${good}}`, datetime: 'x' }],
-      ['a GUID followed by a line break', { guid: `${good}\n`, datetime: 'x' }],
-      ['no GUID', { datetime: 'x' }],
+      ['a GUID in upper case', { guid: good.toUpperCase(), datetime: DATETIME }],
+      ['a GUID of another version', { guid: good.replace('-4a7b', '-1a7b'), datetime: DATETIME }],
+      ['a GUID of another variant', { guid: good.replace('-8c9d', '-cc9d'), datetime: DATETIME }],
+      ['a GUID one character short', { guid: good.slice(1), datetime: DATETIME }],
+      ['a GUID in braces', { guid: `{${good}}`, datetime: DATETIME }],
+      ['a GUID followed by a line break', { guid: `${good}\n`, datetime: DATETIME }],
+      ['no GUID', { datetime: DATETIME }],
       ['no date-time', { guid: newGuid() }],
       ['an empty date-time', { guid: newGuid(), datetime: '' }],
       ['a date-time of spaces', { guid: newGuid(), datetime: '   ' }],
       ['a date-time over 40 characters', { guid: newGuid(), datetime: 'x'.repeat(41) }],
+      ['a date-time of other text', { guid: newGuid(), datetime: 'yesterday' }],
+      ['a date-time holding NUL', { guid: newGuid(), datetime: 'a\u0000b' }],
+      ['a date-time without leading zeros', { guid: newGuid(), datetime: '5/3/2025 @ 9:07' }],
+      ['a date-time with day 32', { guid: newGuid(), datetime: '32/01/2025 @ 10:00' }],
+      ['a date-time with month 13', { guid: newGuid(), datetime: '01/13/2025 @ 10:00' }],
+      ['a date-time at hour 24', { guid: newGuid(), datetime: '01/01/2025 @ 24:00' }],
+      ['a date-time with a trailing line break', { guid: newGuid(), datetime: `${DATETIME}\n` }],
     ])('refuses %s', async (_case, fields) => {
       const response = await postForm(`${service.api}/devices`, fields);
       expect(response.status).toBe(200);
@@ -75,7 +83,7 @@ describeEachDatabase('the device and account requests', (kind) => {
       const response = await fetch(`${service.api}/devices`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: `guid=${guid}&guid=${guid}&datetime=x`,
+        body: `guid=${guid}&guid=${guid}&datetime=${encodeURIComponent(DATETIME)}`,
       });
       expect(await response.json()).toEqual(refused);
     });
@@ -260,7 +268,7 @@ describeEachDatabase('the device and account requests', (kind) => {
       const guid = newGuid();
       const replies = await Promise.all(
         [1, 2].map(async () => {
-          const response = await postForm(`${service.api}/devices`, { guid, datetime: 'x' });
+          const response = await postForm(`${service.api}/devices`, { guid, datetime: DATETIME });
           return (await response.json()) as Record<string, unknown>;
         }),
       );
@@ -275,7 +283,10 @@ describeEachDatabase('the device and account requests', (kind) => {
       const created = await createUser(service.api, device, newUser(device));
       await service.restart();
       expect(await listUsers(service.api, device.guid)).toEqual([created]);
-      const again = await postForm(`${service.api}/devices`, { guid: device.guid, datetime: 'x' });
+      const again = await postForm(`${service.api}/devices`, {
+        guid: device.guid,
+        datetime: DATETIME,
+      });
       expect(await again.json()).toEqual(refused);
     });
   });

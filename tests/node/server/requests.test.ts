@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  DATETIME,
   describeEachDatabase,
   newGuid,
   newUser,
@@ -117,7 +118,7 @@ describe('rate limits per client address', () => {
     fetch(`${service().api}/devices`, {
       method: 'POST',
       headers: { ...from(address), 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ guid: newGuid(), datetime: 'x' }).toString(),
+      body: new URLSearchParams({ guid: newGuid(), datetime: DATETIME }).toString(),
     });
 
   it('answers 429 with a JSON body once an address has used its registrations', async () => {

@@ -204,8 +204,11 @@ export interface Device {
   datetime: string;
 }
 
+/** A date-time text as the app writes it. */
+export const DATETIME = '05/03/2025 @ 09:07';
+
 export async function registerDevice(api: string, guid = newGuid()): Promise<Device> {
-  const response = await postForm(`${api}/devices`, { guid, datetime: '05/03/2025 @ 09:07' });
+  const response = await postForm(`${api}/devices`, { guid, datetime: DATETIME });
   const body = (await response.json()) as Device;
   if (typeof body.id !== 'number') throw new Error(`registration refused: ${JSON.stringify(body)}`);
   return body;
