@@ -1,18 +1,26 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
+import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  DATETIME,
+  type Device,
+  describeEachDatabase,
   listUsers,
+  newGuid,
   newUser,
+  postForm,
   postJson,
   registerDevice,
+  startTestService,
   tempDir,
   usersUrl,
 } from './support/service.ts';
 
 const root = path.resolve(import.meta.dirname, '../../..');
-const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+// As package.json's serve script runs it: Node itself, with no wrapper process.
+const serviceCommand = [process.execPath, '--import', 'tsx', path.join(root, 'server', 'main.ts')];
 
 interface ServiceProcess {
   child: ChildProcess;
@@ -21,7 +29,8 @@ interface ServiceProcess {
 }
 
 async function launch(env: Record<string, string>): Promise<ServiceProcess> {
-  const child = spawn(tsx, [path.join(root, 'server', 'main.ts')], {
+  const [command = '', ...args] = serviceCommand;
+  const child = spawn(command, args, {
     cwd: root,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -70,7 +79,8 @@ describe('the service process', () => {
   });
 
   it('refuses to start on a bad setting, saying which', async () => {
-    const child = spawn(tsx, [path.join(root, 'server', 'main.ts')], {
+    const [command = '', ...args] = serviceCommand;
+    const child = spawn(command, args, {
       cwd: root,
       env: { ...process.env, PORT: 'eighty' },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -83,5 +93,125 @@ describe('the service process', () => {
     const [code] = await once(child, 'exit');
     expect(code).toBe(1);
     expect(errors).toContain('PORT');
+  });
+});
+
+const serveScript = (
+  JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+  }
+).scripts.serve as string;
+
+interface Answer {
+  route: string;
+  status: number;
+}
+
+/** Registers devices and creates accounts in `workers` loops until the service stops answering. */
+async function load(api: string, workers: number, onAnswer: (answer: Answer) => void) {
+  const devices = new Map<string, number[]>();
+  const worker = async () => {
+    for (;;) {
+      let device: Device;
+      try {
+        const response = await postForm(`${api}/devices`, { guid: newGuid(), datetime: DATETIME });
+        onAnswer({ route: '/nubo-api/devices', status: response.status });
+        device = (await response.json()) as Device;
+      } catch {
+        return;
+      }
+      devices.set(device.guid, []);
+      try {
+        const response = await postJson(usersUrl(api, device.guid), newUser(device));
+        onAnswer({ route: '/nubo-api/devices/:guid/users/', status: response.status });
+        const created = (await response.json()) as { id: number };
+        devices.get(device.guid)?.push(created.id);
+      } catch {
+        return;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: workers }, worker));
+  return devices;
+}
+
+describeEachDatabase('a signal to the whole process group under load', (kind) => {
+  it('drains the requests under way, logs every answered one and keeps every acknowledged write', async () => {
+    const target = await kind.prepare();
+    const env: Record<string, string> = {
+      HOST: '127.0.0.1',
+      PORT: '0',
+      LOG_LEVEL: 'info',
+      STATIC_DIR: tempDir('signal-static'),
+      DATA_DIR: target.settings.dataDir,
+      REGISTRATION_RATE_LIMIT: '100000',
+      USER_CREATION_RATE_LIMIT: '100000',
+      ...(target.settings.databaseUrl ? { DATABASE_URL: target.settings.databaseUrl } : {}),
+      PATH: `${path.join(root, 'node_modules', '.bin')}${path.delimiter}${process.env.PATH ?? ''}`,
+    };
+    // The serve script's command, leading a process group of its own, as under a process
+    // manager that signals the whole group.
+    const [command = '', ...args] = serveScript.split(' ');
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    started.push(child);
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.stderr.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    const outputClosed = once(child.stdout, 'close');
+    await expect
+      .poll(() => /Orbilo is running at (\S+)/.exec(output)?.[1], { timeout: 20_000 })
+      .toBeTruthy();
+    const url = /Orbilo is running at (\S+)/.exec(output)?.[1] ?? '';
+
+    const answers: Answer[] = [];
+    let signalled = false;
+    const devices = await load(`${url}/nubo-api`, 16, (answer) => {
+      answers.push(answer);
+      if (!signalled && answers.length >= 300 && child.pid) {
+        signalled = true;
+        process.kill(-child.pid, 'SIGTERM');
+      }
+    });
+    await outputClosed;
+
+    const lines = output
+      .split('\n')
+      .filter((line) => line.startsWith('{'))
+      .map((line) => JSON.parse(line) as { msg: string; route?: string; statusCode?: number });
+    expect(lines.map((line) => line.msg)).toEqual(
+      expect.arrayContaining(['shutting down: finishing the requests under way', 'stopped']),
+    );
+    expect(answers.every((answer) => answer.status === 200)).toBe(true);
+    const logged = (answer: Answer) =>
+      lines.filter(
+        (line) =>
+          line.msg === 'request' &&
+          line.route === answer.route &&
+          line.statusCode === answer.status,
+      ).length;
+    for (const route of ['/nubo-api/devices', '/nubo-api/devices/:guid/users/']) {
+      const answered = answers.filter((answer) => answer.route === route).length;
+      expect(logged({ route, status: 200 })).toBeGreaterThanOrEqual(answered);
+    }
+
+    const restarted = await startTestService(target.settings);
+    try {
+      for (const [guid, userIds] of devices) {
+        const listed = (await listUsers(restarted.api, guid)) as { id: number }[];
+        expect(listed.map((user) => user.id)).toEqual(userIds);
+      }
+    } finally {
+      await restarted.running.close();
+      await target.dispose();
+    }
   });
 });

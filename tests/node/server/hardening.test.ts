@@ -1,0 +1,316 @@
+import net from 'node:net';
+import { describe, expect, it } from 'vitest';
+import { SECURITY_HEADERS } from '../../../server/app.ts';
+import { USER_MESSAGES } from '../../../src/models/userRules.ts';
+import {
+  createUser,
+  DATETIME,
+  describeEachDatabase,
+  LogCapture,
+  listUsers,
+  newGuid,
+  newUser,
+  postForm,
+  registerDevice,
+  serviceOn,
+  startTestService,
+  tempDir,
+} from './support/service.ts';
+
+const refused = { status: false, message: expect.any(String) };
+
+function expectSecurityHeaders(headers: Headers | Record<string, string>): void {
+  const read = (name: string) =>
+    headers instanceof Headers ? headers.get(name) : (headers[name.toLowerCase()] ?? null);
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(read(name)).toBe(value);
+}
+
+/** Sends bytes as they are and reads the whole reply, for requests no HTTP client would send. */
+function rawRequest(port: number, bytes: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(bytes));
+    let reply = '';
+    socket.on('data', (chunk: Buffer) => {
+      reply += chunk.toString();
+    });
+    socket.on('close', () => resolve(reply));
+    socket.on('error', reject);
+  });
+}
+
+function parseRawReply(reply: string) {
+  const [head = '', body = ''] = reply.split('\r\n\r\n');
+  const [statusLine = '', ...lines] = head.split('\r\n');
+  const headers = Object.fromEntries(
+    lines.map((line) => {
+      const colon = line.indexOf(':');
+      return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+    }),
+  );
+  return { status: Number(statusLine.split(' ')[1]), headers, body: JSON.parse(body) as unknown };
+}
+
+describeEachDatabase('text the databases could disagree on', (kind) => {
+  const service = serviceOn(kind);
+
+  it('refuses a NUL in the path GUID, the date-time, the username or the e-mail address', async () => {
+    const list = await fetch(`${service.api}/devices/%00/users/`);
+    expect(list.status).toBe(200);
+    expect(await list.json()).toEqual(refused);
+
+    const registration = await postForm(`${service.api}/devices`, {
+      guid: newGuid(),
+      datetime: `05/03/2025 @ 09:07\u0000`,
+    });
+    expect(await registration.json()).toEqual(refused);
+
+    const device = await registerDevice(service.api);
+    for (const change of [{ username: 'An\u0000na' }, { email: 'a\u0000b@example.com' }]) {
+      expect(await createUser(service.api, device, newUser(device, change))).toEqual({
+        status: false,
+        message: USER_MESSAGES.text,
+      });
+    }
+    const nulPath = await fetch(`${service.api}/devices/%00/users/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(newUser(device)),
+    });
+    expect(await nulPath.json()).toEqual(refused);
+    expect(await listUsers(service.api, device.guid)).toEqual([]);
+  });
+
+  it.each([
+    ['a lone high surrogate', '\ud800x'],
+    ['a lone low surrogate', 'x\udc00'],
+    ['a tab', 'An\tna'],
+    ['a line break', 'An\nna'],
+    ['a C1 control', 'An\u0085na'],
+  ])('refuses a username holding %s, however often it is sent', async (_case, username) => {
+    const device = await registerDevice(service.api);
+    for (let count = 0; count < 3; count += 1) {
+      expect(await createUser(service.api, device, newUser(device, { username }))).toEqual({
+        status: false,
+        message: USER_MESSAGES.text,
+      });
+    }
+    expect(await listUsers(service.api, device.guid)).toEqual([]);
+  });
+
+  it('keeps names from outside ASCII whole, and takes one name typed two ways as the same', async () => {
+    const device = await registerDevice(service.api);
+    const names = ['Zoë 🚀', 'Łucja', '小明'];
+    for (const username of names) {
+      expect(await createUser(service.api, device, newUser(device, { username }))).toMatchObject({
+        username,
+      });
+    }
+    const listed = (await listUsers(service.api, device.guid)) as { username: string }[];
+    expect(listed.map((user) => user.username)).toEqual(names);
+    // "Zoë" with the diaeresis as a mark of its own after the e.
+    const decomposed = 'Zoe\u0308 🚀';
+    expect(
+      await createUser(service.api, device, newUser(device, { username: decomposed })),
+    ).toEqual({ status: false, message: USER_MESSAGES.taken });
+  });
+
+  it('names the first problem of the details before looking at the device', async () => {
+    const device = await registerDevice(service.api);
+    const unknown = { ...device, guid: newGuid() };
+    expect(await createUser(service.api, device, {})).toEqual({
+      status: false,
+      message: USER_MESSAGES.required,
+    });
+    expect(await createUser(service.api, unknown, newUser(device, { email: 'nope' }))).toEqual({
+      status: false,
+      message: USER_MESSAGES.email,
+    });
+    expect(await createUser(service.api, device, newUser(device, { device: 'another' }))).toEqual(
+      refused,
+    );
+  });
+});
+
+describe('replies to requests broken below the routes', () => {
+  const log = new LogCapture();
+  const handle = { service: undefined as Awaited<ReturnType<typeof startTestService>> | undefined };
+  const service = async () => {
+    handle.service ??= await startTestService({ logLevel: 'info' }, log);
+    return handle.service;
+  };
+  const port = async () => Number(new URL((await service()).url).port);
+
+  it('answers a badly encoded address with JSON and the security headers, without echoing it', async () => {
+    const { api } = await service();
+    const response = await fetch(`${api}/devices/%ff/users/`);
+    expect(response.status).toBe(400);
+    expectSecurityHeaders(response.headers);
+    const text = await response.text();
+    expect(JSON.parse(text)).toEqual(refused);
+    expect(text).not.toContain('%ff');
+  });
+
+  it.each<[string, string, number]>([
+    ['huge headers', `GET / HTTP/1.1\r\nHost: x\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['a method HTTP does not have', 'FETCHALL / HTTP/1.1\r\nHost: x\r\n\r\n', 405],
+    ['a header line without a colon', 'GET / HTTP/1.1\r\nHost x\r\n\r\n', 400],
+  ])('answers %s with JSON and the security headers', async (_case, bytes, status) => {
+    const reply = parseRawReply(await rawRequest(await port(), bytes));
+    expect(reply.status).toBe(status);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expectSecurityHeaders(reply.headers);
+    expect(reply.body).toEqual(refused);
+  });
+
+  it('answers a forbidden file path with a message of its own', async () => {
+    const { url } = await service();
+    const forbidden = await fetch(`${url}/index.html%00`);
+    expect(forbidden.status).toBe(403);
+    expectSecurityHeaders(forbidden.headers);
+    const { message } = (await forbidden.json()) as { message: string };
+    const broken = (await (await fetch(`${url}/nubo-api/devices/%ff/users/`)).json()) as {
+      message: string;
+    };
+    expect(message).not.toBe(broken.message);
+  });
+
+  it('logs every one of them with its status', async () => {
+    await (await service()).running.close();
+    const statuses = log
+      .lines()
+      .filter((line) => line.msg === 'request')
+      .map((line) => line.statusCode);
+    expect(statuses).toEqual(expect.arrayContaining([400, 431, 405, 403]));
+    expect(log.text).not.toContain('%ff');
+  });
+});
+
+describe('slow and numerous clients', () => {
+  it('answers 408 and closes a request whose body never finishes', async () => {
+    const service = await startTestService({ requestTimeoutMs: 300 });
+    try {
+      const port = Number(new URL(service.url).port);
+      const reply = await rawRequest(
+        port,
+        'POST /nubo-api/devices HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nguid=',
+      );
+      const parsed = parseRawReply(reply);
+      expect(parsed.status).toBe(408);
+      expectSecurityHeaders(parsed.headers);
+      expect(parsed.body).toEqual(refused);
+    } finally {
+      await service.running.close();
+    }
+  });
+
+  it('holds no more connections than the cap, and answers again once they go', async () => {
+    const service = await startTestService({ maxConnections: 2 });
+    const port = Number(new URL(service.url).port);
+    const open = (): Promise<net.Socket> =>
+      new Promise((resolve) => {
+        const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+      });
+    try {
+      const held = [await open(), await open()];
+      const extra = await open();
+      await new Promise((resolve) => extra.once('close', resolve));
+      for (const socket of held) socket.destroy();
+      await expect.poll(async () => (await fetch(`${service.url}/healthz`)).status).toBe(200);
+    } finally {
+      await service.running.close();
+    }
+  });
+});
+
+describe('a database that accepts connections and never answers', () => {
+  it('stops the start-up with a message that says so', async () => {
+    const silent = net.createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as net.AddressInfo;
+    try {
+      await expect(
+        startTestService({
+          databaseUrl: `postgres://orbilo:secret-word@127.0.0.1:${port}/orbilo`,
+          dataDir: tempDir('hung'),
+          database: { connectTimeoutMs: 300, statementTimeoutMs: 1000, idleTimeoutMs: 1000 },
+        }),
+      ).rejects.toThrow(
+        `127.0.0.1:${port}/orbilo could not be used: it did not answer within 300 ms`,
+      );
+    } finally {
+      silent.close();
+    }
+  });
+
+  it('does not print the password of the address', async () => {
+    const silent = net.createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as net.AddressInfo;
+    try {
+      const failure = await startTestService({
+        databaseUrl: `postgres://orbilo:secret-word@127.0.0.1:${port}/orbilo`,
+        database: { connectTimeoutMs: 200, statementTimeoutMs: 1000, idleTimeoutMs: 1000 },
+      }).catch((error: Error) => error);
+      expect(String(failure)).not.toContain('secret-word');
+    } finally {
+      silent.close();
+    }
+  });
+});
+
+describeEachDatabase('rate limits', (kind) => {
+  const limits = {
+    registrationLimit: { max: 3, windowMs: 60_000 },
+    userCreationLimit: { max: 3, windowMs: 60_000 },
+    trustProxy: true,
+    trusted: { networks: ['203.0.113.0/24'], registrationMax: 6, userCreationMax: 6 },
+  };
+  const register = (api: string, address: string) =>
+    fetch(`${api}/devices`, {
+      method: 'POST',
+      headers: { 'x-forwarded-for': address, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ guid: newGuid(), datetime: DATETIME }).toString(),
+    });
+  const statuses = async (api: string, address: string, count: number) => {
+    const replies: number[] = [];
+    for (let sent = 0; sent < count; sent += 1) replies.push((await register(api, address)).status);
+    return replies;
+  };
+
+  it('give a trusted network its own, higher limit', async () => {
+    const target = await kind.prepare();
+    const service = await startTestService({ ...limits, ...target.settings });
+    try {
+      expect(await statuses(service.api, '203.0.113.9', 7)).toEqual([
+        200, 200, 200, 200, 200, 200, 429,
+      ]);
+      expect(await statuses(service.api, '198.51.100.1', 4)).toEqual([200, 200, 200, 429]);
+    } finally {
+      await service.running.close();
+      await target.dispose();
+    }
+  });
+
+  if (kind.shared) {
+    it('hold across two service processes sharing the database', async () => {
+      const target = await kind.prepare();
+      const [first, second] = await Promise.all([
+        startTestService({ ...limits, ...target.settings }),
+        startTestService({ ...limits, ...target.settings }),
+      ]);
+      try {
+        const replies = [];
+        for (let sent = 0; sent < 6; sent += 1) {
+          const api = sent % 2 === 0 ? first.api : second.api;
+          replies.push((await register(api, '192.0.2.44')).status);
+        }
+        expect(replies).toEqual([200, 200, 200, 429, 429, 429]);
+        // Another client still has its own count on both.
+        expect((await register(second.api, '192.0.2.45')).status).toBe(200);
+      } finally {
+        await Promise.all([first.running.close(), second.running.close()]);
+        await target.dispose();
+      }
+    });
+  }
+});
