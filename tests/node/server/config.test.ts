@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, readConfig } from '../../../server/config.ts';
+import { trustedNetworkTest } from '../../../server/rateLimits.ts';
 
 describe('the service settings', () => {
   it('work with nothing set', () => {
@@ -14,6 +15,11 @@ describe('the service settings', () => {
       staticDir: path.resolve('/srv/orbilo/dist'),
       corsOrigins: [],
       bodyLimitBytes: 16_384,
+      requestTimeoutMs: 30_000,
+      connectionTimeoutMs: 60_000,
+      maxConnections: 1000,
+      database: { connectTimeoutMs: 5000, statementTimeoutMs: 10_000, idleTimeoutMs: 30_000 },
+      trusted: { networks: [], registrationMax: 600, userCreationMax: 300 },
       trustProxy: false,
     });
   });
@@ -32,6 +38,15 @@ describe('the service settings', () => {
         USER_CREATION_RATE_LIMIT: '7',
         RATE_LIMIT_WINDOW_MS: '1000',
         TRUST_PROXY: 'true',
+        REQUEST_TIMEOUT_MS: '5000',
+        CONNECTION_TIMEOUT_MS: '7000',
+        MAX_CONNECTIONS: '64',
+        DATABASE_CONNECT_TIMEOUT_MS: '1000',
+        DATABASE_STATEMENT_TIMEOUT_MS: '2000',
+        DATABASE_IDLE_TIMEOUT_MS: '3000',
+        TRUSTED_NETWORKS: '203.0.113.0/24, 198.51.100.7, 2001:db8::/32',
+        TRUSTED_REGISTRATION_RATE_LIMIT: '900',
+        TRUSTED_USER_CREATION_RATE_LIMIT: '400',
       },
       '/srv/orbilo',
     );
@@ -46,6 +61,15 @@ describe('the service settings', () => {
       registrationLimit: { max: 5, windowMs: 1000 },
       userCreationLimit: { max: 7, windowMs: 1000 },
       trustProxy: true,
+      requestTimeoutMs: 5000,
+      connectionTimeoutMs: 7000,
+      maxConnections: 64,
+      database: { connectTimeoutMs: 1000, statementTimeoutMs: 2000, idleTimeoutMs: 3000 },
+      trusted: {
+        networks: ['203.0.113.0/24', '198.51.100.7', '2001:db8::/32'],
+        registrationMax: 900,
+        userCreationMax: 400,
+      },
     });
   });
 
@@ -58,8 +82,30 @@ describe('the service settings', () => {
     ['API_BASE_PATH', '/nubo api'],
     ['CORS_ORIGINS', 'https://a.example/path'],
     ['CORS_ORIGINS', '*'],
+    ['REQUEST_TIMEOUT_MS', '0'],
+    ['MAX_CONNECTIONS', 'many'],
+    ['DATABASE_CONNECT_TIMEOUT_MS', '-5'],
+    ['TRUSTED_NETWORKS', 'school.example'],
+    ['TRUSTED_NETWORKS', '203.0.113.0/33'],
+    ['TRUSTED_NETWORKS', '203.0.113.0/24/8'],
   ])('refuse %s=%j, naming the setting', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => readConfig({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('the trusted networks', () => {
+  const trusted = trustedNetworkTest(['203.0.113.0/24', '198.51.100.7', '2001:db8::/32']);
+  it.each([
+    ['203.0.113.200', true],
+    ['::ffff:203.0.113.5', true],
+    ['198.51.100.7', true],
+    ['198.51.100.8', false],
+    ['2001:db8:1::9', true],
+    ['2001:db9::1', false],
+    ['203.0.114.1', false],
+    ['not an address', false],
+  ])('%s is trusted: %s', (address, expected) => {
+    expect(trusted(address)).toBe(expected);
   });
 });
