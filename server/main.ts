@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
-import { ConfigError, readConfig, type ServiceConfig } from './config.ts';
+import { readConfig, type ServiceConfig } from './config.ts';
 import { openStorage, type Storage } from './storage/index.ts';
 
 export interface RunningService {
@@ -60,7 +60,7 @@ export async function main(): Promise<void> {
   try {
     service = await startService(readConfig());
   } catch (error) {
-    const reason = error instanceof ConfigError ? error.message : String(error);
+    const reason = error instanceof Error ? error.message : String(error);
     console.error(`The Orbilo service could not start: ${reason}`);
     process.exitCode = 1;
     return;
@@ -76,7 +76,12 @@ export async function main(): Promise<void> {
       return;
     }
     stopping = true;
-    service.app.log.info({ signal }, 'shutting down: finishing the requests under way');
+    service.app.server.getConnections((_error, openConnections) => {
+      service.app.log.info(
+        { signal, openConnections },
+        'shutting down: finishing the requests under way',
+      );
+    });
     setTimeout(() => {
       service.app.log.error('shutdown took too long; stopping now');
       process.exit(1);

@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
@@ -93,6 +94,36 @@ describe('the service process', () => {
     const [code] = await once(child, 'exit');
     expect(code).toBe(1);
     expect(errors).toContain('PORT');
+  });
+
+  it('stops with a clear message when the database accepts connections and never answers', async () => {
+    const silent = net.createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as net.AddressInfo;
+    try {
+      const [command = '', ...args] = serviceCommand;
+      const child = spawn(command, args, {
+        cwd: root,
+        env: {
+          ...process.env,
+          DATABASE_URL: `postgres://orbilo@127.0.0.1:${port}/orbilo`,
+          DATABASE_CONNECT_TIMEOUT_MS: '300',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      started.push(child);
+      let errors = '';
+      child.stderr.on('data', (chunk: Buffer) => {
+        errors += chunk.toString();
+      });
+      const [code] = await once(child, 'exit');
+      expect(code).toBe(1);
+      expect(errors).toContain(
+        `The Orbilo service could not start: the PostgreSQL database at 127.0.0.1:${port}/orbilo could not be used: it did not answer within 300 ms`,
+      );
+    } finally {
+      silent.close();
+    }
   });
 });
 
