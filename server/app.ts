@@ -115,7 +115,11 @@ function clientErrorHandler(
   error: Error & { code?: string },
   socket: Duplex,
 ) {
-  if (error.code === 'ECONNRESET' || error.code === 'EPIPE' || !socket.writable) {
+  // A reply already begun on this connection cannot be followed by another (Node keeps the
+  // connection's current response on the socket).
+  const current = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  const replying = current?.headersSent === true;
+  if (error.code === 'ECONNRESET' || error.code === 'EPIPE' || !socket.writable || replying) {
     socket.destroy();
     return;
   }

@@ -203,6 +203,24 @@ describe('slow and numerous clients', () => {
     }
   });
 
+  it('answers 408 to a slow request on a connection that has had a reply already', async () => {
+    const service = await startTestService({ requestTimeoutMs: 300 });
+    try {
+      const port = Number(new URL(service.url).port);
+      const reply = await rawRequest(
+        port,
+        'GET /healthz HTTP/1.1\r\nHost: x\r\n\r\nPOST /nubo-api/devices HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nguid=',
+      );
+      const [first = '', second = ''] = reply.split(/(?=HTTP\/1\.1 )/);
+      expect(first).toMatch(/^HTTP\/1\.1 200/);
+      const parsed = parseRawReply(second);
+      expect(parsed.status).toBe(408);
+      expect(parsed.body).toEqual(refused);
+    } finally {
+      await service.running.close();
+    }
+  });
+
   it('holds no more connections than the cap, and answers again once they go', async () => {
     const service = await startTestService({ maxConnections: 2 });
     const port = Number(new URL(service.url).port);
