@@ -1,6 +1,13 @@
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, RouteShorthandOptions } from 'fastify';
-import { listValueProblem, type UserFields, validateUser } from '../src/models/userRules.ts';
+import { isDeviceGuid } from '../src/rules/guid.ts';
+import { isRecord } from '../src/rules/isRecord.ts';
+import {
+  listValueProblem,
+  MAX_ACCOUNTS,
+  type UserFields,
+  validateUser,
+} from '../src/rules/userRules.ts';
 import type { RateLimit } from './config.ts';
 import { REFUSALS, REQUEST_ERRORS } from './messages.ts';
 import type { Storage } from './storage/index.ts';
@@ -11,8 +18,6 @@ export interface DeviceApiOptions {
   registrationLimit: RateLimit;
   userCreationLimit: RateLimit;
 }
-
-export const MAX_ACCOUNTS = 5;
 
 /** Longest accepted texts, in UTF-16 units; the app's own values are far shorter. */
 export const MAX_LENGTHS = {
@@ -25,8 +30,6 @@ export const MAX_LENGTHS = {
   reason: 64,
 } as const;
 
-const LOWER_CASE_V4_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
 interface Refusal {
   status: false;
   message: string;
@@ -38,10 +41,6 @@ function refusal(message: string): Refusal {
 
 function limited(limit: RateLimit): RouteShorthandOptions {
   return { config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs } } };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Absent fields count as empty, so the shared rules name them; other types are malformed. */
@@ -85,7 +84,7 @@ export async function deviceApi(app: FastifyInstance, options: DeviceApiOptions)
     forms.post('/devices', limited(options.registrationLimit), async (request) => {
       const body = isRecord(request.body) ? request.body : {};
       const { guid, datetime } = body;
-      if (typeof guid !== 'string' || !LOWER_CASE_V4_UUID.test(guid)) {
+      if (typeof guid !== 'string' || !isDeviceGuid(guid)) {
         return refusal(REFUSALS.invalidGuid);
       }
       if (typeof datetime !== 'string' || datetime.trim() === '') {

@@ -23,8 +23,6 @@ export interface DiscussionRecord {
   intro_page: string;
 }
 
-export type AnswerLetter = 'a' | 'b' | 'c' | 'd';
-
 export interface QuestionRecord {
   id: string;
   question: string;

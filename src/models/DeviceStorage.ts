@@ -1,4 +1,5 @@
 import { platform } from '../platform/index.ts';
+import { isRecord } from '../rules/isRecord.ts';
 import { freshScoreStructure, type ProgressStructure } from '../score/scoreStructure.ts';
 
 export const STORAGE_KEY = 'nubo_app';
@@ -17,10 +18,6 @@ export function userKey(id: unknown): string {
 /** A copy that shares nothing with the original; members keep their order. */
 export function deepCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -8,13 +8,8 @@ import {
   userKey,
   writeDeviceRecord,
 } from '../models/DeviceStorage.ts';
+import { isPass } from '../rules/quiz.ts';
 import type { ProgressStructure } from './scoreStructure.ts';
-
-export const PASS_MARK = 9;
-
-export function isPass(score: number): boolean {
-  return score >= PASS_MARK;
-}
 
 /** Counts first-try successes of the quiz being taken and records a pass. */
 export class ScoreController {

@@ -7,9 +7,12 @@ import {
   storedCurrentUser,
   writeDeviceRecord,
 } from '../models/DeviceStorage.ts';
-import { formatDateTime, makeGuid, zeroFill } from '../models/deviceIdentity.ts';
+import { formatDateTime, zeroFill } from '../models/deviceIdentity.ts';
 import { platform } from '../platform/index.ts';
 import { AppRouter } from '../routers/AppRouter.ts';
+import { addressFor } from '../routers/routes.ts';
+import { makeGuid } from '../rules/guid.ts';
+import { isRecord } from '../rules/isRecord.ts';
 import { HomeButton } from './HomeButton.ts';
 import { InfoButton } from './InfoButton.ts';
 import { LoadingView } from './LoadingView.ts';
@@ -19,10 +22,6 @@ import { VideoView } from './VideoView.ts';
 export const REGISTRATION_TIMEOUT_MS = 4000;
 export const MISSION_VIDEO_TO_ENDING_MS = 3000;
 const REGISTRATION_FAILED = 'Error creating account, try again!';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The shell: owns the stage, plays the start-up videos and starts the app behind them. */
 export class AppView {
@@ -42,12 +41,12 @@ export class AppView {
   }
 
   checkContentAndVideo(payload?: unknown): void {
-    if (isObject(payload) && payload.context === 'video') App.IntoVideoFinished = true;
+    if (isRecord(payload) && payload.context === 'video') App.IntoVideoFinished = true;
     if (App.IntoVideoFinished) this.checkStorage();
   }
 
   showPopup(request?: unknown): void {
-    const popup = new popupView(isObject(request) ? (request as PopupRequest) : {});
+    const popup = new popupView(isRecord(request) ? (request as PopupRequest) : {});
     this.popups.add(popup);
     App.Views.popup = popup;
   }
@@ -66,7 +65,7 @@ export class AppView {
         App.Views.VideoView = new VideoView('ending', 'ending.mp4');
       }, MISSION_VIDEO_TO_ENDING_MS);
     } else {
-      App.Router?.navigate('');
+      App.Router?.navigate(addressFor('missionMenu'));
     }
   }
 
@@ -96,7 +95,7 @@ export class AppView {
         if (!outcome.ok) {
           this.offerRetry({ status: 'negative', msg: REGISTRATION_FAILED });
         } else if (
-          isObject(outcome.body) &&
+          isRecord(outcome.body) &&
           Object.hasOwn(outcome.body, 'status') &&
           outcome.body.status === false
         ) {

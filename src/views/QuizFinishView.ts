@@ -1,4 +1,5 @@
 import { App } from '../App.ts';
+import { addressFor, linkTo } from '../routers/routes.ts';
 import { congratsTemplate } from '../templates/CongratsView.ts';
 import { unsuccessfulTemplate } from '../templates/UnsuccessfulView.ts';
 import { showOnStage } from './stage.ts';
@@ -26,8 +27,8 @@ export class QuizFinishView {
 
   private render(): void {
     const content = this.pass
-      ? congratsTemplate(this.lid, `#missions/${this.mid}/lessons`)
-      : unsuccessfulTemplate(`#missions/${this.mid}/lessons/${this.lid}/quiz/0`);
+      ? congratsTemplate(this.lid, linkTo(addressFor('showLessonMenu', this.mid)))
+      : unsuccessfulTemplate(linkTo(addressFor('showQuiz', this.mid, this.lid, 0)));
     this.el = showOnStage(content, `quiz-finish-view ${this.pass ? 'passed' : 'failed'}`);
   }
 }

@@ -1,5 +1,6 @@
 import { App } from '../App.ts';
 import type { UserCollection } from '../collections/UserCollection.ts';
+import { addressFor } from '../routers/routes.ts';
 import { signInTemplate } from '../templates/AccountTemplates.ts';
 import { setHeight, showAccountScreen, showNegativePopup } from './accountScreen.ts';
 
@@ -9,7 +10,7 @@ export class SignInView {
 
   constructor(private readonly users: UserCollection) {
     if (users.length < 2 && users.currentUser) {
-      App.Router?.navigate('account/continue');
+      App.Router?.navigate(addressFor('continueModal'));
       return;
     }
     this.el = showAccountScreen(
@@ -30,6 +31,6 @@ export class SignInView {
       return;
     }
     this.users.setCurrentUser(chosen);
-    App.Router?.navigate('account/continue');
+    App.Router?.navigate(addressFor('continueModal'));
   }
 }

@@ -1,9 +1,10 @@
 import { App } from '../App.ts';
-import { hasPositiveId, MAX_ACCOUNTS, type UserCollection } from '../collections/UserCollection.ts';
+import { hasPositiveId, type UserCollection } from '../collections/UserCollection.ts';
 import { readDeviceRecord, saveFreshProgress } from '../models/DeviceStorage.ts';
 import type { UserModel } from '../models/UserModel.ts';
-import { SIGN_UP_LISTS } from '../models/userRules.ts';
 import { platform } from '../platform/index.ts';
+import { addressFor } from '../routers/routes.ts';
+import { ACCOUNT_LIMIT_MESSAGE, MAX_ACCOUNTS, SIGN_UP_LISTS } from '../rules/userRules.ts';
 import { LIST_PROMPTS, type ListField, signUpTemplate } from '../templates/AccountTemplates.ts';
 import { setHeight, showAccountScreen, showNegativePopup } from './accountScreen.ts';
 
@@ -17,8 +18,8 @@ export class SignUpView {
 
   constructor(private readonly users: UserCollection) {
     if (users.length >= MAX_ACCOUNTS) {
-      App.Router?.navigate('account/continue');
-      showNegativePopup('Device cannot have more than 5 accounts!');
+      App.Router?.navigate(addressFor('continueModal'));
+      showNegativePopup(ACCOUNT_LIMIT_MESSAGE);
       return;
     }
     this.el = showAccountScreen(
@@ -94,7 +95,7 @@ export class SignUpView {
     const id = user.id as string | number;
     this.users.setCurrentUser(id);
     this.saveScoreStructure(id);
-    App.Router?.navigate('');
+    App.Router?.navigate(addressFor('missionMenu'));
     App.Vent.trigger('popup:show', { status: 'positive', msg: 'Lets get started!' });
   }
 

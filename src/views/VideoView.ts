@@ -1,5 +1,6 @@
 import { App } from '../App.ts';
 import { platform } from '../platform/index.ts';
+import { addressFor } from '../routers/routes.ts';
 import { videoTemplate } from '../templates/VideoTemplate.ts';
 import { playerIdentifier } from '../videos.ts';
 import { LoadingView } from './LoadingView.ts';
@@ -46,7 +47,10 @@ export class VideoView {
     } else if (this.name.split('_')[0] === 'section') {
       App.Vent.trigger('checkAllMissionsComplete');
     } else if (this.name === 'ending') {
-      platform.timers.setTimeout(() => App.Router?.navigate(''), ENDING_TO_MENU_MS);
+      platform.timers.setTimeout(
+        () => App.Router?.navigate(addressFor('missionMenu')),
+        ENDING_TO_MENU_MS,
+      );
     }
   }
 }

@@ -7,8 +7,9 @@ import {
   STORAGE_KEY,
   writeDeviceRecord,
 } from '../../src/models/DeviceStorage.ts';
-import { formatDateTime, makeGuid, zeroFill } from '../../src/models/deviceIdentity.ts';
+import { formatDateTime, zeroFill } from '../../src/models/deviceIdentity.ts';
 import type { FakePlatform } from '../../src/platform/fake.ts';
+import { isDeviceGuid, makeGuid } from '../../src/rules/guid.ts';
 import { ScoreController } from '../../src/score/ScoreController.ts';
 import { freshScoreStructure, scoreStructure } from '../../src/score/scoreStructure.ts';
 import { question } from '../support/fixtureContent.ts';
@@ -83,6 +84,18 @@ describe('the device GUID and the date-time text', () => {
         /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
       );
     }
+  });
+
+  it.each([
+    ['0b16212c-3742-4d58-a36d-787f8a959fa4', true],
+    ['0B16212C-3742-4D58-A36D-787F8A959FA4', false],
+    ['0b16212c-3742-1d58-a36d-787f8a959fa4', false],
+    ['0b16212c-3742-4d58-c36d-787f8a959fa4', false],
+    [' 0b16212c-3742-4d58-a36d-787f8a959fa4', false],
+    ['0b16212c-3742-4d58-a36d-787f8a959fa4\n', false],
+    ['', false],
+  ])('takes %j as a device GUID: %s', (text, accepted) => {
+    expect(isDeviceGuid(text)).toBe(accepted);
   });
 
   it.each([

@@ -1,5 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { PLAIN_TEXT_REFERENCES } from '../../src/rules/markup.ts';
+import { ANSWER_LETTERS, isAnswerLetter } from '../../src/rules/quiz.ts';
 import { foreignReferences, holdsMarkup, markupProblems } from './markup.ts';
 import { type ContentSources, text } from './source.ts';
 import { LESSON_TABLE, MISSION_TABLE, PAGE_TEMPLATES, PICTURE_FOLDERS } from './tables.ts';
@@ -10,7 +12,6 @@ export interface CheckReport {
 }
 
 const PICTURE_NAME = /^[A-Za-z0-9_,-]+(\.[A-Za-z0-9_,-]+)*\.png$/;
-const ANSWER_LETTERS = ['a', 'b', 'c', 'd'] as const;
 
 function sameTable(
   actual: Array<Record<string, unknown>>,
@@ -114,7 +115,7 @@ export function checkContent(sources: ContentSources, imagesDir: string): CheckR
         ['subtitle', subtitle],
       ] as const) {
         if (holdsMarkup(value)) errors.push(`${file}, ${where}: the ${field} holds markup`);
-        for (const ref of foreignReferences(value, new Set(['&#39;']))) {
+        for (const ref of foreignReferences(value, PLAIN_TEXT_REFERENCES)) {
           errors.push(`${file}, ${where}: the ${field} uses the character reference "${ref}"`);
         }
       }
@@ -147,7 +148,7 @@ export function checkContent(sources: ContentSources, imagesDir: string): CheckR
       }
       if (text(question.question).trim() === '')
         errors.push(`${file}, ${where}: has no question text`);
-      if (!(ANSWER_LETTERS as readonly string[]).includes(text(question.answer))) {
+      if (!isAnswerLetter(text(question.answer))) {
         errors.push(
           `${file}, ${where}: the answer letter "${text(question.answer)}" is not a, b, c or d`,
         );
@@ -155,7 +156,7 @@ export function checkContent(sources: ContentSources, imagesDir: string): CheckR
       for (const field of ['question', ...ANSWER_LETTERS] as const) {
         const value = text(question[field]);
         if (holdsMarkup(value)) errors.push(`${file}, ${where}: ${field} holds markup`);
-        for (const ref of foreignReferences(value, new Set(['&#39;']))) {
+        for (const ref of foreignReferences(value, PLAIN_TEXT_REFERENCES)) {
           errors.push(`${file}, ${where}: ${field} uses the character reference "${ref}"`);
         }
       }

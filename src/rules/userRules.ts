@@ -10,6 +10,11 @@ export const USER_MESSAGES = {
   taken: 'This username is already being used',
 } as const;
 
+/** Accounts one device may hold. */
+export const MAX_ACCOUNTS = 5;
+
+export const ACCOUNT_LIMIT_MESSAGE = `Device cannot have more than ${MAX_ACCOUNTS} accounts!`;
+
 /** The create-account form's list options, in the order the form shows them. */
 export const SIGN_UP_LISTS = {
   location: ['USA', 'UK', 'Ireland', 'Australia', 'New Zealand', 'Other'],
