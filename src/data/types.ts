@@ -9,6 +9,8 @@ export interface MissionRecord {
 export interface LessonRecord {
   id: string;
   title: string;
+  /** "1" when passing the lesson unlocks a ship item, "0" when it does not. */
+  ship_item: string;
 }
 
 export type PageTemplate = 'intro-page' | 'info-learning' | 'lets-discuss';

@@ -1,5 +1,7 @@
 import { App } from '../App.ts';
 import type { QuizCollection } from '../collections/QuizCollection.ts';
+import { missionIds } from '../data/catalogue.ts';
+import { shippedContent } from '../data/content.ts';
 import {
   type DeviceRecord,
   deepCopy,
@@ -9,7 +11,7 @@ import {
   writeDeviceRecord,
 } from '../models/DeviceStorage.ts';
 import { isPass } from '../rules/quiz.ts';
-import type { ProgressStructure } from './scoreStructure.ts';
+import { lessonKey, missionKey, type ProgressStructure } from './scoreStructure.ts';
 
 /** Counts first-try successes of the quiz being taken and records a pass. */
 export class ScoreController {
@@ -40,15 +42,15 @@ export class ScoreController {
     if (!isPass(this.currentQuiz.score)) return false;
     const record = readDeviceRecord() ?? deepCopy(this.device_storage);
     const progress = progressOf(record, uid);
-    const mission = progress[`m_${String(mid)}`];
-    if (mission) mission[`l_${String(lid)}`] = true;
-    else progress[`m_${String(mid)}`] = { [`l_${String(lid)}`]: true };
+    const mission = progress[missionKey(mid)];
+    if (mission) mission[lessonKey(lid)] = true;
+    else progress[missionKey(mid)] = { [lessonKey(lid)]: true };
     record.scores[userKey(uid)] = progress;
     return writeDeviceRecord(record);
   }
 
   checkMissionComplete(uid: unknown, mid: unknown): boolean {
-    const mission = progressOf(readDeviceRecord(), uid)[`m_${String(mid)}`] ?? {};
+    const mission = progressOf(readDeviceRecord(), uid)[missionKey(mid)] ?? {};
     for (const passed of Object.values(mission)) {
       if (passed === false) return false;
     }
@@ -57,6 +59,6 @@ export class ScoreController {
 
   checkAllMissionsComplete(): boolean {
     const uid = App.Users?.currentUser?.id;
-    return [1, 2, 3].every((mid) => this.checkMissionComplete(uid, mid));
+    return missionIds(shippedContent).every((mid) => this.checkMissionComplete(uid, mid));
   }
 }

@@ -88,7 +88,11 @@ export function compileContent(sources: ContentSources): ContentData {
   const lessons: LessonRecord[][] = missions.map((mission) =>
     sources.lessons
       .filter((l) => text(l.mission) === mission.id)
-      .map((l) => ({ id: text(l.id), title: text(l.title) })),
+      .map((l) => ({
+        id: text(l.id),
+        title: text(l.title),
+        ship_item: l.ship_item === false ? '0' : '1',
+      })),
   );
   const lessonIds = sources.lessons.map((l) => text(l.id));
   const byLesson = new Map(sources.lessonFiles.map((source) => [source.lesson, source]));
