@@ -6,6 +6,7 @@ import {
   storedDeviceMember,
   writeDeviceRecord,
 } from '../models/DeviceStorage.ts';
+import { isRefusal } from '../models/serviceReply.ts';
 import { UserModel } from '../models/UserModel.ts';
 import { platform } from '../platform/index.ts';
 import type { HttpOutcome } from '../platform/types.ts';
@@ -41,7 +42,7 @@ export class UserCollection extends RecordList<UserModel> {
 
   /** A reply whose status is false means no users; anything else is the list. */
   parse(reply: unknown): Record<string, unknown>[] {
-    if (isRecord(reply) && reply.status === false) return [];
+    if (isRefusal(reply)) return [];
     if (!Array.isArray(reply)) {
       platform.console.warn('The user list reply is not a list; no users are shown');
       return [];

@@ -1,4 +1,4 @@
-import { App } from '../App.ts';
+import { App, type AppEvents } from '../App.ts';
 import { MissionsCollection } from '../collections/MissionsCollection.ts';
 import { UserCollection } from '../collections/UserCollection.ts';
 import {
@@ -8,11 +8,11 @@ import {
   writeDeviceRecord,
 } from '../models/DeviceStorage.ts';
 import { formatDateTime, zeroFill } from '../models/deviceIdentity.ts';
+import { isRefusal, replyMessage } from '../models/serviceReply.ts';
 import { platform } from '../platform/index.ts';
 import { AppRouter } from '../routers/AppRouter.ts';
 import { addressFor } from '../routers/routes.ts';
 import { makeGuid } from '../rules/guid.ts';
-import { isRecord } from '../rules/isRecord.ts';
 import { HomeButton } from './HomeButton.ts';
 import { InfoButton } from './InfoButton.ts';
 import { LoadingView } from './LoadingView.ts';
@@ -40,13 +40,13 @@ export class AppView {
     App.Vent.on('checkAllMissionsComplete', this.checkProgress, this);
   }
 
-  checkContentAndVideo(payload?: unknown): void {
-    if (isRecord(payload) && payload.context === 'video') App.IntoVideoFinished = true;
+  checkContentAndVideo(payload: AppEvents['loaded_and_ready']): void {
+    if (payload.context === 'video') App.IntoVideoFinished = true;
     if (App.IntoVideoFinished) this.checkStorage();
   }
 
-  showPopup(request?: unknown): void {
-    const popup = new popupView(isRecord(request) ? (request as PopupRequest) : {});
+  showPopup(request: PopupRequest): void {
+    const popup = new popupView(request);
     this.popups.add(popup);
     App.Views.popup = popup;
   }
@@ -94,12 +94,11 @@ export class AppView {
       .then((outcome) => {
         if (!outcome.ok) {
           this.offerRetry({ status: 'negative', msg: REGISTRATION_FAILED });
-        } else if (
-          isRecord(outcome.body) &&
-          Object.hasOwn(outcome.body, 'status') &&
-          outcome.body.status === false
-        ) {
-          this.offerRetry({ status: 'negative', msg: outcome.body.message });
+        } else if (isRefusal(outcome.body)) {
+          this.offerRetry({
+            status: 'negative',
+            msg: replyMessage(outcome.body, REGISTRATION_FAILED),
+          });
         } else {
           this.setDataStorage(outcome.body);
         }

@@ -1,6 +1,7 @@
 import { App } from '../App.ts';
 import { hasPositiveId, type UserCollection } from '../collections/UserCollection.ts';
 import { readDeviceRecord, saveFreshProgress } from '../models/DeviceStorage.ts';
+import { replyMessage } from '../models/serviceReply.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import { platform } from '../platform/index.ts';
 import { addressFor } from '../routers/routes.ts';
@@ -88,8 +89,7 @@ export class SignUpView {
   postSignup(user: UserModel, button: HTMLButtonElement | null): void {
     if (!hasPositiveId(user)) {
       if (button) button.disabled = false;
-      const message = user.attributes.message;
-      showNegativePopup(typeof message === 'string' && message !== '' ? message : CREATE_FAILED);
+      showNegativePopup(replyMessage(user.attributes, CREATE_FAILED));
       return;
     }
     const id = user.id as string | number;
