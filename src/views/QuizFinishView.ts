@@ -2,6 +2,7 @@ import { App } from '../App.ts';
 import { addressFor, linkTo } from '../routers/routes.ts';
 import { congratsTemplate } from '../templates/CongratsView.ts';
 import { unsuccessfulTemplate } from '../templates/UnsuccessfulView.ts';
+import { missionVideo } from '../videos.ts';
 import { showOnStage } from './stage.ts';
 import { VideoView } from './VideoView.ts';
 
@@ -22,7 +23,8 @@ export class QuizFinishView {
   }
 
   private playVideo(): void {
-    App.Views.VideoView = new VideoView(`section_${this.mid}`, `section_complete_${this.mid}.mp4`);
+    const video = missionVideo(this.mid);
+    App.Views.VideoView = new VideoView(video.name, video.file);
   }
 
   private render(): void {
