@@ -1,6 +1,7 @@
 import { App } from '../App.ts';
 import {
   readDeviceRecord,
+  SAVE_FAILED_MESSAGE,
   saveFreshProgress,
   storedCurrentUser,
   storedDeviceMember,
@@ -87,24 +88,31 @@ export class UserCollection extends RecordList<UserModel> {
     }
     const stored = storedCurrentUser();
     if (stored !== undefined && this.get(stored)) {
-      this.setCurrentUser(stored);
+      const saved = this.setCurrentUser(stored);
       router.navigate(addressFor('continueModal'));
+      if (!saved) App.Vent.trigger('popup:show', { status: 'negative', msg: SAVE_FAILED_MESSAGE });
     } else {
       router.navigate(addressFor('signInModal'));
     }
   }
 
-  setCurrentUser(id: string | number): void {
+  /** Makes the user current for this run; false when the device could not store the choice. */
+  setCurrentUser(id: string | number): boolean {
     const record = readDeviceRecord() ?? { scores: {} };
     record.currentUser = id;
-    writeDeviceRecord(record);
     this.currentUser = this.get(id) ?? null;
+    return writeDeviceRecord(record);
   }
 
   resetCurrentUserScore(): void {
     if (!this.currentUser) return;
-    saveFreshProgress(this.currentUser.id);
+    const saved = saveFreshProgress(this.currentUser.id);
     App.Router?.navigate(addressFor('missionMenu'));
-    App.Vent.trigger('popup:show', { status: 'positive', msg: 'Score Reset' });
+    App.Vent.trigger(
+      'popup:show',
+      saved
+        ? { status: 'positive', msg: 'Score Reset' }
+        : { status: 'negative', msg: SAVE_FAILED_MESSAGE },
+    );
   }
 }

@@ -26,6 +26,11 @@ export class ScoreController {
     this.device_storage = readDeviceRecord() ?? { scores: {} };
   }
 
+  /** True when the quiz's first-try successes make a pass, whether or not it was stored. */
+  get passed(): boolean {
+    return isPass(this.currentQuiz.score);
+  }
+
   incrementScore(): void {
     this.currentQuiz.score += 1;
   }
@@ -39,7 +44,7 @@ export class ScoreController {
    * applied to a fresh read of the record so that no write made since question 0 is lost.
    */
   setScore({ uid, mid, lid }: { uid: unknown; mid: unknown; lid: unknown }): boolean {
-    if (!isPass(this.currentQuiz.score)) return false;
+    if (!this.passed) return false;
     const record = readDeviceRecord() ?? deepCopy(this.device_storage);
     const progress = progressOf(record, uid);
     const mission = progress[missionKey(mid)];

@@ -4,6 +4,7 @@ import { UserCollection } from '../collections/UserCollection.ts';
 import {
   isRegistered,
   readDeviceRecord,
+  SAVE_FAILED_MESSAGE,
   storedCurrentUser,
   writeDeviceRecord,
 } from '../models/DeviceStorage.ts';
@@ -105,9 +106,10 @@ export class AppView {
       });
   }
 
+  /** An unsaved registration would be lost at the next start, so the app waits for a retry. */
   setDataStorage(reply: unknown): void {
-    writeDeviceRecord({ device: reply, scores: {} });
-    this.startApp();
+    if (writeDeviceRecord({ device: reply, scores: {} })) this.startApp();
+    else this.offerRetry({ status: 'negative', msg: SAVE_FAILED_MESSAGE });
   }
 
   startApp(): void {
@@ -128,9 +130,12 @@ export class AppView {
     });
   }
 
+  /** A failed write is told by the account routing, which writes the same id right after. */
   setTheCurrentUser(): void {
     const stored = storedCurrentUser();
-    if (stored !== undefined) App.Users?.setCurrentUser(stored);
+    if (stored !== undefined && App.Users?.setCurrentUser(stored) === false) {
+      platform.console.warn('The current user could not be stored again');
+    }
   }
 
   /** Nothing is retried by itself: the loading screen offers a way on after a failed start. */

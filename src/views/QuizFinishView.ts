@@ -1,4 +1,5 @@
 import { App } from '../App.ts';
+import { SAVE_FAILED_MESSAGE } from '../models/DeviceStorage.ts';
 import { addressFor, linkTo } from '../routers/routes.ts';
 import { congratsTemplate } from '../templates/CongratsView.ts';
 import { unsuccessfulTemplate } from '../templates/UnsuccessfulView.ts';
@@ -20,6 +21,9 @@ export class QuizFinishView {
     if (uid !== undefined && keeper) this.pass = keeper.setScore({ uid, mid, lid });
     if (this.pass && keeper?.checkMissionComplete(uid, mid)) this.playVideo();
     else this.render();
+    if (keeper?.passed && !this.pass) {
+      App.Vent.trigger('popup:show', { status: 'negative', msg: SAVE_FAILED_MESSAGE });
+    }
   }
 
   private playVideo(): void {

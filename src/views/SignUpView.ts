@@ -1,6 +1,10 @@
 import { App } from '../App.ts';
 import { hasPositiveId, type UserCollection } from '../collections/UserCollection.ts';
-import { readDeviceRecord, saveFreshProgress } from '../models/DeviceStorage.ts';
+import {
+  readDeviceRecord,
+  SAVE_FAILED_MESSAGE,
+  saveFreshProgress,
+} from '../models/DeviceStorage.ts';
 import { replyMessage } from '../models/serviceReply.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import { platform } from '../platform/index.ts';
@@ -93,13 +97,18 @@ export class SignUpView {
       return;
     }
     const id = user.id as string | number;
-    this.users.setCurrentUser(id);
-    this.saveScoreStructure(id);
+    const madeCurrent = this.users.setCurrentUser(id);
+    const saved = this.saveScoreStructure(id) && madeCurrent;
     App.Router?.navigate(addressFor('missionMenu'));
-    App.Vent.trigger('popup:show', { status: 'positive', msg: 'Lets get started!' });
+    App.Vent.trigger(
+      'popup:show',
+      saved
+        ? { status: 'positive', msg: 'Lets get started!' }
+        : { status: 'negative', msg: SAVE_FAILED_MESSAGE },
+    );
   }
 
-  saveScoreStructure(id: string | number): void {
-    saveFreshProgress(id);
+  saveScoreStructure(id: string | number): boolean {
+    return saveFreshProgress(id);
   }
 }

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { resetApp } from '../../src/App.ts';
 import { createDataUnits } from '../../src/data/units.ts';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake.ts';
@@ -41,7 +42,11 @@ export function tap(element: Element | null): void {
   element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
 }
 
-/** Lets pending promise callbacks (replies of the fake service) run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+/** Waits until the stage shows an element that matches `selector`, such as the next screen. */
+export function shown(selector: string): Promise<Element> {
+  return vi.waitFor(() => {
+    const found = stageElement().querySelector(selector);
+    if (!found) throw new Error(`The stage shows no ${selector}`);
+    return found;
+  });
 }

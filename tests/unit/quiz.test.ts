@@ -1,37 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
-import { MissionsCollection } from '../../src/collections/MissionsCollection.ts';
-import { UserCollection } from '../../src/collections/UserCollection.ts';
-import { createDataUnits } from '../../src/data/units.ts';
 import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
 import type { FakePlatform } from '../../src/platform/fake.ts';
-import { AppRouter } from '../../src/routers/AppRouter.ts';
 import { freshScoreStructure } from '../../src/score/scoreStructure.ts';
 import { answerLayout } from '../../src/templates/QuizTemplate.ts';
-import { AppView } from '../../src/views/AppView.ts';
+import { startApp } from '../support/app.ts';
 import { fixtureContent, question } from '../support/fixtureContent.ts';
 import { stageElement, startPage, tap } from '../support/page.ts';
 
 let fake: FakePlatform;
 
-function start(passedLessons: string[] = [], content = fixtureContent()) {
-  const progress = freshScoreStructure();
-  for (const mission of Object.values(progress)) {
-    for (const lesson of Object.keys(mission))
-      if (passedLessons.includes(lesson)) mission[lesson] = true;
-  }
-  fake.storage.texts.set(
-    STORAGE_KEY,
-    JSON.stringify({ device: { id: 3, guid: 'g' }, scores: { u_12: progress }, currentUser: 12 }),
-  );
+function start(passed: string[] = [], content = fixtureContent()) {
   fake.ready.signal();
-  App.Views.App = new AppView();
-  App.Missions = new MissionsCollection(createDataUnits(content));
-  App.Users = new UserCollection();
-  App.Users.add(App.Users.newUser({ id: 12, username: 'Ada' }));
-  App.Users.setCurrentUser(12);
-  App.Router = new AppRouter();
-  App.Router.start();
+  startApp(fake, { passed, content });
 }
 
 const answer = (letter: string) =>
