@@ -11,21 +11,11 @@ import { AppView } from '../../src/views/AppView.ts';
 import { HomeButton } from '../../src/views/HomeButton.ts';
 import { InfoButton } from '../../src/views/InfoButton.ts';
 import { fixtureContent } from './fixtureContent.ts';
+import { progressWith } from './progress.ts';
 
 export const GUID = '0b16212c-3742-4d58-a36d-787f8a959fa4';
 export const DEVICE = { id: 3, guid: GUID };
 export const ADA = { id: 12, username: 'Ada' };
-
-/** A fresh progress structure with the given lessons ("l_3") passed. */
-export function progressWith(passedLessons: readonly string[]): ProgressStructure {
-  const progress = freshScoreStructure();
-  for (const mission of Object.values(progress)) {
-    for (const lesson of Object.keys(mission)) {
-      if (passedLessons.includes(lesson)) mission[lesson] = true;
-    }
-  }
-  return progress;
-}
 
 export interface AppStart {
   /** The device's accounts, in the service's order; Ada alone by default. */

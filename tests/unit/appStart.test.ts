@@ -88,6 +88,11 @@ describe('the first start', () => {
       json({ status: false, message: 'This device <b>is</b> known' }),
       'This device <b>is</b> known',
     ],
+    [
+      'a refusal whose message is no text',
+      json({ status: false, message: { text: 'x' } }),
+      'Error creating account, try again!',
+    ],
   ])(
     'after %s shows its message and a Try again control, storing nothing',
     async (_, reply, message) => {

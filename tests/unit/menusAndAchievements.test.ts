@@ -3,8 +3,9 @@ import { App } from '../../src/App.ts';
 import type { FakePlatform } from '../../src/platform/fake.ts';
 import { freshScoreStructure } from '../../src/score/scoreStructure.ts';
 import { LessonMenuView } from '../../src/views/LessonMenuView.ts';
-import { progressWith, startApp } from '../support/app.ts';
+import { startApp } from '../support/app.ts';
 import { button, stageElement, startPage, tap } from '../support/page.ts';
+import { progressWith } from '../support/progress.ts';
 
 let fake: FakePlatform;
 
