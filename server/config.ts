@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DEFAULT_API_PATH } from '../src/rules/servicePath.ts';
 
 export interface RateLimit {
   /** Requests allowed per client address within one window. */
@@ -73,7 +74,7 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Service
   return {
     host: env.HOST?.trim() || 'localhost',
     port: whole(env, 'PORT', 8080, 0),
-    apiBase: apiBasePath(env.API_BASE_PATH ?? '/nubo-api'),
+    apiBase: apiBasePath(env.API_BASE_PATH ?? DEFAULT_API_PATH),
     dataDir: path.resolve(cwd, env.DATA_DIR?.trim() || 'server-data'),
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
     staticDir: path.resolve(cwd, env.STATIC_DIR?.trim() || 'dist'),
