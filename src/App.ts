@@ -23,7 +23,7 @@ export type AppEvents = {
 };
 
 /** The screen registry: the screen object last stored under each entry. */
-export interface ScreenRegistry {
+interface ScreenRegistry {
   App?: AppView;
   VideoView?: object;
   homeButton?: object;
@@ -36,7 +36,7 @@ export interface ScreenRegistry {
   AchievementsView?: object;
 }
 
-export interface ApiSetting {
+interface ApiSetting {
   /** Base address of the web service, without a trailing "/". */
   base: string;
 }

@@ -16,7 +16,7 @@ import { isRecord } from '../rules/isRecord.ts';
 import { RecordList } from './RecordList.ts';
 
 /** The service's user requests have no time-out of their own; a child should not wait for ever. */
-export const USER_REQUEST_TIMEOUT_MS = 10_000;
+const USER_REQUEST_TIMEOUT_MS = 10_000;
 
 export function hasPositiveId(user: UserModel): boolean {
   const id = Number(user.id);

@@ -7,7 +7,7 @@ export const ANSWER_LETTERS = ['a', 'b', 'c', 'd'] as const;
 export type AnswerLetter = (typeof ANSWER_LETTERS)[number];
 
 /** Questions answered right at the first try that pass a quiz. */
-export const PASS_MARK = 9;
+const PASS_MARK = 9;
 
 export function isPass(firstTrySuccesses: number): boolean {
   return firstTrySuccesses >= PASS_MARK;

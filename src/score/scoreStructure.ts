@@ -19,7 +19,7 @@ function deepFreeze<T extends object>(value: T): T {
 }
 
 /** Every lesson of the catalogue not passed: missions in order, each with its lessons in order. */
-export function progressStructureOf(content: ContentData): ProgressStructure {
+function progressStructureOf(content: ContentData): ProgressStructure {
   const progress: ProgressStructure = {};
   content.missions.forEach((mission, index) => {
     const lessons: Record<string, boolean> = {};

@@ -15,7 +15,7 @@ const WINDOWS_1252_PUNCTUATION: Record<string, string> = {
 };
 
 /** Shows the C1 code points that older texts use for punctuation as the characters they mean. */
-export function withTypographicPunctuation(text: string): string {
+function withTypographicPunctuation(text: string): string {
   return text.replace(/[\u0092\u0093\u0094\u0096\u0097]/g, (c) => WINDOWS_1252_PUNCTUATION[c] ?? c);
 }
 

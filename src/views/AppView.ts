@@ -20,8 +20,8 @@ import { LoadingView } from './LoadingView.ts';
 import { type PopupRequest, popupView } from './popupView.ts';
 import { VideoView } from './VideoView.ts';
 
-export const REGISTRATION_TIMEOUT_MS = 4000;
-export const MISSION_VIDEO_TO_ENDING_MS = 3000;
+const REGISTRATION_TIMEOUT_MS = 4000;
+const MISSION_VIDEO_TO_ENDING_MS = 3000;
 const REGISTRATION_FAILED = 'Error creating account, try again!';
 
 /** The shell: owns the stage, plays the start-up videos and starts the app behind them. */

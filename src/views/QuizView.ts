@@ -8,8 +8,8 @@ import { quizTemplate, TRY_AGAIN_PICTURES } from '../templates/QuizTemplate.ts';
 import { openQuestion, type QuestionState, type TapOutcome, tapAnswer } from './quizState.ts';
 import { showOnStage } from './stage.ts';
 
-export const TRY_AGAIN_DELAY_MS = 100;
-export const TRY_AGAIN_SHOWN_MS = 3000;
+const TRY_AGAIN_DELAY_MS = 100;
+const TRY_AGAIN_SHOWN_MS = 3000;
 
 /** One question of the quiz being taken; only a right first answer scores. */
 export class QuizView {

@@ -8,7 +8,7 @@ import { missionVideo, playerIdentifier } from '../videos.ts';
 import { LoadingView } from './LoadingView.ts';
 import { hideBackButton, showOnStage } from './stage.ts';
 
-export const ENDING_TO_MENU_MS = 5000;
+const ENDING_TO_MENU_MS = 5000;
 
 /** A full-screen video with a skip control; what follows its end depends on its name. */
 export class VideoView {

@@ -9,8 +9,8 @@ export interface PopupRequest {
   msg?: string;
 }
 
-export const POPUP_SHOWN_MS = 1500;
-export const POPUP_FADE_MS = 500;
+const POPUP_SHOWN_MS = 1500;
+const POPUP_FADE_MS = 500;
 
 /** A short message over the current screen that goes away by itself. */
 export class popupView {

@@ -3,10 +3,10 @@ import { ANSWER_LETTERS, type AnswerLetter } from '../rules/quiz.ts';
 export type AnswerState = 'correct' | 'incorrect' | 'too_late';
 
 /** The wrong answers of a question: the third one reveals the right answer. */
-export const WRONG_ANSWERS_PER_QUESTION = ANSWER_LETTERS.length - 1;
+const WRONG_ANSWERS_PER_QUESTION = ANSWER_LETTERS.length - 1;
 
-export const RIGHT_ANSWER_MOVE_ON_MS = 100;
-export const TOO_LATE_MOVE_ON_MS = 5000;
+const RIGHT_ANSWER_MOVE_ON_MS = 100;
+const TOO_LATE_MOVE_ON_MS = 5000;
 
 /** One question on screen, from its first tap to its end. */
 export interface QuestionState {

@@ -10,7 +10,7 @@ import type {
 } from '../../src/data/types.ts';
 
 /** A lesson source as authors write it, before ids are given and values made texts. */
-export interface LessonSource {
+interface LessonSource {
   file: string;
   lesson: string;
   pages: Array<Record<string, unknown>>;
