@@ -13,8 +13,6 @@ export interface LessonRecord {
   ship_item: string;
 }
 
-export type PageTemplate = 'intro-page' | 'info-learning' | 'lets-discuss';
-
 export interface DiscussionRecord {
   id: string;
   title: string;
