@@ -4,14 +4,14 @@ import type { Plugin } from 'vite';
 const MANIFEST_FILE = 'manifest.webmanifest';
 
 /** The night-sky colour of the style tokens, which the start page is painted with. */
-export function readThemeColour(tokensFile: string): string {
+function readThemeColour(tokensFile: string): string {
   const found = /--color-night:\s*(#[0-9a-fA-F]{3,8})\s*;/.exec(readFileSync(tokensFile, 'utf8'));
   if (!found?.[1]) throw new Error(`${tokensFile} defines no --color-night`);
   return found[1];
 }
 
 /** The web app manifest, in the theme colour. */
-export function webManifest(themeColour: string): string {
+function webManifest(themeColour: string): string {
   const manifest = {
     name: 'Orbilo',
     short_name: 'Orbilo',
