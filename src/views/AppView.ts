@@ -8,7 +8,7 @@ import {
   storedCurrentUser,
   writeDeviceRecord,
 } from '../models/DeviceStorage.ts';
-import { formatDateTime, zeroFill } from '../models/deviceIdentity.ts';
+import { formatDateTime, zeroFill } from '../models/dateTimeText.ts';
 import { isRefusal, replyMessage } from '../models/serviceReply.ts';
 import { platform } from '../platform/index.ts';
 import { AppRouter } from '../routers/AppRouter.ts';
