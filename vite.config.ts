@@ -1,12 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { contentPlugin } from './tools/content/vitePlugin.ts';
+import { themePlugin } from './tools/site/vitePlugin.ts';
 
 const contentDir = fileURLToPath(new URL('./content', import.meta.url));
+const tokensFile = fileURLToPath(new URL('./src/styles/tokens.css', import.meta.url));
 
 export default defineConfig({
   base: './',
-  plugins: [contentPlugin(contentDir)],
+  plugins: [contentPlugin(contentDir), themePlugin(tokensFile)],
   build: {
     target: 'es2020',
     assetsInlineLimit: 0,

@@ -8,7 +8,8 @@ import { randomUUID } from 'node:crypto';
 import { once } from 'node:events';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { API_BASE, type TargetKind, type TargetReady } from './shared.ts';
+import { DEFAULT_API_PATH } from '../src/rules/servicePath.ts';
+import type { TargetKind, TargetReady } from './shared.ts';
 
 const CONNECTIONS = 100;
 const SECONDS = Math.min(Math.max(Number(process.env.BENCH_SECONDS) || 5, 1), 60);
@@ -51,10 +52,10 @@ function load(options: autocannon.Options): Promise<autocannon.Result> {
 
 const scenarios: Record<string, (ready: TargetReady) => autocannon.Options> = {
   'GET user list': (ready) => ({
-    url: `http://127.0.0.1:${ready.port}${API_BASE}/devices/${ready.guid}/users/`,
+    url: `http://127.0.0.1:${ready.port}${DEFAULT_API_PATH}/devices/${ready.guid}/users/`,
   }),
   'POST registration': (ready) => ({
-    url: `http://127.0.0.1:${ready.port}${API_BASE}/devices`,
+    url: `http://127.0.0.1:${ready.port}${DEFAULT_API_PATH}/devices`,
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     requests: [

@@ -1,5 +1,3 @@
-export const API_BASE = '/nubo-api';
-
 export type TargetKind = 'bare' | 'bare-with-headers' | 'service';
 
 /** What a benchmark target reports once it listens. */

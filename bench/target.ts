@@ -15,7 +15,8 @@ import { Writable } from 'node:stream';
 import { SECURITY_HEADERS } from '../server/app.ts';
 import { readConfig } from '../server/config.ts';
 import { startService } from '../server/main.ts';
-import { API_BASE, type TargetKind, type TargetReady } from './shared.ts';
+import { DEFAULT_API_PATH } from '../src/rules/servicePath.ts';
+import type { TargetKind, TargetReady } from './shared.ts';
 
 const ACCOUNTS = ['Anna', 'Bob', 'Chloe', 'Dev', 'Eli'].map((username) => ({
   email: `${username.toLowerCase()}@example.com`,
@@ -71,7 +72,7 @@ async function startBare(
       device: 1,
     })),
   );
-  const listPath = `${API_BASE}/devices/${guid}/users/`;
+  const listPath = `${DEFAULT_API_PATH}/devices/${guid}/users/`;
   let nextId = 2;
   const server = http.createServer((request, response) => {
     const send = (status: number, body: string) => {
@@ -79,7 +80,7 @@ async function startBare(
       response.end(body);
     };
     if (request.method === 'GET' && request.url === listPath) return send(200, listBody);
-    if (request.method === 'POST' && request.url === `${API_BASE}/devices`) {
+    if (request.method === 'POST' && request.url === `${DEFAULT_API_PATH}/devices`) {
       let body = '';
       request.setEncoding('utf8');
       request.on('data', (chunk: string) => {

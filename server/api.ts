@@ -1,6 +1,12 @@
 import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifySchema } from 'fastify';
-import { listValueProblem, type UserFields, validateUser } from '../src/models/userRules.ts';
+import { DEVICE_GUID_PATTERN } from '../src/rules/guid.ts';
+import {
+  listValueProblem,
+  MAX_ACCOUNTS,
+  type UserFields,
+  validateUser,
+} from '../src/rules/userRules.ts';
 import { REFUSALS, REQUEST_ERRORS } from './messages.ts';
 import type { RouteLimits } from './rateLimits.ts';
 import type { Storage } from './storage/index.ts';
@@ -11,10 +17,8 @@ export interface DeviceApiOptions {
   limits: RouteLimits;
 }
 
-export const MAX_ACCOUNTS = 5;
-
 /** Longest accepted texts, in characters; the app's own values are far shorter. */
-export const MAX_LENGTHS = {
+const MAX_LENGTHS = {
   datetime: 40,
   email: 254,
   username: 40,
@@ -24,13 +28,10 @@ export const MAX_LENGTHS = {
   reason: 64,
 } as const;
 
-/** The device identifier every route takes: a version-4 UUID in lower case. */
-export const DEVICE_GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
 // The app's date-time text: day/month/year @ hour:minute, each but the year in two digits.
 const DATE_TIME = /^(\d{2})\/(\d{2})\/\d{1,6} @ (\d{2}):(\d{2})$/;
 
-export function isDeviceDatetime(text: string): boolean {
+function isDeviceDatetime(text: string): boolean {
   const parts = DATE_TIME.exec(text);
   if (!parts) return false;
   const [day, month, hour, minute] = parts.slice(1).map(Number) as [number, number, number, number];
@@ -79,14 +80,14 @@ const errorReplies = { '4xx': refusalReply, '5xx': refusalReply } as const;
 const guidParams = {
   type: 'object',
   required: ['guid'],
-  properties: { guid: { type: 'string', pattern: DEVICE_GUID.source } },
+  properties: { guid: { type: 'string', pattern: DEVICE_GUID_PATTERN.source } },
 } as const;
 
 const registrationSchema: FastifySchema = {
   body: {
     type: 'object',
     properties: {
-      guid: { type: 'string', pattern: DEVICE_GUID.source },
+      guid: { type: 'string', pattern: DEVICE_GUID_PATTERN.source },
       datetime: { type: 'string', maxLength: MAX_LENGTHS.datetime },
     },
   },

@@ -26,7 +26,7 @@ export interface AppOptions {
   logStream?: NodeJS.WritableStream;
 }
 
-export const CONTENT_SECURITY_POLICY = {
+const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'"],
   scriptSrcAttr: ["'none'"],
@@ -46,7 +46,7 @@ export const CONTENT_SECURITY_POLICY = {
  * Helmet's headers for these options, worked out once: they do not depend on the request, and
  * computing them per request halves the rate of small replies.
  */
-export function securityHeaders(options: Readonly<HelmetOptions>): Record<string, string> {
+function securityHeaders(options: Readonly<HelmetOptions>): Record<string, string> {
   const headers: Record<string, string> = {};
   const response = {
     setHeader(name: string, value: unknown) {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** What the built app is made from; a change to any of them calls for a new build. */
-export const BUILD_INPUTS = [
+const BUILD_INPUTS = [
   'index.html',
   'vite.config.ts',
   'package-lock.json',

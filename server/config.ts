@@ -1,7 +1,8 @@
 import net from 'node:net';
 import path from 'node:path';
+import { DEFAULT_API_PATH } from '../src/rules/servicePath.ts';
 
-export interface RateLimit {
+interface RateLimit {
   /** Requests allowed per client address within one window. */
   max: number;
   windowMs: number;
@@ -35,7 +36,7 @@ export interface ServiceConfig {
   logLevel: string;
 }
 
-export interface TrustedNetworks {
+interface TrustedNetworks {
   /** Addresses and CIDR ranges such as 203.0.113.0/24. */
   networks: string[];
   registrationMax: number;
@@ -115,7 +116,7 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Service
   return {
     host: env.HOST?.trim() || 'localhost',
     port: whole(env, 'PORT', 8080, 0),
-    apiBase: apiBasePath(env.API_BASE_PATH ?? '/nubo-api'),
+    apiBase: apiBasePath(env.API_BASE_PATH ?? DEFAULT_API_PATH),
     dataDir: path.resolve(cwd, env.DATA_DIR?.trim() || 'server-data'),
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
     staticDir: path.resolve(cwd, env.STATIC_DIR?.trim() || 'dist'),

@@ -1,3 +1,5 @@
+import { ACCOUNT_LIMIT_MESSAGE } from '../src/rules/userRules.ts';
+
 /** Texts of the service's refusals, written for the child's carer who may read them. */
 export const REFUSALS = {
   invalidGuid:
@@ -13,7 +15,7 @@ export const REFUSALS = {
   wrongDevice:
     'These account details do not belong to this device. Please close the app and open it again.',
   tooLong: 'One of the details is too long. Please shorten it and try again.',
-  accountLimit: 'Device cannot have more than 5 accounts!',
+  accountLimit: ACCOUNT_LIMIT_MESSAGE,
   tooMany: 'Too many requests from this network. Please wait a minute and try again.',
 } as const;
 

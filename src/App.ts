@@ -6,9 +6,24 @@ import { EventBus } from './EventBus.ts';
 import type { AppRouter } from './routers/AppRouter.ts';
 import type { ScoreController } from './score/ScoreController.ts';
 import type { AppView } from './views/AppView.ts';
+import type { PopupRequest } from './views/popupView.ts';
+
+/** The events on the application's bus, each with the payload its handlers receive. */
+export type AppEvents = {
+  /** The start-up videos have ended; opens the start-up gate. */
+  loaded_and_ready: { context: 'video' };
+  'popup:show': PopupRequest;
+  /** A popup's fade has ended. */
+  'popup:remove': undefined;
+  /** A mission video has ended. */
+  checkAllMissionsComplete: undefined;
+  'buttons:hide': undefined;
+  'showButton:home': undefined;
+  'showButton:info': undefined;
+};
 
 /** The screen registry: the screen object last stored under each entry. */
-export interface ScreenRegistry {
+interface ScreenRegistry {
   App?: AppView;
   VideoView?: object;
   homeButton?: object;
@@ -21,14 +36,14 @@ export interface ScreenRegistry {
   AchievementsView?: object;
 }
 
-export interface ApiSetting {
+interface ApiSetting {
   /** Base address of the web service, without a trailing "/". */
   base: string;
 }
 
 export interface AppContext {
   Views: ScreenRegistry;
-  Vent: EventBus;
+  Vent: EventBus<AppEvents>;
   IntoVideoFinished: boolean;
   API: ApiSetting;
   /** Address of the maker's terms page. */
@@ -44,7 +59,7 @@ export interface AppContext {
 /** The one application context, reachable from every unit. */
 export const App: AppContext = {
   Views: {},
-  Vent: new EventBus(),
+  Vent: new EventBus<AppEvents>(),
   IntoVideoFinished: false,
   API: { base: '' },
   termsUrl: '',
@@ -56,7 +71,7 @@ export function resetApp(settings: { apiBase: string; termsUrl: string }): void 
     if (!['Views', 'Vent', 'IntoVideoFinished', 'API', 'termsUrl'].includes(key)) delete App[key];
   }
   App.Views = {};
-  App.Vent = new EventBus();
+  App.Vent = new EventBus<AppEvents>();
   App.IntoVideoFinished = false;
   App.API = { base: settings.apiBase.replace(/\/+$/, '') };
   App.termsUrl = settings.termsUrl;

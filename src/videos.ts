@@ -11,3 +11,8 @@ export const VIDEO_FILES: Readonly<Record<string, string>> = {
 export function playerIdentifier(file: string): string {
   return `video_container_${file.slice(0, -4)}`;
 }
+
+/** The video that plays when a pass completes the mission `missionId`. */
+export function missionVideo(missionId: string): { name: string; file: string } {
+  return { name: `section_${missionId}`, file: `section_complete_${missionId}.mp4` };
+}

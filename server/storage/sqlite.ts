@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { UserFields } from '../../src/models/userRules.ts';
+import type { UserFields } from '../../src/rules/userRules.ts';
 import { readMigrations } from './migrations.ts';
 import { STATEMENTS } from './statements.ts';
 import {

@@ -1,4 +1,4 @@
-import type { UserFields } from '../../src/models/userRules.ts';
+import type { UserFields } from '../../src/rules/userRules.ts';
 
 export interface DeviceRecord {
   id: number;

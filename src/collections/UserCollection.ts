@@ -1,23 +1,22 @@
 import { App } from '../App.ts';
 import {
   readDeviceRecord,
+  SAVE_FAILED_MESSAGE,
   saveFreshProgress,
   storedCurrentUser,
   storedDeviceMember,
   writeDeviceRecord,
 } from '../models/DeviceStorage.ts';
+import { isRefusal } from '../models/serviceReply.ts';
 import { UserModel } from '../models/UserModel.ts';
 import { platform } from '../platform/index.ts';
 import type { HttpOutcome } from '../platform/types.ts';
+import { addressFor } from '../routers/routes.ts';
+import { isRecord } from '../rules/isRecord.ts';
 import { RecordList } from './RecordList.ts';
 
-export const MAX_ACCOUNTS = 5;
 /** The service's user requests have no time-out of their own; a child should not wait for ever. */
-export const USER_REQUEST_TIMEOUT_MS = 10_000;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const USER_REQUEST_TIMEOUT_MS = 10_000;
 
 export function hasPositiveId(user: UserModel): boolean {
   const id = Number(user.id);
@@ -44,12 +43,12 @@ export class UserCollection extends RecordList<UserModel> {
 
   /** A reply whose status is false means no users; anything else is the list. */
   parse(reply: unknown): Record<string, unknown>[] {
-    if (isObject(reply) && reply.status === false) return [];
+    if (isRefusal(reply)) return [];
     if (!Array.isArray(reply)) {
       platform.console.warn('The user list reply is not a list; no users are shown');
       return [];
     }
-    return reply.filter(isObject);
+    return reply.filter(isRecord);
   }
 
   /** Fills the list from the service; false when the request failed. */
@@ -74,7 +73,7 @@ export class UserCollection extends RecordList<UserModel> {
       { email, username, location, profession, age, reason, device },
       { timeoutMs: USER_REQUEST_TIMEOUT_MS },
     );
-    if (outcome.ok && isObject(outcome.body)) user.merge(outcome.body);
+    if (outcome.ok && isRecord(outcome.body)) user.merge(outcome.body);
     if (outcome.ok && hasPositiveId(user)) this.add(user);
     return outcome;
   }
@@ -84,29 +83,36 @@ export class UserCollection extends RecordList<UserModel> {
     const router = App.Router;
     if (!router) return;
     if (this.length === 0) {
-      router.navigate('account/create');
+      router.navigate(addressFor('createAccountModal'));
       return;
     }
     const stored = storedCurrentUser();
     if (stored !== undefined && this.get(stored)) {
-      this.setCurrentUser(stored);
-      router.navigate('account/continue');
+      const saved = this.setCurrentUser(stored);
+      router.navigate(addressFor('continueModal'));
+      if (!saved) App.Vent.trigger('popup:show', { status: 'negative', msg: SAVE_FAILED_MESSAGE });
     } else {
-      router.navigate('account/signin');
+      router.navigate(addressFor('signInModal'));
     }
   }
 
-  setCurrentUser(id: string | number): void {
+  /** Makes the user current for this run; false when the device could not store the choice. */
+  setCurrentUser(id: string | number): boolean {
     const record = readDeviceRecord() ?? { scores: {} };
     record.currentUser = id;
-    writeDeviceRecord(record);
     this.currentUser = this.get(id) ?? null;
+    return writeDeviceRecord(record);
   }
 
   resetCurrentUserScore(): void {
     if (!this.currentUser) return;
-    saveFreshProgress(this.currentUser.id);
-    App.Router?.navigate('');
-    App.Vent.trigger('popup:show', { status: 'positive', msg: 'Score Reset' });
+    const saved = saveFreshProgress(this.currentUser.id);
+    App.Router?.navigate(addressFor('missionMenu'));
+    App.Vent.trigger(
+      'popup:show',
+      saved
+        ? { status: 'positive', msg: 'Score Reset' }
+        : { status: 'negative', msg: SAVE_FAILED_MESSAGE },
+    );
   }
 }

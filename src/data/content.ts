@@ -5,4 +5,5 @@ import { createDataUnits } from './units.ts';
 /** The content that ships with the app, compiled from the lesson sources at build time. */
 export const shippedContent: ContentData = shipped;
 
-export const { missions, lessons, discussions, quizzes } = createDataUnits(shippedContent);
+/** The shipped content's data units, from which the catalogue is built. */
+export const shippedUnits = createDataUnits(shippedContent);

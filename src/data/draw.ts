@@ -1,4 +1,4 @@
-export const QUIZ_LENGTH = 10;
+import { QUIZ_LENGTH } from '../rules/quiz.ts';
 
 /** A uniformly random order of a copy of `pool` (Fisher–Yates), cut to the first `count`. */
 export function drawQuestions<T>(

@@ -9,9 +9,9 @@ export interface MissionRecord {
 export interface LessonRecord {
   id: string;
   title: string;
+  /** "1" when passing the lesson unlocks a ship item, "0" when it does not. */
+  ship_item: string;
 }
-
-export type PageTemplate = 'intro-page' | 'info-learning' | 'lets-discuss';
 
 export interface DiscussionRecord {
   id: string;
@@ -22,8 +22,6 @@ export interface DiscussionRecord {
   template: string;
   intro_page: string;
 }
-
-export type AnswerLetter = 'a' | 'b' | 'c' | 'd';
 
 export interface QuestionRecord {
   id: string;

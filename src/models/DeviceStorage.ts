@@ -1,7 +1,12 @@
 import { platform } from '../platform/index.ts';
+import { isRecord } from '../rules/isRecord.ts';
 import { freshScoreStructure, type ProgressStructure } from '../score/scoreStructure.ts';
 
 export const STORAGE_KEY = 'nubo_app';
+
+/** What the user is told when the device refused to store a change. */
+export const SAVE_FAILED_MESSAGE =
+  'Nothing could be saved on this device. Please free up some space on it and try again.';
 
 /** The one persisted record of the device. */
 export interface DeviceRecord {
@@ -19,10 +24,6 @@ export function deepCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The stored record, read whole and parsed afresh, so every caller holds a copy of its own;
  * null when there is none or its text cannot be used.
@@ -35,13 +36,37 @@ export function readDeviceRecord(): DeviceRecord | null {
     platform.console.error('The stored record cannot be read and is treated as absent');
     return null;
   }
-  const record = parsed.value as Record<string, unknown>;
+  const record = parsed.value;
   if (!isRecord(record.scores)) record.scores = {};
   return record as unknown as DeviceRecord;
 }
 
-/** Writes the record whole; false when the write failed. */
+/** A stored text that holds a record whose every user's progress can be read. */
+function isReadableRecord(text: string): boolean {
+  const parsed = platform.json.parse(text);
+  return (
+    parsed.ok &&
+    isRecord(parsed.value) &&
+    (parsed.value.scores === undefined || isRecord(parsed.value.scores))
+  );
+}
+
+/**
+ * Copies a stored text that cannot be read as a record to a key of its own, so that what it held
+ * can still be recovered once a new record replaces it; false when the copy could not be stored.
+ */
+function keepUnreadableRecordAside(): boolean {
+  const text = platform.storage.read(STORAGE_KEY);
+  if (text === null || isReadableRecord(text)) return true;
+  const key = `${STORAGE_KEY}.unreadable.${platform.clock.now().toISOString()}`;
+  if (!platform.storage.write(key, text)) return false;
+  platform.console.warn(`The unreadable stored record was kept under the key ${key}`);
+  return true;
+}
+
+/** Writes the record whole; false when the write failed and the stored text is unchanged. */
 export function writeDeviceRecord(record: DeviceRecord): boolean {
+  if (!keepUnreadableRecordAside()) return false;
   return platform.storage.write(STORAGE_KEY, platform.json.stringify(record));
 }
 

@@ -1,4 +1,4 @@
-import { isUniqueUsername, type UserFields, validateUser, validEmail } from './userRules.ts';
+import { isUniqueUsername, type UserFields, validateUser, validEmail } from '../rules/userRules.ts';
 
 const DEFAULTS: UserFields = {
   email: '',

@@ -14,7 +14,7 @@ import type {
 
 /** Test doubles of the platform: time, links, storage, network and video move only when told. */
 
-export class FakeTime implements Timers {
+class FakeTime implements Timers {
   private nowMs: number;
   private nextId = 1;
   private queue: Array<{ id: number; at: number; fn: () => void }> = [];
@@ -59,7 +59,7 @@ export class FakeTime implements Timers {
 
 const attachedDocuments = new WeakSet<Document>();
 
-export class FakeAddressBar implements AddressBar {
+class FakeAddressBar implements AddressBar {
   private address = '';
   private listeners: Array<(address: string) => void> = [];
   private reports: string[] = [];
@@ -106,7 +106,7 @@ export class FakeAddressBar implements AddressBar {
   static active: FakeAddressBar | undefined;
 }
 
-export class FakeStorage implements KeyValueStorage {
+class FakeStorage implements KeyValueStorage {
   readonly texts = new Map<string, string>();
   failWrites = false;
   writes = 0;
@@ -130,7 +130,7 @@ export type FakeRequest = {
   timeoutMs?: number;
 };
 
-export class FakeHttp implements HttpClient {
+class FakeHttp implements HttpClient {
   readonly requests: FakeRequest[] = [];
   answer: (request: FakeRequest) => HttpOutcome | Promise<HttpOutcome> = () => ({
     ok: false,
@@ -155,7 +155,7 @@ export class FakeHttp implements HttpClient {
   }
 }
 
-export class FakeVideoPlayer implements VideoPlayer {
+class FakeVideoPlayer implements VideoPlayer {
   files: Record<string, string> | undefined;
   setupCount = 0;
   readonly plays: string[] = [];
@@ -182,7 +182,7 @@ export class FakeVideoPlayer implements VideoPlayer {
   }
 }
 
-export class FakeReadySignal implements ReadySignal {
+class FakeReadySignal implements ReadySignal {
   private ready = false;
   private waiting: Array<() => void> = [];
 
@@ -197,7 +197,7 @@ export class FakeReadySignal implements ReadySignal {
   }
 }
 
-export class RecordingConsole implements DiagnosticsConsole {
+class RecordingConsole implements DiagnosticsConsole {
   readonly lines: string[] = [];
   log(...items: unknown[]) {
     this.lines.push(items.map(String).join(' '));

@@ -8,12 +8,12 @@ export interface Timers {
   clearTimeout(handle: TimerHandle): void;
 }
 
-export interface Clock {
+interface Clock {
   /** The device's local date and time. */
   now(): Date;
 }
 
-export interface RandomSource {
+interface RandomSource {
   /** Uniform in [0, 1); not for secrets. */
   random(): number;
   /** Bytes from the cryptographic random source, for identifiers that guard data. */
@@ -27,7 +27,7 @@ export interface KeyValueStorage {
   write(key: string, text: string): boolean;
 }
 
-export type JsonReadResult = { ok: true; value: unknown } | { ok: false; error: string };
+type JsonReadResult = { ok: true; value: unknown } | { ok: false; error: string };
 
 export interface JsonCodec {
   /** Parses a JSON text; object members keep their order. */
@@ -36,7 +36,7 @@ export interface JsonCodec {
   stringify(value: unknown): string;
 }
 
-export type HttpFailureKind = 'timeout' | 'network' | 'status' | 'not-json';
+type HttpFailureKind = 'timeout' | 'network' | 'status' | 'not-json';
 
 export type HttpOutcome =
   | { ok: true; status: number; body: unknown }
@@ -83,12 +83,12 @@ export interface VideoPlayer {
   stop(identifier: string): void;
 }
 
-export interface SystemBrowser {
+interface SystemBrowser {
   /** Opens `url` in a new browsing context that cannot reach the app. */
   open(url: string): void;
 }
 
-export interface Surface {
+interface Surface {
   readonly document: Document;
   /** The window's inner height in CSS pixels. */
   innerHeight(): number;

@@ -82,7 +82,7 @@ function createLocalStorage(log: DiagnosticsConsole): KeyValueStorage {
  * Plays HTML video elements by their id; a file that cannot play counts as finished. A source
  * that failed before playback was asked for is marked on its element as data-source-failed.
  */
-export function createHtmlVideoPlayer(doc: Document, log: DiagnosticsConsole): VideoPlayer {
+function createHtmlVideoPlayer(doc: Document, log: DiagnosticsConsole): VideoPlayer {
   let files: Record<string, string> = {};
   const stops = new Map<string, () => void>();
 

@@ -2,7 +2,14 @@ import { App } from '../App.ts';
 import { platform } from '../platform/index.ts';
 import { overlayButton } from '../views/stage.ts';
 import { routeHandlers } from './handlers.ts';
-import { type HandlerName, keepsOverlayButtons, matchRoute } from './routes.ts';
+import {
+  addressFor,
+  discussionPosition,
+  type HandlerName,
+  keepsOverlayButtons,
+  linkTo,
+  matchRoute,
+} from './routes.ts';
 
 type Notification = (name: string, parts: string[]) => void;
 
@@ -80,10 +87,9 @@ export class AppRouter {
       back.hidden = true;
       return;
     }
-    const [mid, lid, did] = parts;
-    const position = Number.parseInt(did ?? '', 10);
-    const n = Number.isNaN(position) ? 0 : position;
-    back.setAttribute('href', `#missions/${mid}/lessons/${lid}/discussions/${Math.max(n - 1, 0)}`);
+    const [mid = '', lid = '', did] = parts;
+    const n = discussionPosition(did);
+    back.setAttribute('href', linkTo(addressFor('showDiscussion', mid, lid, Math.max(n - 1, 0))));
     back.hidden = !(n > 0);
   }
 }

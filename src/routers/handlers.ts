@@ -9,7 +9,7 @@ import { QuizFinishView } from '../views/QuizFinishView.ts';
 import { QuizView } from '../views/QuizView.ts';
 import { SignInView } from '../views/SignInView.ts';
 import { SignUpView } from '../views/SignUpView.ts';
-import type { HandlerName } from './routes.ts';
+import { addressFor, type HandlerName } from './routes.ts';
 
 function findLesson(mid: string, lid: string) {
   return App.Missions?.get(mid)?.lessons.get(lid);
@@ -23,7 +23,7 @@ function users() {
 
 /** Opens question 0 in place of a later question or result reached outside a quiz run. */
 function startQuizInstead(mid: string, lid: string): void {
-  App.Router?.navigate(`missions/${mid}/lessons/${lid}/quiz/0`);
+  App.Router?.navigate(addressFor('showQuiz', mid, lid, 0));
 }
 
 export const routeHandlers: Record<HandlerName, (...parts: string[]) => void> = {
@@ -36,12 +36,12 @@ export const routeHandlers: Record<HandlerName, (...parts: string[]) => void> = 
   continueModal() {
     const list = users();
     if (list.currentUser) new ContinueView(list.currentUser);
-    else App.Router?.navigate(list.length === 0 ? 'account/create' : 'account/signin');
+    else App.Router?.navigate(addressFor(list.length === 0 ? 'createAccountModal' : 'signInModal'));
   },
   resetAccount() {
     const list = users();
     if (list.currentUser) list.resetCurrentUserScore();
-    else App.Router?.navigate('');
+    else App.Router?.navigate(addressFor('missionMenu'));
   },
   showAchievements() {
     App.Views.AchievementsView = new AchievementsView();

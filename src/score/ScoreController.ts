@@ -1,5 +1,7 @@
 import { App } from '../App.ts';
 import type { QuizCollection } from '../collections/QuizCollection.ts';
+import { missionIds } from '../data/catalogue.ts';
+import { shippedContent } from '../data/content.ts';
 import {
   type DeviceRecord,
   deepCopy,
@@ -8,13 +10,8 @@ import {
   userKey,
   writeDeviceRecord,
 } from '../models/DeviceStorage.ts';
-import type { ProgressStructure } from './scoreStructure.ts';
-
-export const PASS_MARK = 9;
-
-export function isPass(score: number): boolean {
-  return score >= PASS_MARK;
-}
+import { isPass } from '../rules/quiz.ts';
+import { lessonKey, missionKey, type ProgressStructure } from './scoreStructure.ts';
 
 /** Counts first-try successes of the quiz being taken and records a pass. */
 export class ScoreController {
@@ -27,6 +24,11 @@ export class ScoreController {
     this.currentQuiz = quiz;
     quiz.score = 0;
     this.device_storage = readDeviceRecord() ?? { scores: {} };
+  }
+
+  /** True when the quiz's first-try successes make a pass, whether or not it was stored. */
+  get passed(): boolean {
+    return isPass(this.currentQuiz.score);
   }
 
   incrementScore(): void {
@@ -42,18 +44,18 @@ export class ScoreController {
    * applied to a fresh read of the record so that no write made since question 0 is lost.
    */
   setScore({ uid, mid, lid }: { uid: unknown; mid: unknown; lid: unknown }): boolean {
-    if (!isPass(this.currentQuiz.score)) return false;
+    if (!this.passed) return false;
     const record = readDeviceRecord() ?? deepCopy(this.device_storage);
     const progress = progressOf(record, uid);
-    const mission = progress[`m_${String(mid)}`];
-    if (mission) mission[`l_${String(lid)}`] = true;
-    else progress[`m_${String(mid)}`] = { [`l_${String(lid)}`]: true };
+    const mission = progress[missionKey(mid)];
+    if (mission) mission[lessonKey(lid)] = true;
+    else progress[missionKey(mid)] = { [lessonKey(lid)]: true };
     record.scores[userKey(uid)] = progress;
     return writeDeviceRecord(record);
   }
 
   checkMissionComplete(uid: unknown, mid: unknown): boolean {
-    const mission = progressOf(readDeviceRecord(), uid)[`m_${String(mid)}`] ?? {};
+    const mission = progressOf(readDeviceRecord(), uid)[missionKey(mid)] ?? {};
     for (const passed of Object.values(mission)) {
       if (passed === false) return false;
     }
@@ -62,6 +64,6 @@ export class ScoreController {
 
   checkAllMissionsComplete(): boolean {
     const uid = App.Users?.currentUser?.id;
-    return [1, 2, 3].every((mid) => this.checkMissionComplete(uid, mid));
+    return missionIds(shippedContent).every((mid) => this.checkMissionComplete(uid, mid));
   }
 }

@@ -1,5 +1,15 @@
-export type MissionProgress = Record<string, boolean>;
-export type ProgressStructure = Record<string, MissionProgress>;
+import { shippedContent } from '../data/content.ts';
+import type { ContentData } from '../data/types.ts';
+
+export type ProgressStructure = Record<string, Record<string, boolean>>;
+
+export function missionKey(missionId: unknown): string {
+  return `m_${String(missionId)}`;
+}
+
+export function lessonKey(lessonId: unknown): string {
+  return `l_${String(lessonId)}`;
+}
 
 function deepFreeze<T extends object>(value: T): T {
   for (const inner of Object.values(value)) {
@@ -8,22 +18,21 @@ function deepFreeze<T extends object>(value: T): T {
   return Object.freeze(value);
 }
 
+/** Every lesson of the catalogue not passed: missions in order, each with its lessons in order. */
+function progressStructureOf(content: ContentData): ProgressStructure {
+  const progress: ProgressStructure = {};
+  content.missions.forEach((mission, index) => {
+    const lessons: Record<string, boolean> = {};
+    for (const lesson of content.lessons[index] ?? []) lessons[lessonKey(lesson.id)] = false;
+    progress[missionKey(mission.id)] = lessons;
+  });
+  return progress;
+}
+
 /** A user's progress before any pass: every lesson of the three missions not passed. */
-export const scoreStructure: Readonly<ProgressStructure> = deepFreeze({
-  m_1: { l_1: false, l_2: false, l_3: false, l_4: false, l_5: false },
-  m_2: {
-    l_6: false,
-    l_7: false,
-    l_8: false,
-    l_9: false,
-    l_10: false,
-    l_11: false,
-    l_12: false,
-    l_13: false,
-    l_14: false,
-  },
-  m_3: { l_15: false, l_16: false, l_17: false },
-});
+export const scoreStructure: Readonly<ProgressStructure> = deepFreeze(
+  progressStructureOf(shippedContent),
+);
 
 export function freshScoreStructure(): ProgressStructure {
   return JSON.parse(JSON.stringify(scoreStructure)) as ProgressStructure;

@@ -11,7 +11,7 @@ export const LIST_PROMPTS: Record<ListField, string> = {
 };
 
 /** The centred window on the backdrop that every account screen shares. */
-export const accountWindow = (content: TemplateResult, className: string) => html`
+const accountWindow = (content: TemplateResult, className: string) => html`
   <div class="account-backdrop">
     <div class="account-window ${className}">
       <img class="account-holder" src="images/holder.png" alt="" aria-hidden="true" />

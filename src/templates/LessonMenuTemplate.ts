@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import type { LessonModel } from '../models/LessonModel.ts';
+import { addressFor, linkTo } from '../routers/routes.ts';
 import { catalogueMarkup } from './displayText.ts';
 
 export const lessonMenuTemplate = (
@@ -13,7 +14,7 @@ export const lessonMenuTemplate = (
         ${lessons.map(
           (lesson, index) => html`
             <li class="lesson-entry ${marks[index] ? 'complete' : ''}">
-              <a class="lesson-link" href=${`#missions/${missionId}/lessons/${lesson.id}/discussions/0`}>
+              <a class="lesson-link" href=${linkTo(addressFor('showDiscussion', missionId, lesson.id, 0))}>
                 <span class="lesson-number">${index + 1}.</span>
                 <span class="lesson-title">${catalogueMarkup(lesson.title)}</span>
                 <img

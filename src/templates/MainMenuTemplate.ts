@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import type { MissionModel } from '../models/MissionModel.ts';
+import { addressFor, linkTo } from '../routers/routes.ts';
 import { catalogueMarkup } from './displayText.ts';
 
 export const mainMenuTemplate = (
@@ -21,7 +22,7 @@ export const mainMenuTemplate = (
         ${missions.map(
           (mission) => html`
             <li class="mission-entry">
-              <a class="mission-link" href=${`#missions/${mission.id}/lessons`}>
+              <a class="mission-link" href=${linkTo(addressFor('showLessonMenu', mission.id))}>
                 <span class="mission-name">${catalogueMarkup(mission.name)}</span>
                 <span class="mission-subject">(${catalogueMarkup(mission.actual_lesson)})</span>
               </a>

@@ -3,9 +3,9 @@ import { html } from 'lit-html';
 export type PopupStatus = 'positive' | 'negative';
 
 /** The message is always interpolated as plain text. */
-export const popupTemplate = (status: string, msg: string) => html`
+export const popupTemplate = (status: PopupStatus, msg: string) => html`
   <div class="popup-backdrop"></div>
-  <div class="popup-plate popup-plate-${status === 'positive' ? 'positive' : 'negative'}" role="status">
+  <div class="popup-plate popup-plate-${status}" role="status">
     <h2 class="popup-message">${msg}</h2>
   </div>
 `;

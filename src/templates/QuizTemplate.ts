@@ -1,19 +1,27 @@
 import { html, nothing } from 'lit-html';
-import type { AnswerLetter } from '../data/types.ts';
 import type { QuestionModel } from '../models/QuestionModel.ts';
+import { ANSWER_LETTERS, type AnswerLetter } from '../rules/quiz.ts';
+import type { AnswerState } from '../views/quizState.ts';
 import { catalogueText } from './displayText.ts';
 
-export type AnswerState = 'correct' | 'incorrect' | 'too_late';
-export type AnswerLayout = '' | 'medium-answer' | 'long-answer';
+type AnswerLayout = '' | 'medium-answer' | 'long-answer';
 
-export const ANSWER_LETTERS: readonly AnswerLetter[] = ['a', 'b', 'c', 'd'];
-export const TRY_AGAIN_PICTURES = [1, 2, 3].map((n) => `images/quiz/try-again-${n}.png`);
+export const TRY_AGAIN_PICTURES = [
+  'images/quiz/try-again-1.png',
+  'images/quiz/try-again-2.png',
+  'images/quiz/try-again-3.png',
+];
+
+/** Answers this long or longer start nearer the top of their button, to fit two lines. */
+const MEDIUM_ANSWER_LENGTH = 59;
+/** Answers this long or longer fit three lines. */
+const LONG_ANSWER_LENGTH = 129;
 
 /** The layout goes by the stored text's length in characters. */
 export function answerLayout(storedText: string): AnswerLayout {
   const length = [...storedText].length;
-  if (length < 59) return '';
-  if (length < 129) return 'medium-answer';
+  if (length < MEDIUM_ANSWER_LENGTH) return '';
+  if (length < LONG_ANSWER_LENGTH) return 'medium-answer';
   return 'long-answer';
 }
 

@@ -1,6 +1,10 @@
 import { nothing } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { platform } from '../platform/index.ts';
+import { LESSON_ELEMENTS, PARAGRAPH_CLASS_NAMES } from '../rules/markup.ts';
+
+/** HTML elements report upper-case tag names; an element of SVG or MathML never matches. */
+const HTML_TAG_NAMES = new Set([...LESSON_ELEMENTS].map((name) => name.toUpperCase()));
 
 const WINDOWS_1252_PUNCTUATION: Record<string, string> = {
   '\u0092': '\u2019',
@@ -11,26 +15,23 @@ const WINDOWS_1252_PUNCTUATION: Record<string, string> = {
 };
 
 /** Shows the C1 code points that older texts use for punctuation as the characters they mean. */
-export function withTypographicPunctuation(text: string): string {
+function withTypographicPunctuation(text: string): string {
   return text.replace(/[\u0092\u0093\u0094\u0096\u0097]/g, (c) => WINDOWS_1252_PUNCTUATION[c] ?? c);
 }
-
-const RICH_ELEMENTS = new Set(['P', 'B', 'STRONG', 'BR', 'UL', 'LI']);
-const PARAGRAPH_CLASSES = new Set(['bold', 'intro', 'uppercase']);
 
 function keepOnlyCatalogueMarkup(parent: Node): void {
   for (const child of Array.from(parent.childNodes)) {
     if (child.nodeType === 1) {
       const element = child as Element;
       keepOnlyCatalogueMarkup(element);
-      if (!RICH_ELEMENTS.has(element.tagName)) {
+      if (!HTML_TAG_NAMES.has(element.tagName)) {
         element.replaceWith(...Array.from(element.childNodes));
         continue;
       }
       const classes = element.tagName === 'P' ? element.getAttribute('class') : null;
       for (const attribute of Array.from(element.attributes))
         element.removeAttribute(attribute.name);
-      const kept = (classes ?? '').split(/\s+/).filter((name) => PARAGRAPH_CLASSES.has(name));
+      const kept = (classes ?? '').split(/\s+/).filter((name) => PARAGRAPH_CLASS_NAMES.has(name));
       if (kept.length > 0) element.setAttribute('class', kept.join(' '));
     } else if (child.nodeType !== 3) {
       child.remove();

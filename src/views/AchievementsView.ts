@@ -1,9 +1,17 @@
 import { App } from '../App.ts';
+import { hasShipItem } from '../data/catalogue.ts';
+import { shippedContent } from '../data/content.ts';
 import { progressOf, readDeviceRecord } from '../models/DeviceStorage.ts';
+import { lessonKey, scoreStructure } from '../score/scoreStructure.ts';
 import { achievementsTemplate } from '../templates/AchievementsTemplate.ts';
 import { showOnStage } from './stage.ts';
 
-const WITHOUT_ITEM = new Set(['l_5', 'l_14', 'l_17']);
+const WITHOUT_ITEM = new Set(
+  shippedContent.lessons
+    .flat()
+    .filter((lesson) => !hasShipItem(lesson))
+    .map((lesson) => lessonKey(lesson.id)),
+);
 
 /** The current user's ship items, locked or unlocked, in stored order. */
 export class AchievementsView {
@@ -19,7 +27,7 @@ export class AchievementsView {
   /** Every lesson result of the current user, missions joined in order. */
   getAllScores(): Record<string, boolean> {
     const progress = progressOf(readDeviceRecord(), App.Users?.currentUser?.id);
-    return Object.assign({}, progress.m_1, progress.m_2, progress.m_3);
+    return Object.assign({}, ...Object.keys(scoreStructure).map((mission) => progress[mission]));
   }
 
   formatScores(scores: Record<string, boolean>): string[] {

@@ -1,28 +1,28 @@
-import { App } from '../App.ts';
+import { App, type AppEvents } from '../App.ts';
 import { MissionsCollection } from '../collections/MissionsCollection.ts';
 import { UserCollection } from '../collections/UserCollection.ts';
 import {
   isRegistered,
   readDeviceRecord,
+  SAVE_FAILED_MESSAGE,
   storedCurrentUser,
   writeDeviceRecord,
 } from '../models/DeviceStorage.ts';
-import { formatDateTime, makeGuid, zeroFill } from '../models/deviceIdentity.ts';
+import { formatDateTime, zeroFill } from '../models/dateTimeText.ts';
+import { isRefusal, replyMessage } from '../models/serviceReply.ts';
 import { platform } from '../platform/index.ts';
 import { AppRouter } from '../routers/AppRouter.ts';
+import { addressFor } from '../routers/routes.ts';
+import { makeGuid } from '../rules/guid.ts';
 import { HomeButton } from './HomeButton.ts';
 import { InfoButton } from './InfoButton.ts';
 import { LoadingView } from './LoadingView.ts';
 import { type PopupRequest, popupView } from './popupView.ts';
 import { VideoView } from './VideoView.ts';
 
-export const REGISTRATION_TIMEOUT_MS = 4000;
-export const MISSION_VIDEO_TO_ENDING_MS = 3000;
+const REGISTRATION_TIMEOUT_MS = 4000;
+const MISSION_VIDEO_TO_ENDING_MS = 3000;
 const REGISTRATION_FAILED = 'Error creating account, try again!';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The shell: owns the stage, plays the start-up videos and starts the app behind them. */
 export class AppView {
@@ -41,13 +41,13 @@ export class AppView {
     App.Vent.on('checkAllMissionsComplete', this.checkProgress, this);
   }
 
-  checkContentAndVideo(payload?: unknown): void {
-    if (isObject(payload) && payload.context === 'video') App.IntoVideoFinished = true;
+  checkContentAndVideo(payload: AppEvents['loaded_and_ready']): void {
+    if (payload.context === 'video') App.IntoVideoFinished = true;
     if (App.IntoVideoFinished) this.checkStorage();
   }
 
-  showPopup(request?: unknown): void {
-    const popup = new popupView(isObject(request) ? (request as PopupRequest) : {});
+  showPopup(request: PopupRequest): void {
+    const popup = new popupView(request);
     this.popups.add(popup);
     App.Views.popup = popup;
   }
@@ -66,7 +66,7 @@ export class AppView {
         App.Views.VideoView = new VideoView('ending', 'ending.mp4');
       }, MISSION_VIDEO_TO_ENDING_MS);
     } else {
-      App.Router?.navigate('');
+      App.Router?.navigate(addressFor('missionMenu'));
     }
   }
 
@@ -95,21 +95,21 @@ export class AppView {
       .then((outcome) => {
         if (!outcome.ok) {
           this.offerRetry({ status: 'negative', msg: REGISTRATION_FAILED });
-        } else if (
-          isObject(outcome.body) &&
-          Object.hasOwn(outcome.body, 'status') &&
-          outcome.body.status === false
-        ) {
-          this.offerRetry({ status: 'negative', msg: outcome.body.message });
+        } else if (isRefusal(outcome.body)) {
+          this.offerRetry({
+            status: 'negative',
+            msg: replyMessage(outcome.body, REGISTRATION_FAILED),
+          });
         } else {
           this.setDataStorage(outcome.body);
         }
       });
   }
 
+  /** An unsaved registration would be lost at the next start, so the app waits for a retry. */
   setDataStorage(reply: unknown): void {
-    writeDeviceRecord({ device: reply, scores: {} });
-    this.startApp();
+    if (writeDeviceRecord({ device: reply, scores: {} })) this.startApp();
+    else this.offerRetry({ status: 'negative', msg: SAVE_FAILED_MESSAGE });
   }
 
   startApp(): void {
@@ -130,9 +130,12 @@ export class AppView {
     });
   }
 
+  /** A failed write is told by the account routing, which writes the same id right after. */
   setTheCurrentUser(): void {
     const stored = storedCurrentUser();
-    if (stored !== undefined) App.Users?.setCurrentUser(stored);
+    if (stored !== undefined && App.Users?.setCurrentUser(stored) === false) {
+      platform.console.warn('The current user could not be stored again');
+    }
   }
 
   /** Nothing is retried by itself: the loading screen offers a way on after a failed start. */

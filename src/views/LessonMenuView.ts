@@ -1,6 +1,7 @@
 import { App } from '../App.ts';
 import type { LessonsCollection } from '../collections/LessonsCollection.ts';
 import { progressOf, readDeviceRecord } from '../models/DeviceStorage.ts';
+import { missionKey } from '../score/scoreStructure.ts';
 import { lessonMenuTemplate } from '../templates/LessonMenuTemplate.ts';
 import { MainMenuView } from './MainMenuView.ts';
 import { insertFirstOnStage, renderElement, stage } from './stage.ts';
@@ -30,7 +31,7 @@ export class LessonMenuView {
   /** Marks go by position: the n-th stored value of the mission belongs to its n-th lesson. */
   setMissionProgress(): void {
     const progress = progressOf(readDeviceRecord(), App.Users?.currentUser?.id);
-    const values = Object.values(progress[`m_${this.mission_id}`] ?? {});
+    const values = Object.values(progress[missionKey(this.mission_id)] ?? {});
     this.marks = this.lessons.toArray().map((_, index) => values[index] === true);
   }
 }

@@ -1,5 +1,6 @@
 import { App } from '../App.ts';
 import type { DiscussionRecord } from '../data/types.ts';
+import { addressFor, linkTo } from '../routers/routes.ts';
 import { lessonIntroTemplate } from '../templates/LessonIntroView.ts';
 import { lessonPageTemplate, type PageButton } from '../templates/LessonTemplate.ts';
 import { showOnStage } from './stage.ts';
@@ -22,13 +23,12 @@ export class LessonView {
   }
 
   private render(page: DiscussionRecord, isLast: boolean, next: number): HTMLElement {
-    const lessonAddress = `#missions/${this.mid}/lessons/${this.lid}`;
-    const nextPage = `${lessonAddress}/discussions/${next}`;
+    const nextPage = linkTo(addressFor('showDiscussion', this.mid, this.lid, next));
     if (this.setTemplate(page) === 'intro') {
       return showOnStage(lessonIntroTemplate(page, nextPage), 'lesson-view');
     }
     const button: PageButton = isLast
-      ? { kind: 'take-the-quiz', href: `${lessonAddress}/quiz/0` }
+      ? { kind: 'take-the-quiz', href: linkTo(addressFor('showQuiz', this.mid, this.lid, 0)) }
       : { kind: page.template === 'lets-discuss' ? 'next-red' : 'next', href: nextPage };
     return showOnStage(lessonPageTemplate(page, button), 'lesson-view');
   }

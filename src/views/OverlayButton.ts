@@ -10,7 +10,7 @@ export abstract class OverlayButton {
     this.bindEvents(`showButton:${name}`);
   }
 
-  private bindEvents(showEvent: string): void {
+  private bindEvents(showEvent: `showButton:${'home' | 'info'}`): void {
     App.Vent.on('buttons:hide', this.hideButton, this);
     App.Vent.on(showEvent, this.showButton, this);
   }

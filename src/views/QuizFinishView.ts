@@ -1,6 +1,9 @@
 import { App } from '../App.ts';
+import { SAVE_FAILED_MESSAGE } from '../models/DeviceStorage.ts';
+import { addressFor, linkTo } from '../routers/routes.ts';
 import { congratsTemplate } from '../templates/CongratsView.ts';
 import { unsuccessfulTemplate } from '../templates/UnsuccessfulView.ts';
+import { missionVideo } from '../videos.ts';
 import { showOnStage } from './stage.ts';
 import { VideoView } from './VideoView.ts';
 
@@ -18,16 +21,20 @@ export class QuizFinishView {
     if (uid !== undefined && keeper) this.pass = keeper.setScore({ uid, mid, lid });
     if (this.pass && keeper?.checkMissionComplete(uid, mid)) this.playVideo();
     else this.render();
+    if (keeper?.passed && !this.pass) {
+      App.Vent.trigger('popup:show', { status: 'negative', msg: SAVE_FAILED_MESSAGE });
+    }
   }
 
   private playVideo(): void {
-    App.Views.VideoView = new VideoView(`section_${this.mid}`, `section_complete_${this.mid}.mp4`);
+    const video = missionVideo(this.mid);
+    App.Views.VideoView = new VideoView(video.name, video.file);
   }
 
   private render(): void {
     const content = this.pass
-      ? congratsTemplate(this.lid, `#missions/${this.mid}/lessons`)
-      : unsuccessfulTemplate(`#missions/${this.mid}/lessons/${this.lid}/quiz/0`);
+      ? congratsTemplate(this.lid, linkTo(addressFor('showLessonMenu', this.mid)))
+      : unsuccessfulTemplate(linkTo(addressFor('showQuiz', this.mid, this.lid, 0)));
     this.el = showOnStage(content, `quiz-finish-view ${this.pass ? 'passed' : 'failed'}`);
   }
 }

@@ -1,25 +1,22 @@
 import { render } from 'lit-html';
 import { App } from '../App.ts';
-import type { AnswerLetter } from '../data/types.ts';
 import type { QuestionModel } from '../models/QuestionModel.ts';
 import { platform } from '../platform/index.ts';
-import { type AnswerState, quizTemplate } from '../templates/QuizTemplate.ts';
+import { addressFor, linkTo } from '../routers/routes.ts';
+import { type AnswerLetter, QUIZ_LENGTH } from '../rules/quiz.ts';
+import { quizTemplate, TRY_AGAIN_PICTURES } from '../templates/QuizTemplate.ts';
+import { openQuestion, type QuestionState, type TapOutcome, tapAnswer } from './quizState.ts';
 import { showOnStage } from './stage.ts';
 
-export const RIGHT_ANSWER_MOVE_ON_MS = 100;
-export const TOO_LATE_MOVE_ON_MS = 5000;
-export const TRY_AGAIN_DELAY_MS = 100;
-export const TRY_AGAIN_SHOWN_MS = 3000;
-const LAST_POSITION = 9;
+const TRY_AGAIN_DELAY_MS = 100;
+const TRY_AGAIN_SHOWN_MS = 3000;
 
 /** One question of the quiz being taken; only a right first answer scores. */
 export class QuizView {
   el: HTMLElement | undefined;
   readonly question: QuestionModel | undefined;
   readonly nextPage: string;
-  wrongAnswerCounter = 0;
-  private readonly states: Partial<Record<AnswerLetter, AnswerState>> = {};
-  private closed = false;
+  private state: QuestionState = openQuestion;
   private readonly shownTryAgain = new Set<number>();
   private readonly number: number;
 
@@ -27,10 +24,16 @@ export class QuizView {
     const position = Number.parseInt(qid, 10);
     this.number = position + 1;
     this.question = App.currentQuiz?.at(position);
-    const base = `missions/${mid}/lessons/${lid}/quiz`;
-    this.nextPage = position >= LAST_POSITION ? `${base}/finish` : `${base}/${position + 1}`;
+    this.nextPage =
+      position >= QUIZ_LENGTH - 1
+        ? addressFor('finishQuiz', mid, lid)
+        : addressFor('showQuiz', mid, lid, position + 1);
     if (this.question) this.render();
     App.Vent.trigger('showButton:home');
+  }
+
+  get wrongAnswerCounter(): number {
+    return this.state.wrongAnswerCounter;
   }
 
   get tryAgainImages(): HTMLImageElement[] {
@@ -42,9 +45,9 @@ export class QuizView {
     const content = quizTemplate({
       number: this.number,
       question: this.question,
-      nextHref: `#${this.nextPage}`,
-      states: this.states,
-      closed: this.closed,
+      nextHref: linkTo(this.nextPage),
+      states: this.state.answers,
+      closed: this.state.closed,
       shownTryAgain: new Set(this.shownTryAgain),
       onAnswer: (event, letter) => this.checkAnswer(event, letter),
     });
@@ -55,33 +58,27 @@ export class QuizView {
   checkAnswer(event: Event, letter: AnswerLetter): void {
     event.preventDefault();
     const question = this.question;
-    if (!question || this.closed || this.states[letter] !== undefined) return;
-    if (this.wrongAnswerCounter === 3) return;
-    if (letter === question.answer) {
-      this.isCorrect();
-      this.states[letter] = 'correct';
-    } else {
-      this.isInCorrect(question.answer as AnswerLetter);
-      this.states[letter] = 'incorrect';
-    }
+    if (!question) return;
+    const { state, outcome } = tapAnswer(this.state, letter, question.answer as AnswerLetter);
+    this.state = state;
+    if (outcome.kind === 'ignored') return;
+    if (outcome.kind === 'right') this.isCorrect(outcome);
+    else this.isInCorrect(outcome);
     this.render();
   }
 
-  private isCorrect(): void {
-    this.closed = true;
-    if (this.wrongAnswerCounter === 0) App.scoreControl?.incrementScore();
-    platform.timers.setTimeout(() => this.moveOn(), RIGHT_ANSWER_MOVE_ON_MS);
+  private isCorrect(outcome: Extract<TapOutcome, { kind: 'right' }>): void {
+    if (outcome.scores) App.scoreControl?.incrementScore();
+    platform.timers.setTimeout(() => this.moveOn(), outcome.moveOnAfterMs);
   }
 
-  private isInCorrect(rightLetter: AnswerLetter): void {
-    this.wrongAnswerCounter += 1;
-    if (this.wrongAnswerCounter === 3) {
-      this.closed = true;
-      this.states[rightLetter] = 'too_late';
-      platform.timers.setTimeout(() => this.moveOn(), TOO_LATE_MOVE_ON_MS);
+  /** A wrong answer; the last one moves on after the reveal instead of showing a picture. */
+  private isInCorrect(outcome: Extract<TapOutcome, { kind: 'wrong' | 'too_late' }>): void {
+    if (outcome.kind === 'too_late') {
+      platform.timers.setTimeout(() => this.moveOn(), outcome.moveOnAfterMs);
       return;
     }
-    this.showTryAgain(Math.floor(platform.random.random() * 3));
+    this.showTryAgain(Math.floor(platform.random.random() * TRY_AGAIN_PICTURES.length));
   }
 
   /** Each wrong answer's picture keeps its own clock; a picture picked twice hides at the first. */
@@ -104,7 +101,7 @@ export class QuizView {
   }
 
   destroy(): void {
-    this.closed = true;
+    this.state = { ...this.state, closed: true };
     this.el?.remove();
   }
 }

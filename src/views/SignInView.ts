@@ -1,5 +1,7 @@
 import { App } from '../App.ts';
 import type { UserCollection } from '../collections/UserCollection.ts';
+import { SAVE_FAILED_MESSAGE } from '../models/DeviceStorage.ts';
+import { addressFor } from '../routers/routes.ts';
 import { signInTemplate } from '../templates/AccountTemplates.ts';
 import { setHeight, showAccountScreen, showNegativePopup } from './accountScreen.ts';
 
@@ -9,7 +11,7 @@ export class SignInView {
 
   constructor(private readonly users: UserCollection) {
     if (users.length < 2 && users.currentUser) {
-      App.Router?.navigate('account/continue');
+      App.Router?.navigate(addressFor('continueModal'));
       return;
     }
     this.el = showAccountScreen(
@@ -29,7 +31,8 @@ export class SignInView {
       showNegativePopup('Please select a user');
       return;
     }
-    this.users.setCurrentUser(chosen);
-    App.Router?.navigate('account/continue');
+    const saved = this.users.setCurrentUser(chosen);
+    App.Router?.navigate(addressFor('continueModal'));
+    if (!saved) showNegativePopup(SAVE_FAILED_MESSAGE);
   }
 }

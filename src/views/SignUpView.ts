@@ -1,9 +1,15 @@
 import { App } from '../App.ts';
-import { hasPositiveId, MAX_ACCOUNTS, type UserCollection } from '../collections/UserCollection.ts';
-import { readDeviceRecord, saveFreshProgress } from '../models/DeviceStorage.ts';
+import { hasPositiveId, type UserCollection } from '../collections/UserCollection.ts';
+import {
+  readDeviceRecord,
+  SAVE_FAILED_MESSAGE,
+  saveFreshProgress,
+} from '../models/DeviceStorage.ts';
+import { replyMessage } from '../models/serviceReply.ts';
 import type { UserModel } from '../models/UserModel.ts';
-import { SIGN_UP_LISTS } from '../models/userRules.ts';
 import { platform } from '../platform/index.ts';
+import { addressFor } from '../routers/routes.ts';
+import { ACCOUNT_LIMIT_MESSAGE, MAX_ACCOUNTS, SIGN_UP_LISTS } from '../rules/userRules.ts';
 import { LIST_PROMPTS, type ListField, signUpTemplate } from '../templates/AccountTemplates.ts';
 import { setHeight, showAccountScreen, showNegativePopup } from './accountScreen.ts';
 
@@ -17,8 +23,8 @@ export class SignUpView {
 
   constructor(private readonly users: UserCollection) {
     if (users.length >= MAX_ACCOUNTS) {
-      App.Router?.navigate('account/continue');
-      showNegativePopup('Device cannot have more than 5 accounts!');
+      App.Router?.navigate(addressFor('continueModal'));
+      showNegativePopup(ACCOUNT_LIMIT_MESSAGE);
       return;
     }
     this.el = showAccountScreen(
@@ -87,18 +93,22 @@ export class SignUpView {
   postSignup(user: UserModel, button: HTMLButtonElement | null): void {
     if (!hasPositiveId(user)) {
       if (button) button.disabled = false;
-      const message = user.attributes.message;
-      showNegativePopup(typeof message === 'string' && message !== '' ? message : CREATE_FAILED);
+      showNegativePopup(replyMessage(user.attributes, CREATE_FAILED));
       return;
     }
     const id = user.id as string | number;
-    this.users.setCurrentUser(id);
-    this.saveScoreStructure(id);
-    App.Router?.navigate('');
-    App.Vent.trigger('popup:show', { status: 'positive', msg: 'Lets get started!' });
+    const madeCurrent = this.users.setCurrentUser(id);
+    const saved = this.saveScoreStructure(id) && madeCurrent;
+    App.Router?.navigate(addressFor('missionMenu'));
+    App.Vent.trigger(
+      'popup:show',
+      saved
+        ? { status: 'positive', msg: 'Lets get started!' }
+        : { status: 'negative', msg: SAVE_FAILED_MESSAGE },
+    );
   }
 
-  saveScoreStructure(id: string | number): void {
-    saveFreshProgress(id);
+  saveScoreStructure(id: string | number): boolean {
+    return saveFreshProgress(id);
   }
 }

@@ -1,11 +1,14 @@
 import { App } from '../App.ts';
+import { missionIds } from '../data/catalogue.ts';
+import { shippedContent } from '../data/content.ts';
 import { platform } from '../platform/index.ts';
+import { addressFor } from '../routers/routes.ts';
 import { videoTemplate } from '../templates/VideoTemplate.ts';
-import { playerIdentifier } from '../videos.ts';
+import { missionVideo, playerIdentifier } from '../videos.ts';
 import { LoadingView } from './LoadingView.ts';
 import { hideBackButton, showOnStage } from './stage.ts';
 
-export const ENDING_TO_MENU_MS = 5000;
+const ENDING_TO_MENU_MS = 5000;
 
 /** A full-screen video with a skip control; what follows its end depends on its name. */
 export class VideoView {
@@ -37,16 +40,30 @@ export class VideoView {
     if (this.ended) return;
     this.ended = true;
     new LoadingView();
-    if (this.name === 'intro') {
-      App.Views.VideoView = new VideoView('instructions_after_intro', 'instructions.mp4');
-    } else if (this.name === 'instructions_after_intro') {
-      App.Vent.trigger('loaded_and_ready', { context: 'video' });
-    } else if (this.name === 'instructions') {
-      App.Router?.reRun();
-    } else if (this.name.split('_')[0] === 'section') {
-      App.Vent.trigger('checkAllMissionsComplete');
-    } else if (this.name === 'ending') {
-      platform.timers.setTimeout(() => App.Router?.navigate(''), ENDING_TO_MENU_MS);
-    }
+    END_STEPS.get(this.name)?.();
   }
 }
+
+const checkAllMissions = () => App.Vent.trigger('checkAllMissionsComplete');
+
+/** What follows the end of each video, by video name, once the loading screen is shown. */
+const END_STEPS: ReadonlyMap<string, () => void> = new Map([
+  [
+    'intro',
+    () => {
+      App.Views.VideoView = new VideoView('instructions_after_intro', 'instructions.mp4');
+    },
+  ],
+  ['instructions_after_intro', () => App.Vent.trigger('loaded_and_ready', { context: 'video' })],
+  ['instructions', () => App.Router?.reRun()],
+  ...missionIds(shippedContent).map((id) => [missionVideo(id).name, checkAllMissions] as const),
+  [
+    'ending',
+    () => {
+      platform.timers.setTimeout(
+        () => App.Router?.navigate(addressFor('missionMenu')),
+        ENDING_TO_MENU_MS,
+      );
+    },
+  ],
+]);

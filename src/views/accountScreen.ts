@@ -3,7 +3,7 @@ import { App } from '../App.ts';
 import { platform } from '../platform/index.ts';
 import { showOnStage } from './stage.ts';
 
-export function showNegativePopup(msg: unknown): void {
+export function showNegativePopup(msg: string): void {
   App.Vent.trigger('popup:show', { status: 'negative', msg });
 }
 

@@ -1,15 +1,16 @@
 import { App } from '../App.ts';
 import { platform } from '../platform/index.ts';
-import { popupTemplate } from '../templates/PopupTemplate.ts';
+import { type PopupStatus, popupTemplate } from '../templates/PopupTemplate.ts';
 import { insertFirstOnStage, renderElement } from './stage.ts';
 
 export interface PopupRequest {
-  status?: string;
-  msg?: unknown;
+  status: PopupStatus;
+  /** Shown as plain text; none gives an empty plate. */
+  msg?: string;
 }
 
-export const POPUP_SHOWN_MS = 1500;
-export const POPUP_FADE_MS = 500;
+const POPUP_SHOWN_MS = 1500;
+const POPUP_FADE_MS = 500;
 
 /** A short message over the current screen that goes away by itself. */
 export class popupView {
@@ -18,8 +19,7 @@ export class popupView {
   faded = false;
 
   constructor(request: PopupRequest) {
-    const msg = request.msg === undefined || request.msg === null ? '' : String(request.msg);
-    this.el = renderElement(popupTemplate(request.status ?? 'negative', msg), 'popup');
+    this.el = renderElement(popupTemplate(request.status, request.msg ?? ''), 'popup');
     this.render();
   }
 

@@ -1,99 +1,10 @@
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { compileContent, readContentSources } from '../../tools/content/source.ts';
 import { chromiumPath } from './browser.ts';
+import { content, go, openSignedIn, takeQuiz, written } from './game.ts';
 import { phoneAgainstService } from './service.ts';
 
 const available = chromiumPath() !== undefined;
-const content = compileContent(
-  readContentSources(join(fileURLToPath(new URL('../..', import.meta.url)), 'content')),
-);
-const written = (lessonId: string) => (content.discussions[Number(lessonId) - 1] ?? []).length > 0;
 const ALL_LESSONS = content.lessons.flat().map((lesson) => lesson.id);
-
-/** The right letter of the question on screen, found by its text in the content data. */
-async function rightLetter(page: Page, lessonId: string): Promise<string> {
-  const shown = (await page.locator('.quiz-question').textContent()) ?? '';
-  const text = shown.replace(/^\d+\.\s/, '');
-  const pool = content.quizzes[Number(lessonId) - 1] ?? [];
-  const plain = (value: string) => value.replace(/&#39;/g, "'").replace(/\s+/g, ' ').trim();
-  const found = pool.find((q) => plain(q.question) === plain(text));
-  if (!found) throw new Error(`No question reads "${text}"`);
-  return found.answer;
-}
-
-async function answerQuestion(page: Page, lessonId: string, wrongFirst: number) {
-  const right = await rightLetter(page, lessonId);
-  const wrong = ['a', 'b', 'c', 'd'].filter((letter) => letter !== right);
-  const answer = (letter: string) => page.locator(`.quiz-answer[data-letter="${letter}"]`);
-  for (let i = 0; i < wrongFirst; i++) await answer(wrong[i] ?? 'b').tap();
-  if (wrongFirst === 3) {
-    expect(await answer(right).getAttribute('class')).toContain('too_late');
-    await page.clock.runFor(5000);
-  } else {
-    await answer(right).tap();
-    await page.clock.runFor(100);
-  }
-}
-
-async function takeQuiz(page: Page, lessonId: string, wrongFirstPerQuestion: number[]) {
-  const questions: string[] = [];
-  for (const wrongFirst of wrongFirstPerQuestion) {
-    await page.locator('.quiz-question').waitFor();
-    questions.push((await page.locator('.quiz-question').textContent()) ?? '');
-    await answerQuestion(page, lessonId, wrongFirst);
-  }
-  return questions;
-}
-
-/** A fresh device with one account whose stored progress holds the given passes. */
-async function signedUp(
-  context: BrowserContext,
-  url: string,
-  passed: string[] = [],
-): Promise<Page> {
-  const page = await context.newPage();
-  await page.route('**/videos/**', () => undefined);
-  await page.clock.install();
-  await page.goto(url);
-  await page.clock.runFor(2000);
-  await page.locator('.skip-video').tap();
-  await page.locator('.skip-video').tap();
-  await page.locator('.sign-up-view').waitFor();
-  await page.locator('[name="email"]').fill('loop@example.org');
-  await page.locator('[name="username"]').fill(`Loop${Date.now() % 100000}`);
-  for (const [name, value] of [
-    ['location', 'Ireland'],
-    ['profession', 'Carer'],
-    ['age', '10-15'],
-    ['reason', 'For my Child'],
-  ] as const) {
-    await page.locator(`[name="${name}"]`).selectOption(value);
-  }
-  await page.locator('.account-submit').tap();
-  await page.locator('.main-menu').waitFor();
-  await page.clock.runFor(2000);
-  await page.evaluate(
-    (lessons) => {
-      const record = JSON.parse(window.localStorage.getItem('nubo_app') ?? '{}');
-      const progress = record.scores[`u_${record.currentUser}`];
-      for (const mission of Object.values(progress) as Array<Record<string, boolean>>) {
-        for (const lesson of Object.keys(mission))
-          if (lessons.includes(lesson)) mission[lesson] = true;
-      }
-      window.localStorage.setItem('nubo_app', JSON.stringify(record));
-    },
-    passed.map((id) => `l_${id}`),
-  );
-  return page;
-}
-
-const go = (page: Page, address: string) =>
-  page.evaluate((target) => {
-    window.location.hash = target;
-  }, address);
 
 describe.skipIf(!available || !written('1') || !written('2') || !written('5'))(
   'the game loop in Chromium',
@@ -101,7 +12,7 @@ describe.skipIf(!available || !written('1') || !written('2') || !written('5'))(
     const session = phoneAgainstService();
 
     it('reads a whole lesson, passes its quiz, ticks it and unlocks its item', async () => {
-      const page = await signedUp(session.context, session.url);
+      const page = await openSignedIn(session.context, session.url);
       await page.locator('.mission-link').first().tap();
       await page.locator('.lesson-link').first().tap();
       await page.locator('.lesson-intro').waitFor();
@@ -135,7 +46,7 @@ describe.skipIf(!available || !written('1') || !written('2') || !written('5'))(
     });
 
     it('fails with eight right and tries again on the same ten questions in the same order', async () => {
-      const page = await signedUp(session.context, session.url);
+      const page = await openSignedIn(session.context, session.url);
       await go(page, 'missions/1/lessons/2/quiz/0');
       const first = await takeQuiz(page, '2', [0, 0, 0, 0, 0, 0, 0, 0, 1, 3]);
       await page.locator('.unsuccessful').waitFor();
@@ -146,7 +57,7 @@ describe.skipIf(!available || !written('1') || !written('2') || !written('5'))(
     });
 
     it('plays the mission video for the pass that completes mission 1, then the main menu', async () => {
-      const page = await signedUp(session.context, session.url, ['1', '2', '3', '4']);
+      const page = await openSignedIn(session.context, session.url, ['1', '2', '3', '4']);
       await go(page, 'missions/1/lessons/5/quiz/0');
       await takeQuiz(page, '5', Array(10).fill(0));
       await page.locator('video#video_container_section_complete_1').waitFor({ state: 'attached' });
@@ -159,7 +70,7 @@ describe.skipIf(!available || !written('1') || !written('2') || !written('5'))(
     });
 
     it('with everything else passed, plays the mission video and then the ending', async () => {
-      const page = await signedUp(
+      const page = await openSignedIn(
         session.context,
         session.url,
         ALL_LESSONS.filter((id) => id !== '5'),

@@ -35,7 +35,7 @@ export async function startAppService(): Promise<{ url: string; close: () => Pro
   };
 }
 
-export const PHONE = { viewport: { width: 667, height: 375 }, hasTouch: true, isMobile: true };
+const PHONE = { viewport: { width: 667, height: 375 }, hasTouch: true, isMobile: true };
 
 /**
  * Opens the app with its clock under the test's control and videos that cannot load, so the

@@ -1,5 +1,7 @@
 import type { ContentData, DiscussionRecord, QuestionRecord } from '../../src/data/types.ts';
 
+const WITHOUT_ITEM = ['5', '14', '17'];
+
 const MISSION_LESSONS = [
   ['1', '2', '3', '4', '5'],
   ['6', '7', '8', '9', '10', '11', '12', '13', '14'],
@@ -42,7 +44,13 @@ export function fixtureContent(): ContentData {
       { id: '2', name: 'Fix the Engine', actual_lesson: 'Conversation Skills' },
       { id: '3', name: 'Charge the Ship', actual_lesson: 'Think Before you Talk' },
     ],
-    lessons: MISSION_LESSONS.map((ids) => ids.map((id) => ({ id, title: `Lesson ${id}` }))),
+    lessons: MISSION_LESSONS.map((ids) =>
+      ids.map((id) => ({
+        id,
+        title: `Lesson ${id}`,
+        ship_item: WITHOUT_ITEM.includes(id) ? '0' : '1',
+      })),
+    ),
     discussions: lessonIds.map((id) => [
       page({
         id: `${id}00`,

@@ -1,10 +1,12 @@
+import { vi } from 'vitest';
 import { resetApp } from '../../src/App.ts';
 import { createDataUnits } from '../../src/data/units.ts';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake.ts';
 import { installPlatform } from '../../src/platform/index.ts';
+import { DEFAULT_API_PATH } from '../../src/rules/servicePath.ts';
 import { fixtureContent } from './fixtureContent.ts';
 
-export const API_BASE = 'http://orbilo.test/nubo-api';
+export const API_BASE = `http://orbilo.test${DEFAULT_API_PATH}`;
 
 const START_PAGE = `
   <main id="stage" class="stage">
@@ -41,7 +43,11 @@ export function tap(element: Element | null): void {
   element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
 }
 
-/** Lets pending promise callbacks (replies of the fake service) run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+/** Waits until the stage shows an element that matches `selector`, such as the next screen. */
+export function shown(selector: string): Promise<Element> {
+  return vi.waitFor(() => {
+    const found = stageElement().querySelector(selector);
+    if (!found) throw new Error(`The stage shows no ${selector}`);
+    return found;
+  });
 }

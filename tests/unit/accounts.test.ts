@@ -1,48 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
-import { MissionsCollection } from '../../src/collections/MissionsCollection.ts';
-import { UserCollection } from '../../src/collections/UserCollection.ts';
 import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
 import type { FakePlatform } from '../../src/platform/fake.ts';
 import type { HttpOutcome } from '../../src/platform/types.ts';
-import { AppRouter } from '../../src/routers/AppRouter.ts';
 import { freshScoreStructure } from '../../src/score/scoreStructure.ts';
-import { AppView } from '../../src/views/AppView.ts';
-import { HomeButton } from '../../src/views/HomeButton.ts';
-import { InfoButton } from '../../src/views/InfoButton.ts';
-import {
-  API_BASE,
-  button,
-  fixtureUnits,
-  settle,
-  stageElement,
-  startPage,
-  tap,
-} from '../support/page.ts';
+import { GUID, startApp } from '../support/app.ts';
+import { API_BASE, button, shown, stageElement, startPage, tap } from '../support/page.ts';
 
-const GUID = '0b16212c-3742-4d58-a36d-787f8a959fa4';
 let fake: FakePlatform;
 
-function startWith(users: Array<{ id: unknown; username: string }>, currentUser?: unknown) {
-  const scores: Record<string, unknown> = {};
-  for (const user of users) scores[`u_${user.id}`] = freshScoreStructure();
-  fake.storage.texts.set(
-    STORAGE_KEY,
-    JSON.stringify({
-      device: { id: 3, guid: GUID },
-      scores,
-      ...(currentUser ? { currentUser } : {}),
-    }),
-  );
-  App.Views.App = new AppView();
-  App.Missions = new MissionsCollection(fixtureUnits());
-  App.Users = new UserCollection();
-  for (const user of users) App.Users.add(App.Users.newUser(user));
-  App.Views.homeButton = new HomeButton();
-  App.Views.infoButton = new InfoButton();
-  if (currentUser !== undefined) App.Users.setCurrentUser(currentUser as string);
-  App.Router = new AppRouter();
-  App.Router.start();
+function startWith(users: Array<{ id: number; username: string }>, currentUser?: number) {
+  startApp(fake, { users, currentUser: currentUser ?? null });
 }
 
 const screen = () => stageElement();
@@ -113,7 +81,7 @@ describe('the create-account screen', () => {
     App.Router?.navigate('account/create');
     fill(values);
     submit();
-    await settle();
+    await shown('.popup-message');
     expect(popupTexts()).toEqual([message]);
     expect(fake.http.requests).toEqual([]);
     expect(submitButton()?.disabled).toBe(false);
@@ -131,10 +99,8 @@ describe('the create-account screen', () => {
     fake.http.answer = () => new Promise((resolve) => (reply = resolve));
     fill({ email: '  ada@example.org ', username: ' <b>Ada</b> ' });
     submit();
-    await settle();
     expect(submitButton()?.disabled).toBe(true);
     submit();
-    await settle();
     expect(fake.http.requests).toHaveLength(1);
     const [request] = fake.http.requests;
     expect(request?.url).toBe(`${API_BASE}/devices/${GUID}/users/`);
@@ -148,7 +114,7 @@ describe('the create-account screen', () => {
       device: 3,
     });
     reply({ ok: true, status: 200, body: { id: 12, username: '<b>Ada</b>' } });
-    await settle();
+    await shown('.main-menu');
     const record = readDeviceRecord();
     expect(record?.currentUser).toBe(12);
     expect(record?.scores.u_12).toEqual(freshScoreStructure());
@@ -176,7 +142,7 @@ describe('the create-account screen', () => {
     fake.http.answer = () => outcome;
     fill({});
     submit();
-    await settle();
+    await shown('.popup-message');
     expect(popupTexts()).toEqual([message]);
     expect(submitButton()?.disabled).toBe(false);
     expect(App.Users?.length).toBe(0);

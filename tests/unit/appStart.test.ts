@@ -4,9 +4,9 @@ import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts
 import type { FakePlatform, FakeRequest } from '../../src/platform/fake.ts';
 import type { HttpOutcome } from '../../src/platform/types.ts';
 import { AppView } from '../../src/views/AppView.ts';
-import { API_BASE, button, settle, stageElement, startPage, tap } from '../support/page.ts';
+import { GUID } from '../support/app.ts';
+import { API_BASE, button, shown, stageElement, startPage, tap } from '../support/page.ts';
 
-const GUID = '0b16212c-3742-4d58-a36d-787f8a959fa4';
 let fake: FakePlatform;
 
 type Reply = HttpOutcome | ((request: FakeRequest) => HttpOutcome);
@@ -24,10 +24,11 @@ function service(replies: { register?: Reply; list?: Reply; create?: Reply }) {
   };
 }
 
-async function openGate() {
+/** Opens the start-up gate and waits for the screen the start should lead to. */
+async function openGate(expected: string) {
   App.Views.App = new AppView();
   App.Vent.trigger('loaded_and_ready', { context: 'video' });
-  await settle();
+  await shown(expected);
 }
 
 function storeRecord(record: unknown) {
@@ -44,7 +45,7 @@ beforeEach(() => {
 describe('the first start', () => {
   it('registers the device, stores the reply whole and opens the create-account screen', async () => {
     service({ register: json({ id: 3, guid: GUID, datetime: 'x', extra: [1] }), list: json([]) });
-    await openGate();
+    await openGate('.sign-up-view');
     const [registration, list] = fake.http.requests;
     expect(registration?.url).toBe(`${API_BASE}/devices`);
     expect(registration?.timeoutMs).toBe(4000);
@@ -68,7 +69,7 @@ describe('the first start', () => {
 
   it('takes a status that is the text "false" as a device record', async () => {
     service({ register: json({ status: 'false', guid: GUID }), list: json({ status: false }) });
-    await openGate();
+    await openGate('.sign-up-view');
     expect(readDeviceRecord()?.device).toEqual({ status: 'false', guid: GUID });
     expect(stageElement().querySelector('.sign-up-view')).not.toBeNull();
   });
@@ -87,18 +88,23 @@ describe('the first start', () => {
       json({ status: false, message: 'This device <b>is</b> known' }),
       'This device <b>is</b> known',
     ],
+    [
+      'a refusal whose message is no text',
+      json({ status: false, message: { text: 'x' } }),
+      'Error creating account, try again!',
+    ],
   ])(
     'after %s shows its message and a Try again control, storing nothing',
     async (_, reply, message) => {
       service({ register: reply });
-      await openGate();
+      await openGate('.retry-button');
       expect(popupTexts()).toEqual([message]);
       expect(stageElement().querySelector('.popup b')).toBeNull();
       expect(fake.storage.texts.size).toBe(0);
       expect(App.Router).toBeUndefined();
       service({ register: json({ id: 3, guid: GUID }), list: json([]) });
       tap(stageElement().querySelector('.retry-button'));
-      await settle();
+      await shown('.sign-up-view');
       expect(fake.http.requests.filter((r) => r.url.endsWith('/devices'))).toHaveLength(2);
       expect(stageElement().querySelector('.sign-up-view')).not.toBeNull();
     },
@@ -107,7 +113,7 @@ describe('the first start', () => {
   it('registers again when the stored text does not parse', async () => {
     fake.storage.texts.set(STORAGE_KEY, 'not json');
     service({ register: json({ id: 3, guid: GUID }), list: json([]) });
-    await openGate();
+    await openGate('.sign-up-view');
     expect(fake.http.requests[0]?.url).toBe(`${API_BASE}/devices`);
     expect(readDeviceRecord()?.device).toEqual({ id: 3, guid: GUID });
   });
@@ -128,7 +134,7 @@ describe('a later start', () => {
   ])('opens the right screen when %s', async (_, currentUser, list, screen) => {
     storeRecord({ device: { id: 3, guid: GUID }, scores: {}, currentUser });
     service({ list: json(list) });
-    await openGate();
+    await openGate(screen);
     expect(fake.http.requests.map((r) => r.method)).toEqual(['GET']);
     expect(fake.http.requests[0]?.timeoutMs).toBe(10_000);
     expect(stageElement().querySelector(screen)).not.toBeNull();
@@ -138,7 +144,7 @@ describe('a later start', () => {
   it('waits on the loading screen with Try again when the user list fails', async () => {
     storeRecord({ device: { id: 3, guid: GUID }, scores: {} });
     service({ list: { ok: false, failure: 'status', status: 500 } });
-    await openGate();
+    await openGate('.retry-button');
     expect(popupTexts()).toEqual([]);
     expect(stageElement().querySelector('.retry-button')?.textContent).toBe('Try again');
     expect(App.Router).toBeUndefined();
@@ -152,7 +158,7 @@ describe('a later start', () => {
   it('greets the user by name as plain text, with no SIGN IN link for a single account', async () => {
     storeRecord({ device: { id: 3, guid: GUID }, scores: {}, currentUser: 12 });
     service({ list: json([{ id: 12, username: '<i>Ada</i>' }]) });
-    await openGate();
+    await openGate('.continue-view');
     expect(stageElement().querySelector('.continue-hello')?.textContent).toBe('Hello <i>Ada</i>,');
     expect(stageElement().querySelector('i')).toBeNull();
     const links = Array.from(stageElement().querySelectorAll('.footer-link')).map(

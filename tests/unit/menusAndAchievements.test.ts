@@ -1,43 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
-import { MissionsCollection } from '../../src/collections/MissionsCollection.ts';
-import { UserCollection } from '../../src/collections/UserCollection.ts';
-import { STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
 import type { FakePlatform } from '../../src/platform/fake.ts';
-import { AppRouter } from '../../src/routers/AppRouter.ts';
 import { freshScoreStructure } from '../../src/score/scoreStructure.ts';
-import { HomeButton } from '../../src/views/HomeButton.ts';
-import { InfoButton } from '../../src/views/InfoButton.ts';
 import { LessonMenuView } from '../../src/views/LessonMenuView.ts';
-import { button, fixtureUnits, stageElement, startPage, tap } from '../support/page.ts';
+import { startApp } from '../support/app.ts';
+import { button, stageElement, startPage, tap } from '../support/page.ts';
+import { progressWith } from '../support/progress.ts';
 
 let fake: FakePlatform;
 
-function start(
-  progress: Record<string, Record<string, boolean>> = freshScoreStructure(),
-  navigate = true,
-) {
-  fake.storage.texts.set(
-    STORAGE_KEY,
-    JSON.stringify({ device: { id: 3, guid: 'g' }, scores: { u_12: progress }, currentUser: 12 }),
-  );
-  App.Missions = new MissionsCollection(fixtureUnits());
-  App.Users = new UserCollection();
-  App.Users.add(App.Users.newUser({ id: 12, username: 'Ada' }));
-  App.Users.setCurrentUser(12);
-  App.Views.homeButton = new HomeButton();
-  App.Views.infoButton = new InfoButton();
-  App.Router = new AppRouter();
-  if (navigate) App.Router.start();
+function start(progress = freshScoreStructure(), navigate = true) {
+  startApp(fake, { progress, navigate });
 }
 
-function passed(lessons: string[]) {
-  const progress = freshScoreStructure();
-  for (const mission of Object.values(progress)) {
-    for (const lesson of Object.keys(mission)) if (lessons.includes(lesson)) mission[lesson] = true;
-  }
-  return progress;
-}
+const passed = progressWith;
 
 const ticks = () =>
   Array.from(stageElement().querySelectorAll('.lesson-entry')).map((entry) =>

@@ -1,16 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
 import { QuizCollection } from '../../src/collections/QuizCollection.ts';
-import { UserCollection } from '../../src/collections/UserCollection.ts';
-import {
-  readDeviceRecord,
-  STORAGE_KEY,
-  writeDeviceRecord,
-} from '../../src/models/DeviceStorage.ts';
-import { formatDateTime, makeGuid, zeroFill } from '../../src/models/deviceIdentity.ts';
+import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
+import { formatDateTime, zeroFill } from '../../src/models/dateTimeText.ts';
 import type { FakePlatform } from '../../src/platform/fake.ts';
+import { isDeviceGuid, makeGuid } from '../../src/rules/guid.ts';
 import { ScoreController } from '../../src/score/ScoreController.ts';
 import { freshScoreStructure, scoreStructure } from '../../src/score/scoreStructure.ts';
+import { startApp } from '../support/app.ts';
 import { question } from '../support/fixtureContent.ts';
 import { startPage } from '../support/page.ts';
 
@@ -21,17 +18,7 @@ beforeEach(() => {
 });
 
 function storeUser(id: string | number, passed: string[] = []) {
-  const progress = freshScoreStructure();
-  for (const mission of Object.values(progress)) {
-    for (const lesson of Object.keys(mission)) if (passed.includes(lesson)) mission[lesson] = true;
-  }
-  const record = readDeviceRecord() ?? { device: { id: 3, guid: 'g' }, scores: {} };
-  record.scores[`u_${id}`] = progress;
-  record.currentUser = id;
-  writeDeviceRecord(record);
-  App.Users = new UserCollection();
-  App.Users.add(App.Users.newUser({ id, username: 'Ada' }));
-  App.Users.currentUser = App.Users.get(id) ?? null;
+  startApp(fake, { users: [{ id, username: 'Ada' }], passed, navigate: false });
 }
 
 function keeperWithScore(score: number) {
@@ -83,6 +70,18 @@ describe('the device GUID and the date-time text', () => {
         /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
       );
     }
+  });
+
+  it.each([
+    ['0b16212c-3742-4d58-a36d-787f8a959fa4', true],
+    ['0B16212C-3742-4D58-A36D-787F8A959FA4', false],
+    ['0b16212c-3742-1d58-a36d-787f8a959fa4', false],
+    ['0b16212c-3742-4d58-c36d-787f8a959fa4', false],
+    [' 0b16212c-3742-4d58-a36d-787f8a959fa4', false],
+    ['0b16212c-3742-4d58-a36d-787f8a959fa4\n', false],
+    ['', false],
+  ])('takes %j as a device GUID: %s', (text, accepted) => {
+    expect(isDeviceGuid(text)).toBe(accepted);
   });
 
   it.each([

@@ -1,37 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
-import { MissionsCollection } from '../../src/collections/MissionsCollection.ts';
-import { UserCollection } from '../../src/collections/UserCollection.ts';
-import { createDataUnits } from '../../src/data/units.ts';
 import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
 import type { FakePlatform } from '../../src/platform/fake.ts';
-import { AppRouter } from '../../src/routers/AppRouter.ts';
+import type { AnswerLetter } from '../../src/rules/quiz.ts';
 import { freshScoreStructure } from '../../src/score/scoreStructure.ts';
 import { answerLayout } from '../../src/templates/QuizTemplate.ts';
-import { AppView } from '../../src/views/AppView.ts';
+import { openQuestion, tapAnswer } from '../../src/views/quizState.ts';
+import { startApp } from '../support/app.ts';
 import { fixtureContent, question } from '../support/fixtureContent.ts';
 import { stageElement, startPage, tap } from '../support/page.ts';
 
 let fake: FakePlatform;
 
-function start(passedLessons: string[] = [], content = fixtureContent()) {
-  const progress = freshScoreStructure();
-  for (const mission of Object.values(progress)) {
-    for (const lesson of Object.keys(mission))
-      if (passedLessons.includes(lesson)) mission[lesson] = true;
-  }
-  fake.storage.texts.set(
-    STORAGE_KEY,
-    JSON.stringify({ device: { id: 3, guid: 'g' }, scores: { u_12: progress }, currentUser: 12 }),
-  );
+function start(passed: string[] = [], content = fixtureContent()) {
   fake.ready.signal();
-  App.Views.App = new AppView();
-  App.Missions = new MissionsCollection(createDataUnits(content));
-  App.Users = new UserCollection();
-  App.Users.add(App.Users.newUser({ id: 12, username: 'Ada' }));
-  App.Users.setCurrentUser(12);
-  App.Router = new AppRouter();
-  App.Router.start();
+  startApp(fake, { passed, content });
 }
 
 const answer = (letter: string) =>
@@ -172,6 +155,30 @@ describe('a question', () => {
     start();
     App.Router?.navigate('missions/1/lessons/2/quiz/6');
     expect(App.Router?.currentAddress).toBe('missions/1/lessons/2/quiz/0');
+  });
+});
+
+describe('the answer rules', () => {
+  it.each<[string, AnswerLetter[], string[], number]>([
+    ['right at once', ['a'], ['right, scores'], 100],
+    ['right after a wrong one', ['b', 'a'], ['wrong', 'right'], 100],
+    ['a wrong one tapped twice', ['b', 'b'], ['wrong', 'ignored'], 0],
+    ['three wrong ones', ['b', 'c', 'd'], ['wrong', 'wrong', 'too_late'], 5000],
+    ['a tap after the end', ['b', 'c', 'd', 'a'], ['wrong', 'wrong', 'too_late', 'ignored'], 5000],
+  ])('%s', (_, taps, outcomes, moveOnAfterMs) => {
+    let state = openQuestion;
+    const seen: string[] = [];
+    let moveOn = 0;
+    for (const letter of taps) {
+      const next = tapAnswer(state, letter, 'a');
+      state = next.state;
+      const { outcome } = next;
+      seen.push(outcome.kind === 'right' && outcome.scores ? 'right, scores' : outcome.kind);
+      if ('moveOnAfterMs' in outcome) moveOn = outcome.moveOnAfterMs;
+    }
+    expect(seen).toEqual(outcomes);
+    expect(moveOn).toBe(moveOnAfterMs);
+    if (outcomes.includes('too_late')) expect(state.answers.a).toBe('too_late');
   });
 });
 

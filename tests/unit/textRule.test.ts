@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { isWellFormedText } from '../../src/rules/text.ts';
 import {
   isUniqueUsername,
   USER_MESSAGES,
   type UserFields,
   validateUser,
-} from '../../src/models/userRules.ts';
-import { isWellFormedText } from '../../src/rules/text.ts';
+} from '../../src/rules/userRules.ts';
 
 const valid: UserFields = {
   email: 'carer@example.com',

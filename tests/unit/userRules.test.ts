@@ -7,7 +7,7 @@ import {
   type UserFields,
   validateUser,
   validEmail,
-} from '../../src/models/userRules.ts';
+} from '../../src/rules/userRules.ts';
 
 describe('validEmail', () => {
   it.each([

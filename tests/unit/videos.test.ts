@@ -8,6 +8,7 @@ import { AppRouter } from '../../src/routers/AppRouter.ts';
 import type { ScoreController } from '../../src/score/ScoreController.ts';
 import { VIDEO_FILES } from '../../src/videos.ts';
 import { VideoView } from '../../src/views/VideoView.ts';
+import { startApp } from '../support/app.ts';
 import { button, fixtureUnits, stageElement, startPage, tap } from '../support/page.ts';
 
 let fake: FakePlatform;
@@ -127,19 +128,15 @@ describe('the video screen', () => {
     [true, 'the ending after 3000 ms, then the main menu 5000 ms after its end'],
     [false, 'the main menu at once'],
   ])('after a mission video with all complete = %s: %s', async (allComplete) => {
-    const { AppView } = await import('../../src/views/AppView.ts');
     fake.ready.signal();
-    App.Views.App = new AppView();
-    App.Missions = new MissionsCollection(fixtureUnits());
-    App.Users = new UserCollection();
-    App.Router = new AppRouter();
-    App.Router.start();
-    App.Router.navigate('missions/1/lessons');
+    startApp(fake);
+    const router = App.Router as AppRouter;
+    router.navigate('missions/1/lessons');
     App.scoreControl = { checkAllMissionsComplete: () => allComplete } as ScoreController;
     new VideoView('section_1', 'section_complete_1.mp4');
     fake.video.finish('video_container_section_complete_1');
     if (!allComplete) {
-      expect(App.Router.currentAddress).toBe('');
+      expect(router.currentAddress).toBe('');
       expect(stageElement().querySelector('.main-menu')).not.toBeNull();
       return;
     }
@@ -151,9 +148,9 @@ describe('the video screen', () => {
     tap(skipControl());
     fake.time.advance(4999);
     expect(stageElement().querySelector('.loading-screen')).not.toBeNull();
-    expect(App.Router.currentAddress).toBe('missions/1/lessons');
+    expect(router.currentAddress).toBe('missions/1/lessons');
     fake.time.advance(1);
-    expect(App.Router.currentAddress).toBe('');
+    expect(router.currentAddress).toBe('');
     expect(stageElement().querySelector('.main-menu')).not.toBeNull();
   });
 });

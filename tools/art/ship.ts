@@ -1,7 +1,14 @@
+import { fileURLToPath } from 'node:url';
+import { lessonsWithShipItem } from '../../src/data/catalogue.ts';
+import { compileContent, readContentSources } from '../content/source.ts';
 import { circle, ellipse, n, path, rect, starPath } from './svg.ts';
 
-/** The fourteen lessons with a ship part, by lesson id. */
-export const ACHIEVEMENT_LESSONS = [1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16] as const;
+const contentDir = fileURLToPath(new URL('../../content', import.meta.url));
+
+/** The lessons with a ship part, by lesson id, as the lesson table lists them. */
+export const ACHIEVEMENT_LESSONS: readonly number[] = lessonsWithShipItem(
+  compileContent(readContentSources(contentDir)),
+).map((lesson) => Number(lesson.id));
 
 const OUT = '#2e3550';
 const M1 = '#dfe6f3';

@@ -1,8 +1,10 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { PLAIN_TEXT_REFERENCES } from '../../src/rules/markup.ts';
+import { ANSWER_LETTERS, isAnswerLetter, QUIZ_LENGTH } from '../../src/rules/quiz.ts';
 import { foreignReferences, holdsMarkup, markupProblems } from './markup.ts';
 import { type ContentSources, text } from './source.ts';
-import { LESSON_TABLE, MISSION_TABLE, PAGE_TEMPLATES, PICTURE_FOLDERS } from './tables.ts';
+import { PAGE_TEMPLATES, PICTURE_FOLDERS } from './tables.ts';
 
 export interface CheckReport {
   errors: string[];
@@ -10,34 +12,72 @@ export interface CheckReport {
 }
 
 const PICTURE_NAME = /^[A-Za-z0-9_,-]+(\.[A-Za-z0-9_,-]+)*\.png$/;
-const ANSWER_LETTERS = ['a', 'b', 'c', 'd'] as const;
 
-function sameTable(
-  actual: Array<Record<string, unknown>>,
-  expected: ReadonlyArray<Record<string, string | number>>,
-  what: string,
-  errors: string[],
-) {
-  if (actual.length !== expected.length) {
-    errors.push(`${what}: holds ${actual.length} rows, the game has ${expected.length}`);
-  }
-  expected.forEach((row, index) => {
-    const got = actual[index] ?? {};
-    for (const [field, value] of Object.entries(row)) {
-      if (text(got[field]) !== String(value)) {
-        errors.push(
-          `${what}, row ${index + 1}: ${field} is "${text(got[field])}", it must be "${value}"`,
-        );
-      }
+/** A whole number written as a number or a text of digits; undefined otherwise. */
+function wholeNumber(value: unknown): number | undefined {
+  const written = text(value);
+  return /^\d+$/.test(written) ? Number(written) : undefined;
+}
+
+/**
+ * The missions and lessons tables. The stored progress goes by position, so lesson ids rise
+ * from "1" across the missions and each mission's lessons stand together, in mission order.
+ */
+function catalogueProblems(sources: ContentSources): string[] {
+  const errors: string[] = [];
+  const missionIds = sources.missions.map((mission) => text(mission.id));
+  sources.missions.forEach((mission, index) => {
+    const row = `missions.yaml, row ${index + 1}`;
+    if (text(mission.id) !== String(index + 1)) {
+      errors.push(`${row}: id is "${text(mission.id)}", it must be "${index + 1}"`);
+    }
+    for (const field of ['name', 'actual_lesson']) {
+      if (text(mission[field]).trim() === '') errors.push(`${row}: has no ${field}`);
     }
   });
+  let missionAt = 0;
+  sources.lessons.forEach((lesson, index) => {
+    const row = `lessons.yaml, row ${index + 1}`;
+    if (text(lesson.id) !== String(index + 1)) {
+      errors.push(`${row}: id is "${text(lesson.id)}", it must be "${index + 1}"`);
+    }
+    if (text(lesson.title).trim() === '') errors.push(`${row}: has no title`);
+    const mission = missionIds.indexOf(text(lesson.mission));
+    if (mission < 0) {
+      errors.push(`${row}: mission "${text(lesson.mission)}" is no mission of missions.yaml`);
+    } else if (mission < missionAt) {
+      errors.push(`${row}: stands after the lessons of a later mission`);
+    } else {
+      missionAt = mission;
+    }
+    const pages = wholeNumber(lesson.pages);
+    if (pages === undefined || pages < 1) errors.push(`${row}: pages must be a whole number`);
+    const pool = wholeNumber(lesson.pool);
+    if (pool === undefined || pool < QUIZ_LENGTH) {
+      errors.push(`${row}: pool must be a whole number of at least ${QUIZ_LENGTH}`);
+    }
+    if (lesson.ship_item !== undefined && typeof lesson.ship_item !== 'boolean') {
+      errors.push(`${row}: ship_item must be true or false`);
+    }
+  });
+  for (const id of missionIds) {
+    if (!sources.lessons.some((lesson) => text(lesson.mission) === id)) {
+      errors.push(`missions.yaml: mission ${id} has no lesson in lessons.yaml`);
+    }
+  }
+  return errors;
 }
 
 /** Checks every rule of the lesson sources; `imagesDir` is the app's images folder. */
 export function checkContent(sources: ContentSources, imagesDir: string): CheckReport {
   const errors = [...sources.problems];
-  sameTable(sources.missions, MISSION_TABLE, 'missions.yaml', errors);
-  sameTable(sources.lessons, LESSON_TABLE, 'lessons.yaml', errors);
+  errors.push(...catalogueProblems(sources));
+  const lessonTable = sources.lessons.map((lesson) => ({
+    id: text(lesson.id),
+    title: text(lesson.title),
+    pages: wholeNumber(lesson.pages),
+    pool: wholeNumber(lesson.pool),
+  }));
 
   const files = new Map<string, string>();
   for (const source of sources.lessonFiles) {
@@ -47,11 +87,11 @@ export function checkContent(sources: ContentSources, imagesDir: string): CheckR
     else files.set(source.lesson, source.file);
   }
   for (const id of sources.notYetWritten) {
-    if (!LESSON_TABLE.some((lesson) => lesson.id === id)) {
+    if (!lessonTable.some((lesson) => lesson.id === id)) {
       errors.push(`not-yet-written.yaml: lists "${id}", which is no lesson of the game`);
     }
   }
-  for (const lesson of LESSON_TABLE) {
+  for (const lesson of lessonTable) {
     const written = files.get(lesson.id);
     const listed = sources.notYetWritten.includes(lesson.id);
     if (written && listed) {
@@ -72,18 +112,18 @@ export function checkContent(sources: ContentSources, imagesDir: string): CheckR
   };
 
   for (const source of sources.lessonFiles) {
-    const table = LESSON_TABLE.find((lesson) => lesson.id === source.lesson);
+    const table = lessonTable.find((lesson) => lesson.id === source.lesson);
     const { file } = source;
     if (!table) {
       errors.push(`${file}: lesson "${source.lesson}" is no lesson of the game`);
       continue;
     }
-    if (source.pages.length !== table.pages) {
+    if (table.pages !== undefined && source.pages.length !== table.pages) {
       errors.push(
         `${file}: has ${source.pages.length} pages, lesson ${table.id} must have ${table.pages}`,
       );
     }
-    if (source.questions.length !== table.pool) {
+    if (table.pool !== undefined && source.questions.length !== table.pool) {
       errors.push(
         `${file}: has ${source.questions.length} questions, lesson ${table.id} must have ${table.pool}`,
       );
@@ -114,7 +154,7 @@ export function checkContent(sources: ContentSources, imagesDir: string): CheckR
         ['subtitle', subtitle],
       ] as const) {
         if (holdsMarkup(value)) errors.push(`${file}, ${where}: the ${field} holds markup`);
-        for (const ref of foreignReferences(value, new Set(['&#39;']))) {
+        for (const ref of foreignReferences(value, PLAIN_TEXT_REFERENCES)) {
           errors.push(`${file}, ${where}: the ${field} uses the character reference "${ref}"`);
         }
       }
@@ -147,7 +187,7 @@ export function checkContent(sources: ContentSources, imagesDir: string): CheckR
       }
       if (text(question.question).trim() === '')
         errors.push(`${file}, ${where}: has no question text`);
-      if (!(ANSWER_LETTERS as readonly string[]).includes(text(question.answer))) {
+      if (!isAnswerLetter(text(question.answer))) {
         errors.push(
           `${file}, ${where}: the answer letter "${text(question.answer)}" is not a, b, c or d`,
         );
@@ -155,7 +195,7 @@ export function checkContent(sources: ContentSources, imagesDir: string): CheckR
       for (const field of ['question', ...ANSWER_LETTERS] as const) {
         const value = text(question[field]);
         if (holdsMarkup(value)) errors.push(`${file}, ${where}: ${field} holds markup`);
-        for (const ref of foreignReferences(value, new Set(['&#39;']))) {
+        for (const ref of foreignReferences(value, PLAIN_TEXT_REFERENCES)) {
           errors.push(`${file}, ${where}: ${field} uses the character reference "${ref}"`);
         }
       }

@@ -1,13 +1,17 @@
 import { type DefaultTreeAdapterMap, parseFragment } from 'parse5';
+import {
+  LESSON_ELEMENTS,
+  PAGE_TEXT_REFERENCES,
+  PARAGRAPH_CLASS_VALUES,
+} from '../../src/rules/markup.ts';
 
 type Node = DefaultTreeAdapterMap['node'];
 
-const ALLOWED_ELEMENTS = new Set(['p', 'b', 'strong', 'br', 'ul', 'li']);
-const ALLOWED_PARAGRAPH_CLASSES = new Set(['bold', 'intro bold', 'uppercase bold']);
-const ALLOWED_REFERENCES = new Set(['&#39;', '&quot;', '&#34;', '&nbsp;']);
-
 /** Character references written in `source` that are not among the allowed ones. */
-export function foreignReferences(source: string, allowed = ALLOWED_REFERENCES): string[] {
+export function foreignReferences(
+  source: string,
+  allowed: ReadonlySet<string> = PAGE_TEXT_REFERENCES,
+): string[] {
   return (source.match(/&[#a-zA-Z0-9]*;?/g) ?? []).filter((ref) => !allowed.has(ref));
 }
 
@@ -19,14 +23,14 @@ export function markupProblems(source: string): string[] {
   }
   const walk = (node: Node) => {
     if ('tagName' in node) {
-      if (!ALLOWED_ELEMENTS.has(node.tagName)) {
+      if (!LESSON_ELEMENTS.has(node.tagName)) {
         problems.push(`uses the element <${node.tagName}>`);
       }
       for (const attr of node.attrs) {
         const isParagraphClass = node.tagName === 'p' && attr.name === 'class';
         if (!isParagraphClass) {
           problems.push(`uses the attribute ${attr.name} on <${node.tagName}>`);
-        } else if (!ALLOWED_PARAGRAPH_CLASSES.has(attr.value)) {
+        } else if (!PARAGRAPH_CLASS_VALUES.has(attr.value)) {
           problems.push(`uses the paragraph class "${attr.value}"`);
         }
       }

@@ -8,9 +8,10 @@ import type {
   MissionRecord,
   QuestionRecord,
 } from '../../src/data/types.ts';
+import { isRecord } from '../../src/rules/isRecord.ts';
 
 /** A lesson source as authors write it, before ids are given and values made texts. */
-export interface LessonSource {
+interface LessonSource {
   file: string;
   lesson: string;
   pages: Array<Record<string, unknown>>;
@@ -37,9 +38,7 @@ function readYaml(path: string, problems: string[]): unknown {
 }
 
 function listOf(value: unknown): Array<Record<string, unknown>> {
-  return Array.isArray(value)
-    ? value.filter((item): item is Record<string, unknown> => typeof item === 'object' && !!item)
-    : [];
+  return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
 export const text = (value: unknown): string =>
@@ -63,8 +62,8 @@ export function readContentSources(dir: string): ContentSources {
     : [];
   for (const name of names) {
     const file = `lessons/${name}`;
-    const raw = readYaml(join(lessonsDir, name), problems) as Record<string, unknown> | undefined;
-    if (!raw || typeof raw !== 'object') {
+    const raw = readYaml(join(lessonsDir, name), problems);
+    if (!isRecord(raw)) {
       if (raw !== undefined) problems.push(`${file}: is not a lesson (no mapping at the top)`);
       continue;
     }
@@ -88,7 +87,11 @@ export function compileContent(sources: ContentSources): ContentData {
   const lessons: LessonRecord[][] = missions.map((mission) =>
     sources.lessons
       .filter((l) => text(l.mission) === mission.id)
-      .map((l) => ({ id: text(l.id), title: text(l.title) })),
+      .map((l) => ({
+        id: text(l.id),
+        title: text(l.title),
+        ship_item: l.ship_item === false ? '0' : '1',
+      })),
   );
   const lessonIds = sources.lessons.map((l) => text(l.id));
   const byLesson = new Map(sources.lessonFiles.map((source) => [source.lesson, source]));

@@ -1,13 +1,15 @@
-import { cpSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { stringify } from 'yaml';
+import { parse, stringify } from 'yaml';
 import { checkContent } from '../../../tools/content/check.ts';
 import { compileContent, readContentSources } from '../../../tools/content/source.ts';
-import { LESSON_TABLE } from '../../../tools/content/tables.ts';
 
 const repoContent = join(import.meta.dirname, '../../../content');
+const LESSON_TABLE = parse(readFileSync(join(repoContent, 'lessons.yaml'), 'utf8')) as Array<
+  Record<string, unknown> & { id: string }
+>;
 
 /** Lesson 13 (10 pages, pool 20) written as a small sound lesson; every other lesson unwritten. */
 function soundLesson() {
@@ -179,15 +181,52 @@ describe('the content check', () => {
     );
   });
 
-  it('holds the mission and lesson tables to the letter', () => {
+  it.each<[string, (table: typeof LESSON_TABLE) => unknown[], string]>([
+    [
+      'a lesson out of order',
+      (t) => [t[1], t[0], ...t.slice(2)],
+      'lessons.yaml, row 1: id is "2", it must be "1"',
+    ],
+    [
+      'an unknown mission',
+      (t) => t.map((l) => (l.id === '7' ? { ...l, mission: '4' } : l)),
+      'lessons.yaml, row 7: mission "4" is no mission of missions.yaml',
+    ],
+    [
+      'a lesson among a later mission’s',
+      (t) => t.map((l) => (l.id === '7' ? { ...l, mission: '1' } : l)),
+      'lessons.yaml, row 7: stands after the lessons of a later mission',
+    ],
+    [
+      'a pool smaller than a quiz',
+      (t) => t.map((l) => (l.id === '7' ? { ...l, pool: 9 } : l)),
+      'lessons.yaml, row 7: pool must be a whole number of at least 10',
+    ],
+    [
+      'a ship item that is no yes or no',
+      (t) => t.map((l) => (l.id === '7' ? { ...l, ship_item: 'no' } : l)),
+      'lessons.yaml, row 7: ship_item must be true or false',
+    ],
+    [
+      'a mission without lessons',
+      (t) => t.filter((l) => l.mission !== '3'),
+      'missions.yaml: mission 3 has no lesson in lessons.yaml',
+    ],
+  ])('refuses a lesson table with %s', (_, change, message) => {
     const { dir, images } = contentDir(soundLesson());
-    writeFileSync(
-      join(dir, 'lessons.yaml'),
-      stringify(LESSON_TABLE.map((l) => (l.id === '7' ? { ...l, title: 'Comments' } : l))),
-    );
-    expect(checkContent(readContentSources(dir), images).errors).toContain(
-      'lessons.yaml, row 7: title is "Comments", it must be "Commenting"',
-    );
+    writeFileSync(join(dir, 'lessons.yaml'), stringify(change(LESSON_TABLE)));
+    expect(checkContent(readContentSources(dir), images).errors).toContain(message);
+  });
+
+  it('compiles which lessons unlock a ship item', () => {
+    const { dir } = contentDir(soundLesson());
+    const data = compileContent(readContentSources(dir));
+    expect(
+      data.lessons
+        .flat()
+        .filter((lesson) => lesson.ship_item === '0')
+        .map((lesson) => lesson.id),
+    ).toEqual(['5', '14', '17']);
   });
 
   it('compiles every field to a text, with ids in order and the intro flag', () => {

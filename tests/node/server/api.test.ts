@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { USER_MESSAGES } from '../../../src/models/userRules.ts';
+import { USER_MESSAGES } from '../../../src/rules/userRules.ts';
 import {
   createUser,
   DATETIME,

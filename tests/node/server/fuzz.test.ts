@@ -2,13 +2,13 @@ import fc from 'fast-check';
 import { beforeAll, expect, it } from 'vitest';
 import { SECURITY_HEADERS } from '../../../server/app.ts';
 import { INTERNAL_ERROR, REFUSALS, REQUEST_ERRORS } from '../../../server/messages.ts';
+import { isWellFormedText } from '../../../src/rules/text.ts';
 import {
   isUniqueUsername,
   listValueProblem,
   SIGN_UP_LISTS,
   USER_MESSAGES,
-} from '../../../src/models/userRules.ts';
-import { isWellFormedText } from '../../../src/rules/text.ts';
+} from '../../../src/rules/userRules.ts';
 import {
   DATETIME,
   type Device,

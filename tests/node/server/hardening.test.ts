@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { SECURITY_HEADERS } from '../../../server/app.ts';
-import { USER_MESSAGES } from '../../../src/models/userRules.ts';
+import { USER_MESSAGES } from '../../../src/rules/userRules.ts';
 import {
   createUser,
   DATETIME,

@@ -22,7 +22,7 @@ afterAll(() => {
 });
 
 /** Settings for a service on a free loopback port, with limits high enough not to interfere. */
-export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
+function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
   return {
     ...readConfig({}, os.tmpdir()),
     host: '127.0.0.1',

@@ -1,4 +1,4 @@
-import { comparableText, isWellFormedText, TEXT_MESSAGE } from '../rules/text.ts';
+import { comparableText, isWellFormedText, TEXT_MESSAGE } from './text.ts';
 
 /**
  * The account rules, shared by the create-account screen and the web service so that both
@@ -12,6 +12,11 @@ export const USER_MESSAGES = {
   taken: 'This username is already being used',
   text: TEXT_MESSAGE,
 } as const;
+
+/** Accounts one device may hold. */
+export const MAX_ACCOUNTS = 5;
+
+export const ACCOUNT_LIMIT_MESSAGE = `Device cannot have more than ${MAX_ACCOUNTS} accounts!`;
 
 /** The create-account form's list options, in the order the form shows them. */
 export const SIGN_UP_LISTS = {

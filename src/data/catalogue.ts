@@ -1,0 +1,14 @@
+import type { ContentData, LessonRecord } from './types.ts';
+
+export function hasShipItem(lesson: LessonRecord): boolean {
+  return lesson.ship_item !== '0';
+}
+
+/** The lessons whose pass unlocks a ship item, in catalogue order. */
+export function lessonsWithShipItem(content: ContentData): LessonRecord[] {
+  return content.lessons.flat().filter(hasShipItem);
+}
+
+export function missionIds(content: ContentData): string[] {
+  return content.missions.map((mission) => mission.id);
+}

@@ -1,0 +1,30 @@
+/**
+ * The markup lesson texts may use: the content check refuses anything else, and the screens
+ * drop anything else before showing a text as rich text.
+ */
+
+/** Elements, by lower-case tag name. */
+export const LESSON_ELEMENTS: ReadonlySet<string> = new Set(['p', 'b', 'strong', 'br', 'ul', 'li']);
+
+/** Whole values of a paragraph's class attribute; no other attribute is allowed. */
+export const PARAGRAPH_CLASS_VALUES: ReadonlySet<string> = new Set([
+  'bold',
+  'intro bold',
+  'uppercase bold',
+]);
+
+/** The class names those values are made of. */
+export const PARAGRAPH_CLASS_NAMES: ReadonlySet<string> = new Set(
+  [...PARAGRAPH_CLASS_VALUES].flatMap((value) => value.split(' ')),
+);
+
+/** Character references allowed in page texts. */
+export const PAGE_TEXT_REFERENCES: ReadonlySet<string> = new Set([
+  '&#39;',
+  '&quot;',
+  '&#34;',
+  '&nbsp;',
+]);
+
+/** The one character reference allowed in titles, questions and answers. */
+export const PLAIN_TEXT_REFERENCES: ReadonlySet<string> = new Set(['&#39;']);

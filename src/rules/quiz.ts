@@ -1,0 +1,18 @@
+/** The shape of every quiz: ten questions, four answers lettered a to d, nine to pass. */
+
+export const QUIZ_LENGTH = 10;
+
+export const ANSWER_LETTERS = ['a', 'b', 'c', 'd'] as const;
+
+export type AnswerLetter = (typeof ANSWER_LETTERS)[number];
+
+/** Questions answered right at the first try that pass a quiz. */
+const PASS_MARK = 9;
+
+export function isPass(firstTrySuccesses: number): boolean {
+  return firstTrySuccesses >= PASS_MARK;
+}
+
+export function isAnswerLetter(text: string): text is AnswerLetter {
+  return (ANSWER_LETTERS as readonly string[]).includes(text);
+}

@@ -1,0 +1,146 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { App } from '../../src/App.ts';
+import {
+  SAVE_FAILED_MESSAGE,
+  STORAGE_KEY,
+  writeDeviceRecord,
+} from '../../src/models/DeviceStorage.ts';
+import type { FakePlatform } from '../../src/platform/fake.ts';
+import type { HttpOutcome } from '../../src/platform/types.ts';
+import { AppView } from '../../src/views/AppView.ts';
+import { ADA, DEVICE, GUID, startApp } from '../support/app.ts';
+import { shown, stageElement, startPage, tap } from '../support/page.ts';
+
+let fake: FakePlatform;
+
+const json = (body: unknown): HttpOutcome => ({ ok: true, status: 200, body });
+const popupTexts = () =>
+  Array.from(stageElement().querySelectorAll('.popup-message')).map((p) => p.textContent);
+const answer = (letter: string) =>
+  stageElement().querySelector(`.quiz-answer[data-letter="${letter}"]`);
+
+function submit() {
+  stageElement()
+    .querySelector('form')
+    ?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+}
+
+beforeEach(() => {
+  fake = startPage();
+});
+
+describe('a write the device refuses', () => {
+  it('keeps a registration that cannot be stored from starting the app, with a way to retry', async () => {
+    fake.http.answer = (request) =>
+      request.url.endsWith('/devices') ? json({ id: 3, guid: GUID }) : json([]);
+    fake.storage.failWrites = true;
+    App.Views.App = new AppView();
+    App.Vent.trigger('loaded_and_ready', { context: 'video' });
+    await shown('.retry-button');
+    expect(popupTexts()).toEqual([SAVE_FAILED_MESSAGE]);
+    expect(App.Router).toBeUndefined();
+    fake.storage.failWrites = false;
+    tap(stageElement().querySelector('.retry-button'));
+    await shown('.sign-up-view');
+  });
+
+  it('tells at start that the current user cannot be stored', async () => {
+    fake.storage.texts.set(
+      STORAGE_KEY,
+      JSON.stringify({ device: DEVICE, scores: {}, currentUser: 12 }),
+    );
+    fake.http.answer = () => json([ADA]);
+    fake.storage.failWrites = true;
+    App.Views.App = new AppView();
+    App.Vent.trigger('loaded_and_ready', { context: 'video' });
+    await shown('.continue-view');
+    expect(popupTexts()).toEqual([SAVE_FAILED_MESSAGE]);
+  });
+
+  it('says so after a sign-in it could not store, and still lets the child play', () => {
+    startApp(fake, { users: [ADA, { id: 15, username: 'Bo' }], currentUser: null });
+    App.Router?.navigate('account/signin');
+    fake.storage.failWrites = true;
+    const select = stageElement().querySelector<HTMLSelectElement>('select');
+    if (select) select.value = '15';
+    submit();
+    expect(stageElement().querySelector('.continue-hello')?.textContent).toBe('Hello Bo,');
+    expect(popupTexts()).toEqual([SAVE_FAILED_MESSAGE]);
+  });
+
+  it('does not greet a new account whose progress could not be stored', async () => {
+    startApp(fake, { users: [] });
+    App.Router?.navigate('account/create');
+    for (const [name, value] of Object.entries({
+      email: 'ada@example.org',
+      username: 'Ada',
+      location: 'UK',
+      profession: 'Parent',
+      age: '0-10',
+      reason: 'For my Child',
+    })) {
+      const control = stageElement().querySelector<HTMLInputElement>(`[name="${name}"]`);
+      if (control) control.value = value;
+    }
+    fake.http.answer = () => json({ id: 12, username: 'Ada' });
+    fake.storage.failWrites = true;
+    submit();
+    await shown('.main-menu');
+    expect(popupTexts()).toEqual([SAVE_FAILED_MESSAGE]);
+  });
+
+  it('does not say "Score Reset" when the reset could not be stored', () => {
+    startApp(fake, { passed: ['l_3'] });
+    const before = fake.storage.read(STORAGE_KEY);
+    fake.storage.failWrites = true;
+    App.Router?.navigate('account/reset');
+    expect(stageElement().querySelector('.main-menu')).not.toBeNull();
+    expect(popupTexts()).toEqual([SAVE_FAILED_MESSAGE]);
+    expect(fake.storage.read(STORAGE_KEY)).toBe(before);
+  });
+
+  it('tells a child whose pass could not be stored why the quiz must be taken again', () => {
+    startApp(fake);
+    App.Router?.navigate('missions/1/lessons/2/quiz/0');
+    fake.storage.failWrites = true;
+    for (let i = 0; i < 10; i++) {
+      tap(answer('a'));
+      fake.time.advance(100);
+    }
+    expect(stageElement().querySelector('.finish-heading')?.textContent).toBe('Unsuccessful');
+    expect(popupTexts()).toEqual([SAVE_FAILED_MESSAGE]);
+  });
+});
+
+describe('an unreadable stored record', () => {
+  const unreadable = [
+    ['text that is no JSON', '{"device": {"id": 3, "guid"'],
+    ['JSON that is no record', '[1, 2]'],
+    ['progress that is no record', '{"scores": "u_12"}'],
+  ];
+
+  it.each(unreadable)(
+    'keeps %s under a key of its own before the new record replaces it',
+    async (_, text) => {
+      fake.storage.texts.set(STORAGE_KEY, text);
+      fake.http.answer = (request) =>
+        request.url.endsWith('/devices') ? json({ id: 4, guid: GUID }) : json([]);
+      App.Views.App = new AppView();
+      App.Vent.trigger('loaded_and_ready', { context: 'video' });
+      await shown('.sign-up-view');
+      const kept = [...fake.storage.texts].filter(([key]) => key !== STORAGE_KEY);
+      expect(kept).toEqual([[`${STORAGE_KEY}.unreadable.2026-01-01T09:00:00.000Z`, text]]);
+      expect(JSON.parse(fake.storage.read(STORAGE_KEY) ?? '')).toEqual({
+        device: { id: 4, guid: GUID },
+        scores: {},
+      });
+    },
+  );
+
+  it('is not replaced when it cannot be kept aside', () => {
+    fake.storage.texts.set(STORAGE_KEY, 'not json');
+    fake.storage.failWrites = true;
+    expect(writeDeviceRecord({ device: DEVICE, scores: {} })).toBe(false);
+    expect([...fake.storage.texts]).toEqual([[STORAGE_KEY, 'not json']]);
+  });
+});
