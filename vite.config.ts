@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentPlugin } from './tools/content/vitePlugin.ts';
 
@@ -6,7 +7,23 @@ const contentDir = fileURLToPath(new URL('./content', import.meta.url));
 
 export default defineConfig({
   base: './',
-  plugins: [contentPlugin(contentDir)],
+  plugins: [
+    contentPlugin(contentDir),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/serviceWorker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // Every built script by pattern, so chunks loaded on demand are kept too; videos are
+        // stored when first played instead.
+        globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,gif,svg,webp,ico,webmanifest}'],
+        globIgnores: ['videos/**', 'sw.js'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+    }),
+  ],
   build: {
     target: 'es2020',
     assetsInlineLimit: 0,
