@@ -345,7 +345,12 @@ describe.skipIf(!available || !firstLessonWritten)('offline use in Chromium', ()
       await go(page, 'missions/1/lessons/1/quiz/0');
       await page.locator('.quiz-question').waitFor();
       await page.evaluate(() => {
-        (window as unknown as { samePage: boolean }).samePage = true;
+        const marks = window as unknown as { samePage: boolean; takeOvers: number };
+        marks.samePage = true;
+        marks.takeOvers = 0;
+        navigator.serviceWorker.addEventListener('controllerchange', () => {
+          marks.takeOvers++;
+        });
       });
 
       replaceServedBuild(folder, second);
@@ -370,6 +375,15 @@ describe.skipIf(!available || !firstLessonWritten)('offline use in Chromium', ()
       expect(new URL(page.url()).hash).toBe('#missions/1/lessons/1/quiz/2');
       expect(await page.evaluate(() => 'samePage' in window)).toBe(true);
       expect(await entryScript(page)).toBe(firstScript);
+      expect(
+        await page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return {
+            takeOvers: (window as unknown as { takeOvers: number }).takeOvers,
+            waiting: registration?.waiting?.state,
+          };
+        }),
+      ).toEqual({ takeOvers: 0, waiting: 'installed' });
 
       await page.reload();
       await expect.poll(() => entryScript(page), { timeout: 20_000 }).not.toBe(firstScript);
