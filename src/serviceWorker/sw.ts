@@ -15,7 +15,7 @@ declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<PrecacheEntry | string>;
 };
 
-export const USER_LIST_CACHE = 'orbilo-user-lists';
+const USER_LIST_CACHE = 'orbilo-user-lists';
 /** Past this the last good user list is shown, so a weak connection does not hold up the start. */
 const USER_LIST_NETWORK_SECONDS = 3;
 const USER_LIST_PATH = /\/devices\/[^/]+\/users\/$/;
@@ -35,7 +35,16 @@ registerRoute(
 const userLists = new NetworkFirst({
   cacheName: USER_LIST_CACHE,
   networkTimeoutSeconds: USER_LIST_NETWORK_SECONDS,
-  plugins: [new CacheableResponsePlugin({ statuses: [200] })],
+  plugins: [
+    new CacheableResponsePlugin({ statuses: [200] }),
+    {
+      // A failing service is no better than none: the last good list is shown instead.
+      fetchDidSucceed: async ({ response }) => {
+        if (!response.ok) throw new Error(`The user list failed with ${response.status}`);
+        return response;
+      },
+    },
+  ],
 });
 registerRoute(
   ({ url }) => USER_LIST_PATH.test(url.pathname),

@@ -5,7 +5,7 @@ export type StoredVideo = { url: string; bytes: number };
 export const VIDEO_CACHE_MAX_BYTES = 200 * 1024 * 1024;
 
 /**
- * Which stored videos to drop, oldest first, so that a new one of `incomingBytes` fits within
+ * Which stored videos to drop, oldest first, so that the `incoming` one fits within
  * `maxBytes`; null when it cannot fit even in an empty cache. A video stored again under its own
  * address replaces itself and so does not count.
  */

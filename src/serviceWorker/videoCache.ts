@@ -10,6 +10,7 @@ export function isVideoAddress(url: URL, origin: string): boolean {
 }
 
 const storing = new Map<string, Promise<void>>();
+const checked = new Set<string>();
 
 async function storedVideos(cache: Cache): Promise<StoredVideo[]> {
   const videos: StoredVideo[] = [];
@@ -36,6 +37,7 @@ async function download(url: string): Promise<void> {
       headers: {
         'Content-Type': reply.headers.get('content-type') ?? 'video/mp4',
         'Content-Length': String(body.size),
+        ETag: reply.headers.get('etag') ?? '',
       },
     }),
   );
@@ -54,13 +56,32 @@ export function storeVideo(url: string): Promise<void> {
 }
 
 /**
+ * Video files keep their names from build to build, so once per run of the worker a stored one
+ * is compared with the service's and downloaded again when it has changed.
+ */
+async function refreshIfChanged(url: string, stored: Response): Promise<void> {
+  if (checked.has(url)) return;
+  checked.add(url);
+  try {
+    const current = await fetch(url, { method: 'HEAD', credentials: 'omit' });
+    const tag = current.headers.get('etag');
+    if (current.ok && tag && tag !== stored.headers.get('etag')) await storeVideo(url);
+  } catch {
+    checked.delete(url);
+  }
+}
+
+/**
  * A stored video answers every range the player asks for; one not yet stored plays from the
  * network at once while the whole file is stored behind it.
  */
 export async function serveVideo(request: Request, event: ExtendableEvent): Promise<Response> {
   const cache = await caches.open(VIDEO_CACHE);
   const stored = await cache.match(request.url);
-  if (stored) return request.headers.has('range') ? createPartialResponse(request, stored) : stored;
+  if (stored) {
+    event.waitUntil(refreshIfChanged(request.url, stored));
+    return request.headers.has('range') ? createPartialResponse(request, stored) : stored;
+  }
   event.waitUntil(storeVideo(request.url));
   return fetch(request);
 }
