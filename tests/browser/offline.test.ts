@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,18 +25,22 @@ function filesUnder(folder: string): string[] {
     .map((entry) => relative(folder, join(entry.parentPath, entry.name)).split('\\').join('/'));
 }
 
-/** A one-second clip with sound, standing in for each of the app's videos. */
-function writeTestVideos(folder: string): void {
+/** A short clip with sound, standing in for each of the app's videos. */
+function writeTestVideos(
+  folder: string,
+  seconds = 1,
+  files: readonly string[] = Object.values(VIDEO_FILES),
+): void {
   mkdirSync(folder, { recursive: true });
   const clip = join(folder, 'clip.mp4');
   execFileSync('ffmpeg', [
     ...['-loglevel', 'error', '-y'],
     ...['-f', 'lavfi', '-i', 'testsrc=size=160x90:rate=10'],
     ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=22050'],
-    ...['-t', '1', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac'],
+    ...['-t', String(seconds), '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac'],
     ...['-movflags', '+faststart', '-shortest', clip],
   ]);
-  for (const file of Object.values(VIDEO_FILES)) cpSync(clip, join(folder, file));
+  for (const file of files) cpSync(clip, join(folder, file));
   rmSync(clip);
 }
 
@@ -317,7 +321,7 @@ describe.skipIf(!available || !firstLessonWritten)('offline use in Chromium', ()
     }
   });
 
-  it('downloads a new build in the background and starts it at the next start, not during a quiz', async () => {
+  it('downloads a new build in the background, starts it at the next start and not during a quiz, and replaces changed videos', async () => {
     const second = mkdtempSync(join(tmpdir(), 'orbilo-second-build-'));
     const folder = servedCopy(dist);
     const ownService = await startAppService(folder);
@@ -340,7 +344,14 @@ describe.skipIf(!available || !firstLessonWritten)('offline use in Chromium', ()
       const entryScript = (page: Page) =>
         page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src'));
 
-      const page = await firstVisit(context, ownService.url, 'Vera');
+      const page = await firstVisit(context, ownService.url, 'Vera', false);
+      const storedIntroBytes = () =>
+        page.evaluate(async () => {
+          const cache = await caches.open('orbilo-videos');
+          const stored = await cache.match('videos/intro_video.mp4');
+          return Number(stored?.headers.get('content-length') ?? 0);
+        });
+      await expect.poll(storedIntroBytes, { timeout: 20_000 }).toBeGreaterThan(0);
       const firstScript = await entryScript(page);
       await go(page, 'missions/1/lessons/1/quiz/0');
       await page.locator('.quiz-question').waitFor();
@@ -354,6 +365,8 @@ describe.skipIf(!available || !firstLessonWritten)('offline use in Chromium', ()
       });
 
       replaceServedBuild(folder, second);
+      writeTestVideos(join(folder, 'videos'), 2, ['intro_video.mp4']);
+      const newIntroBytes = statSync(join(folder, 'videos', 'intro_video.mp4')).size;
       await page.evaluate(async () => {
         const registration = await navigator.serviceWorker.getRegistration();
         await registration?.update();
@@ -388,9 +401,9 @@ describe.skipIf(!available || !firstLessonWritten)('offline use in Chromium', ()
       await page.reload();
       await expect.poll(() => entryScript(page), { timeout: 20_000 }).not.toBe(firstScript);
       await page.clock.runFor(2000);
-      await page.locator('.skip-video').tap();
-      await page.locator('.skip-video').tap();
-      await page.locator('.continue-view').waitFor();
+      await page.locator('.continue-view').waitFor({ timeout: 20_000 });
+      // The new build came with a changed video, which replaces the stored one.
+      await expect.poll(storedIntroBytes, { timeout: 20_000 }).toBe(newIntroBytes);
       expect(
         await page.evaluate(async () => {
           const registration = await navigator.serviceWorker.getRegistration();
