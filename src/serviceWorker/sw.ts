@@ -79,16 +79,29 @@ registerRoute(
 
 type PageMessage = { type?: unknown; urls?: unknown };
 
+/** What the page fetched on its first visit, before this worker was in charge of it. */
+function keepFetched(url: string, event: ExtendableEvent): void {
+  let address: URL;
+  try {
+    address = new URL(url);
+  } catch {
+    return;
+  }
+  if (isVideoAddress(address, self.location.origin)) {
+    event.waitUntil(storeVideo(url));
+  } else if (USER_LIST_PATH.test(address.pathname)) {
+    const request = new Request(url, { credentials: 'omit' });
+    event.waitUntil(userLists.handle({ request, event }).catch(() => undefined));
+  }
+}
+
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
   const message = (event.data ?? {}) as PageMessage;
   if (message.type === 'SKIP_WAITING') {
     event.waitUntil(takeOverIfAlone());
-  } else if (message.type === 'CACHE_VIDEOS' && Array.isArray(message.urls)) {
-    // Videos that played on the first visit, before this worker was in charge of the page.
-    for (const url of message.urls) {
-      if (typeof url === 'string' && isVideoAddress(new URL(url), self.location.origin)) {
-        event.waitUntil(storeVideo(url));
-      }
+  } else if (message.type === 'KEEP_FETCHED' && Array.isArray(message.urls)) {
+    for (const url of new Set(message.urls)) {
+      if (typeof url === 'string') keepFetched(url, event);
     }
   }
 });

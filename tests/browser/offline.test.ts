@@ -108,7 +108,13 @@ async function fillSignUp(page: Page, username: string) {
 }
 
 /** A first visit with the network: start-up, registration and one account, as a device would. */
-async function firstVisit(context: BrowserContext, url: string, username: string, skip = true) {
+async function firstVisit(
+  context: BrowserContext,
+  url: string,
+  username: string,
+  skip = true,
+  beforeControl: (page: Page) => Promise<void> = async () => {},
+) {
   const page = await context.newPage();
   await recordMedia(page);
   await page.clock.install();
@@ -123,6 +129,7 @@ async function firstVisit(context: BrowserContext, url: string, username: string
   await page.locator('.account-submit').tap();
   await page.locator('.main-menu').waitFor();
   await page.clock.runFor(2000);
+  await beforeControl(page);
   await controlled(page);
   return page;
 }
@@ -173,7 +180,20 @@ describe.skipIf(!available || !firstLessonWritten)('offline use in Chromium', ()
   it('keeps the whole game after one visit: the start, a lesson with its pictures, a quiz, the videos seen', async () => {
     const context = await browser.newContext(PHONE);
     try {
-      const page = await firstVisit(context, service.url, 'Orla', false);
+      // The worker's download of one picture is held back until the account exists, as on a
+      // slow connection: what the page fetched before the worker took charge is kept as well.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await context.route('**/images/bg-quiz.png', async (route) => {
+        await held;
+        await route.continue();
+      });
+      const page = await firstVisit(context, service.url, 'Orla', false, async (signedUp) => {
+        expect(await signedUp.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+        release();
+      });
       expect(await mediaLog(page)).toEqual(
         expect.arrayContaining(['video_container_intro_video:ended']),
       );
