@@ -254,6 +254,14 @@ describe.skipIf(!available || !firstLessonWritten)('offline use in Chromium', ()
         .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
         .toBeGreaterThan(0);
 
+      await page.screenshot({ path: join(root, '.cache', 'screens', 'offline-lesson-page.png') });
+      const fonts = await page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts].map((face) => face.status);
+      });
+      expect(fonts).toContain('loaded');
+      expect(fonts).not.toContain('error');
+
       await go(page, 'missions/1/lessons/1/quiz/0');
       await page.locator('.quiz-question').waitFor();
       await answerRight(page);
