@@ -19,6 +19,8 @@ const config: KnipConfig = {
     'bench/**/*.ts',
   ],
   compilers: { css: cssImports },
+  // System programs the tests and tools run, installed from Debian's packages.
+  ignoreBinaries: ['ffmpeg', 'ffprobe'],
   // Unused exports in the service and the art kit, which are being reworked; to be removed there.
   ignoreIssues: {
     'tools/art/emoji.ts': ['exports'],

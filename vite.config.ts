@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentPlugin } from './tools/content/vitePlugin.ts';
 import { themePlugin } from './tools/site/vitePlugin.ts';
@@ -8,7 +9,24 @@ const tokensFile = fileURLToPath(new URL('./src/styles/tokens.css', import.meta.
 
 export default defineConfig({
   base: './',
-  plugins: [contentPlugin(contentDir), themePlugin(tokensFile)],
+  plugins: [
+    contentPlugin(contentDir),
+    themePlugin(tokensFile),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/serviceWorker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // Every built script by pattern, so chunks loaded on demand are kept too; videos are
+        // stored when first played instead.
+        globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,gif,svg,webp,ico,webmanifest}'],
+        globIgnores: ['videos/**', 'sw.js'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+    }),
+  ],
   build: {
     target: 'es2020',
     assetsInlineLimit: 0,

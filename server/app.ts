@@ -36,6 +36,7 @@ const CONTENT_SECURITY_POLICY = {
   mediaSrc: ["'self'"],
   fontSrc: ["'self'"],
   connectSrc: ["'self'"],
+  workerSrc: ["'self'"],
   objectSrc: ["'none'"],
   baseUri: ["'self'"],
   formAction: ["'self'"],
@@ -246,13 +247,17 @@ export async function buildApp({
   await app.register(async (files) => {
     await files.register(compress);
     const assets = `${path.sep}assets${path.sep}`;
+    const serviceWorker = path.join(config.staticDir, 'sw.js');
     await files.register(fastifyStatic, {
       root: config.staticDir,
       prefix: '/',
-      // Built assets carry a content hash in their names.
+      // Built assets carry a content hash in their names; the service worker must be fetched
+      // afresh at every start, so that a new build is found.
       setHeaders(reply, filePath) {
         if (filePath.includes(assets)) {
           reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        } else if (filePath === serviceWorker) {
+          reply.header('Cache-Control', 'no-cache, no-store, must-revalidate');
         }
       },
     });

@@ -11,6 +11,8 @@ export const SHELL_DELAY_MS = 2000;
 /** Runs once when the start page's scripts have loaded. */
 export function entry(): void {
   resetApp(readSettings());
+  // A newer build may restart the page only while nothing has been shown beyond the start.
+  platform.offline.start(() => !App.Router?.hasStarted);
   platform.ready.whenReady(() => platform.video.setup(VIDEO_FILES));
   platform.timers.setTimeout(() => {
     App.Views.App = new AppView();

@@ -5,6 +5,7 @@ import type {
   HttpClient,
   HttpOutcome,
   KeyValueStorage,
+  OfflineSupport,
   Platform,
   ReadySignal,
   TimerHandle,
@@ -197,6 +198,16 @@ class FakeReadySignal implements ReadySignal {
   }
 }
 
+class FakeOfflineSupport implements OfflineSupport {
+  starts = 0;
+  mayRestart: (() => boolean) | undefined;
+
+  start(mayRestart: () => boolean): void {
+    this.starts++;
+    this.mayRestart = mayRestart;
+  }
+}
+
 class RecordingConsole implements DiagnosticsConsole {
   readonly lines: string[] = [];
   log(...items: unknown[]) {
@@ -217,6 +228,7 @@ export type FakePlatform = Platform & {
   http: FakeHttp;
   video: FakeVideoPlayer;
   ready: FakeReadySignal;
+  offline: FakeOfflineSupport;
   console: RecordingConsole;
   opened: string[];
   randomValues: number[];
@@ -260,6 +272,7 @@ export function createFakePlatform(doc: Document, innerHeight = 768): FakePlatfo
       },
     },
     clock: { now: () => time.now() },
+    offline: new FakeOfflineSupport(),
     console: new RecordingConsole(),
   };
 }

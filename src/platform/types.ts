@@ -98,6 +98,15 @@ interface Surface {
   fadeOut(element: HTMLElement, ms: number, done: () => void): void;
 }
 
+export interface OfflineSupport {
+  /**
+   * Keeps the app playable with no network once it has been opened. A newer build that finished
+   * downloading in an earlier run takes over now, by starting the page again, if `mayRestart`
+   * still allows it when it is found; otherwise it waits for the next start.
+   */
+  start(mayRestart: () => boolean): void;
+}
+
 export interface DiagnosticsConsole {
   log(...items: unknown[]): void;
   warn(...items: unknown[]): void;
@@ -116,5 +125,6 @@ export interface Platform {
   timers: Timers;
   random: RandomSource;
   clock: Clock;
+  offline: OfflineSupport;
   console: DiagnosticsConsole;
 }

@@ -1,5 +1,6 @@
 import { createFetchHttpClient } from './http.ts';
 import { nativeJson } from './json.ts';
+import { createServiceWorkerOffline } from './offline.ts';
 import type {
   AddressBar,
   DiagnosticsConsole,
@@ -187,6 +188,11 @@ export function createWebPlatform(): Platform {
       },
     },
     clock: { now: () => new Date() },
+    // The development server has no service worker to register.
+    offline:
+      import.meta.env.MODE === 'development'
+        ? { start() {} }
+        : createServiceWorkerOffline(window, log),
     console: log,
   };
 }

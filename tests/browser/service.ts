@@ -11,7 +11,9 @@ import { buildApp, launchBrowser } from './browser.ts';
 const dist = fileURLToPath(new URL('../../dist', import.meta.url));
 
 /** The real service on a free loopback port, with a database of its own, serving the built app. */
-export async function startAppService(): Promise<{ url: string; close: () => Promise<void> }> {
+export async function startAppService(
+  staticDir = dist,
+): Promise<{ url: string; close: () => Promise<void> }> {
   await buildApp();
   const dataDir = mkdtempSync(join(tmpdir(), 'orbilo-browser-'));
   const running: RunningService = await startService({
@@ -20,7 +22,7 @@ export async function startAppService(): Promise<{ url: string; close: () => Pro
     port: 0,
     dataDir,
     databaseUrl: undefined,
-    staticDir: dist,
+    staticDir,
     registrationLimit: { max: 10_000, windowMs: 60_000 },
     userCreationLimit: { max: 10_000, windowMs: 60_000 },
     logLevel: 'silent',
@@ -35,7 +37,7 @@ export async function startAppService(): Promise<{ url: string; close: () => Pro
   };
 }
 
-const PHONE = { viewport: { width: 667, height: 375 }, hasTouch: true, isMobile: true };
+export const PHONE = { viewport: { width: 667, height: 375 }, hasTouch: true, isMobile: true };
 
 /**
  * Opens the app with its clock under the test's control and videos that cannot load, so the
@@ -67,7 +69,9 @@ export function phoneAgainstService(): { readonly url: string; readonly context:
     await service?.close();
   });
   beforeEach(async () => {
-    context = await browser?.newContext(PHONE);
+    // The service worker would answer some requests before the tests' own routes see them;
+    // offline use has tests of its own.
+    context = await browser?.newContext({ ...PHONE, serviceWorkers: 'block' });
   });
   afterEach(async () => {
     await context?.close();

@@ -83,6 +83,7 @@ function renderFixed() {
 }
 
 const MANIFEST = {
+  id: './',
   name: 'Orbilo',
   short_name: 'Orbilo',
   description: 'Help Nubo repair his ship and learn how people get along.',

@@ -926,5 +926,12 @@ export function iconPictures(): FixedPicture[] {
       height: 512,
       render: png(512, 512, () => appIcon(512, true)),
     },
+    // iPads round the corners themselves and take no icon from the manifest before iOS 15.4.
+    {
+      path: 'apple-touch-icon-180.png',
+      width: 180,
+      height: 180,
+      render: png(180, 180, () => appIcon(180, true)),
+    },
   ];
 }

@@ -13,6 +13,7 @@ function readThemeColour(tokensFile: string): string {
 /** The web app manifest, in the theme colour. */
 function webManifest(themeColour: string): string {
   const manifest = {
+    id: './',
     name: 'Orbilo',
     short_name: 'Orbilo',
     description: 'Help Nubo repair his ship and learn how people get along.',

@@ -16,6 +16,7 @@ function builtApp(): string {
   fs.writeFileSync(path.join(root, 'index.html'), INDEX);
   fs.writeFileSync(path.join(root, 'terms.html'), '<!doctype html><title>Terms</title>');
   fs.writeFileSync(path.join(root, 'assets', 'app-1a2b.js'), script);
+  fs.writeFileSync(path.join(root, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   fs.writeFileSync(path.join(root, 'videos', 'intro.mp4'), video);
   return root;
 }
@@ -59,6 +60,15 @@ describe('serving the built app', () => {
     expect(await response.text()).toBe(script);
   });
 
+  it('has the service worker fetched afresh every time, and the start page checked each time', async () => {
+    const worker = await fetch(`${service.url}/sw.js`);
+    expect(worker.status).toBe(200);
+    expect(worker.headers.get('content-type')).toMatch(/javascript/);
+    expect(worker.headers.get('cache-control')).toBe('no-cache, no-store, must-revalidate');
+    const start = await fetch(`${service.url}/`);
+    expect(start.headers.get('cache-control')).not.toMatch(/immutable|max-age=[1-9]/);
+  });
+
   it('does not leave the folder of the app', async () => {
     const response = await fetch(`${service.url}/..%2f..%2f..%2fetc%2fpasswd`);
     expect(response.status).toBe(404);
@@ -85,6 +95,7 @@ describe('serving the built app', () => {
           "media-src 'self'",
           "font-src 'self'",
           "connect-src 'self'",
+          "worker-src 'self'",
           "frame-ancestors 'none'",
           "object-src 'none'",
         ]),

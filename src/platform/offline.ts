@@ -1,0 +1,52 @@
+import { Workbox } from 'workbox-window';
+import type { DiagnosticsConsole, OfflineSupport } from './types.ts';
+
+/** The built app's service worker, beside the start page. */
+export function createServiceWorkerOffline(win: Window, log: DiagnosticsConsole): OfflineSupport {
+  return {
+    start(mayRestart) {
+      if (!('serviceWorker' in win.navigator)) return;
+      const workbox = new Workbox(new URL('sw.js', win.document.baseURI).href);
+
+      // On the first visit the worker takes charge of the page only after the user list, the
+      // start-up videos and perhaps a new account have been fetched; it is told what was, so
+      // that those are kept for offline use too.
+      const fetched = new Set<string>();
+      const observer =
+        typeof PerformanceObserver === 'function'
+          ? new PerformanceObserver((list) => {
+              for (const entry of list.getEntries()) fetched.add(entry.name);
+            })
+          : undefined;
+      observer?.observe({ type: 'resource', buffered: true });
+      // A video still streaming has no finished resource entry yet.
+      win.document.addEventListener(
+        'playing',
+        (event) => {
+          const media = event.target;
+          if (media instanceof HTMLMediaElement && media.currentSrc) fetched.add(media.currentSrc);
+        },
+        true,
+      );
+      workbox.addEventListener('controlling', (event) => {
+        if (event.isUpdate) return;
+        observer?.disconnect();
+        win.navigator.serviceWorker.controller?.postMessage({
+          type: 'KEEP_FETCHED',
+          urls: [...fetched],
+        });
+      });
+
+      workbox.addEventListener('waiting', (event) => {
+        if (!event.wasWaitingBeforeRegister || !mayRestart()) return;
+        workbox.addEventListener('controlling', () => win.location.reload());
+        workbox.messageSkipWaiting();
+      });
+
+      workbox.register().catch((error: unknown) => {
+        log.warn('The app cannot be kept for offline use', error);
+      });
+      win.navigator.storage?.persist?.().catch(() => undefined);
+    },
+  };
+}
