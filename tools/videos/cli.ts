@@ -1,0 +1,96 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { encodePng } from './kit.ts';
+import { drawFrame, posterFrame, renderVideo } from './render.ts';
+import { loadVideos, VIDEO_NAMES } from './shots.ts';
+import { RATE, speak } from './sound.ts';
+import { FPS, timeline, totalFrames } from './timeline.ts';
+
+const root = join(import.meta.dirname, '..', '..');
+const outDir = join(root, 'public', 'videos');
+const workDir = join(root, '.cache', 'videos', 'work');
+const framesDir = join(root, '.cache', 'video-frames');
+
+const usage = 'usage: npm run videos [-- --only NAME | --frames]';
+
+async function renderOne(name: string) {
+  const video = loadVideos().find((v) => v.name === name);
+  if (!video) throw new Error(`no video named ${name}`);
+  let last = -1;
+  await renderVideo(video, outDir, workDir, (done, total) => {
+    const percent = Math.floor((done / total) * 100);
+    if (percent >= last + 25 || done === total) {
+      last = percent;
+      console.log(`${name}: ${percent}%`);
+    }
+  });
+}
+
+/** One picture per shot, from the middle of it, for looking the videos over without playing them. */
+function drawFrames() {
+  mkdirSync(framesDir, { recursive: true });
+  for (const video of loadVideos()) {
+    const lines = video.shots.map((s) => speak(s.line));
+    const timings = timeline(
+      video,
+      lines.map((l) => l.length / RATE),
+    );
+    const total = totalFrames(timings);
+    timings.forEach((t, i) => {
+      const frame = Math.round((t.start + t.length * 0.6) * FPS);
+      const file = join(framesDir, `${video.name}-shot-${i + 1}.png`);
+      writeFileSync(file, encodePng(drawFrame(video, timings, frame, total)));
+    });
+    const poster = posterFrame(timings, video.poster);
+    writeFileSync(
+      join(framesDir, `${video.name}.png`),
+      encodePng(drawFrame(video, timings, poster, total)),
+    );
+    console.log(`${video.name}: ${timings.length} shots drawn into .cache/video-frames/`);
+  }
+}
+
+/** Every video at once, one process each, since drawing frames is the slow part. */
+async function renderAll() {
+  loadVideos();
+  const started = Date.now();
+  const tsx = join(root, 'node_modules', '.bin', 'tsx');
+  await Promise.all(
+    VIDEO_NAMES.map(
+      (name) =>
+        new Promise<void>((resolve, reject) => {
+          const child = spawn(tsx, [join(import.meta.dirname, 'cli.ts'), '--only', name], {
+            stdio: 'inherit',
+          });
+          child.on('error', reject);
+          child.on('close', (code) =>
+            code === 0 ? resolve() : reject(new Error(`${name} failed (code ${code})`)),
+          );
+        }),
+    ),
+  );
+  let bytes = 0;
+  for (const name of VIDEO_NAMES) {
+    const size = statSync(join(outDir, `${name}.mp4`)).size;
+    bytes += size;
+    console.log(`${name}.mp4  ${(size / 1024 / 1024).toFixed(2)} MB`);
+  }
+  console.log(
+    `six videos, ${(bytes / 1024 / 1024).toFixed(2)} MB in all, in ${Math.round((Date.now() - started) / 1000)} s`,
+  );
+}
+
+const args = process.argv.slice(2);
+try {
+  if (args[0] === '--only' && args[1]) await renderOne(args[1]);
+  else if (args[0] === '--frames') drawFrames();
+  else if (args.length === 0) await renderAll();
+  else {
+    console.error(usage);
+    process.exit(2);
+  }
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}

@@ -1,0 +1,66 @@
+import type { Video } from './shots.ts';
+
+export const FPS = 24;
+/** Silence before each line, and the least time a picture stays after its line. */
+export const LEAD = 0.7;
+export const TAIL = 1.1;
+/** A caption stays a little after the voice stops, for slower readers. */
+export const CAPTION_LINGER = 0.6;
+
+export interface ShotTiming {
+  start: number;
+  length: number;
+  speechStart: number;
+  speechEnd: number;
+}
+
+const toFrames = (seconds: number) => Math.round(seconds * FPS);
+
+/**
+ * Each shot lasts as long as its line needs (or its `hold`), and the spare time up to the video's
+ * planned length is shared between the shots, so pictures linger rather than rush. Times fall on
+ * whole frames.
+ */
+export function timeline(video: Video, speechSeconds: number[]): ShotTiming[] {
+  const needed = video.shots.map((shot, i) =>
+    Math.max(shot.hold ?? 0, LEAD + (speechSeconds[i] ?? 0) + TAIL),
+  );
+  const natural = needed.reduce((a, b) => a + b, 0);
+  const spare = Math.max(0, video.about - natural) / needed.length;
+  let frame = 0;
+  return needed.map((length, i) => {
+    const frames = toFrames(length + spare);
+    const start = frame / FPS;
+    frame += frames;
+    const speechStart = start + LEAD;
+    return {
+      start,
+      length: frames / FPS,
+      speechStart,
+      speechEnd: speechStart + (speechSeconds[i] ?? 0),
+    };
+  });
+}
+
+export function totalFrames(timings: ShotTiming[]): number {
+  return timings.reduce((a, t) => a + toFrames(t.length), 0);
+}
+
+function stamp(seconds: number): string {
+  const ms = Math.round(seconds * 1000);
+  const h = Math.floor(ms / 3_600_000);
+  const m = Math.floor(ms / 60_000) % 60;
+  const s = Math.floor(ms / 1000) % 60;
+  const pad = (v: number, w = 2) => String(v).padStart(w, '0');
+  return `${pad(h)}:${pad(m)}:${pad(s)}.${pad(ms % 1000, 3)}`;
+}
+
+/** One cue per line, from the first word until shortly after the last, never past its shot. */
+export function captions(video: Video, timings: ShotTiming[]): string {
+  const cues = video.shots.map((shot, i) => {
+    const t = timings[i] as ShotTiming;
+    const end = Math.min(t.speechEnd + CAPTION_LINGER, t.start + t.length);
+    return `${i + 1}\n${stamp(t.speechStart)} --> ${stamp(end)}\n${shot.line}\n`;
+  });
+  return `WEBVTT\n\n${cues.join('\n')}`;
+}
