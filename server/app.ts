@@ -23,6 +23,9 @@ export interface AppOptions {
   logStream?: NodeJS.WritableStream;
 }
 
+/** How long a browser may keep a video, its captions and its poster without asking again. */
+export const VIDEO_CACHE_SECONDS = 30 * 24 * 60 * 60;
+
 export const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'"],
@@ -163,13 +166,17 @@ export async function buildApp({
   await app.register(async (files) => {
     await files.register(compress);
     const assets = `${path.sep}assets${path.sep}`;
+    const videos = `${path.sep}videos${path.sep}`;
     await files.register(fastifyStatic, {
       root: config.staticDir,
       prefix: '/',
-      // Built assets carry a content hash in their names.
+      // Built assets carry a content hash in their names; videos are large and seldom change.
       setHeaders(reply, filePath) {
         if (filePath.includes(assets)) {
           reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        } else if (filePath.includes(videos)) {
+          // Videos keep their names when re-rendered, so they are kept for a month, not for ever.
+          reply.header('Cache-Control', `public, max-age=${VIDEO_CACHE_SECONDS}`);
         }
       },
     });

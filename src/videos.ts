@@ -11,3 +11,12 @@ export const VIDEO_FILES: Readonly<Record<string, string>> = {
 export function playerIdentifier(file: string): string {
   return `video_container_${file.slice(0, -4)}`;
 }
+
+/** The captions and the poster picture sit beside each video, under its name. */
+export function captionsFile(file: string): string {
+  return `${file.slice(0, -4)}.vtt`;
+}
+
+export function posterFile(file: string): string {
+  return `${file.slice(0, -4)}.jpg`;
+}

@@ -14,8 +14,6 @@ export interface ShotTiming {
   speechEnd: number;
 }
 
-const toFrames = (seconds: number) => Math.round(seconds * FPS);
-
 /**
  * Each shot lasts as long as its line needs (or its `hold`), and the spare time up to the video's
  * planned length is shared between the shots, so pictures linger rather than rush. Times fall on
@@ -27,11 +25,16 @@ export function timeline(video: Video, speechSeconds: number[]): ShotTiming[] {
   );
   const natural = needed.reduce((a, b) => a + b, 0);
   const spare = Math.max(0, video.about - natural) / needed.length;
+  // Shot ends are rounded up to whole frames from the running total, so the video never falls
+  // short of its planned length.
+  let seconds = 0;
   let frame = 0;
   return needed.map((length, i) => {
-    const frames = toFrames(length + spare);
+    seconds += length + spare;
+    const end = Math.ceil(seconds * FPS - 1e-6);
     const start = frame / FPS;
-    frame += frames;
+    const frames = end - frame;
+    frame = end;
     const speechStart = start + LEAD;
     return {
       start,
@@ -43,7 +46,7 @@ export function timeline(video: Video, speechSeconds: number[]): ShotTiming[] {
 }
 
 export function totalFrames(timings: ShotTiming[]): number {
-  return timings.reduce((a, t) => a + toFrames(t.length), 0);
+  return timings.reduce((a, t) => a + Math.round(t.length * FPS), 0);
 }
 
 function stamp(seconds: number): string {
@@ -55,12 +58,17 @@ function stamp(seconds: number): string {
   return `${pad(h)}:${pad(m)}:${pad(s)}.${pad(ms % 1000, 3)}`;
 }
 
+/** Cue text is markup of its own: the three characters it gives a meaning are written out. */
+function cueText(line: string): string {
+  return line.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
 /** One cue per line, from the first word until shortly after the last, never past its shot. */
 export function captions(video: Video, timings: ShotTiming[]): string {
   const cues = video.shots.map((shot, i) => {
     const t = timings[i] as ShotTiming;
     const end = Math.min(t.speechEnd + CAPTION_LINGER, t.start + t.length);
-    return `${i + 1}\n${stamp(t.speechStart)} --> ${stamp(end)}\n${shot.line}\n`;
+    return `${i + 1}\n${stamp(t.speechStart)} --> ${stamp(end)}\n${cueText(shot.line)}\n`;
   });
   return `WEBVTT\n\n${cues.join('\n')}`;
 }
