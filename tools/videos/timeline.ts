@@ -58,6 +58,12 @@ function stamp(seconds: number): string {
   return `${pad(h)}:${pad(m)}:${pad(s)}.${pad(ms % 1000, 3)}`;
 }
 
+/**
+ * Captions sit with their lower edge a little above the bottom quarter of the picture, clear of
+ * the skip control and the overlay buttons in the bottom corners.
+ */
+const CUE_PLACE = 'line:74%,end size:84%';
+
 /** Cue text is markup of its own: the three characters it gives a meaning are written out. */
 function cueText(line: string): string {
   return line.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -68,7 +74,7 @@ export function captions(video: Video, timings: ShotTiming[]): string {
   const cues = video.shots.map((shot, i) => {
     const t = timings[i] as ShotTiming;
     const end = Math.min(t.speechEnd + CAPTION_LINGER, t.start + t.length);
-    return `${i + 1}\n${stamp(t.speechStart)} --> ${stamp(end)}\n${cueText(shot.line)}\n`;
+    return `${i + 1}\n${stamp(t.speechStart)} --> ${stamp(end)} ${CUE_PLACE}\n${cueText(shot.line)}\n`;
   });
   return `WEBVTT\n\n${cues.join('\n')}`;
 }
