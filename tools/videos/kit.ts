@@ -2,14 +2,12 @@
  * Everything the videos take from the art kit comes through here, so the frames draw the same
  * characters, backgrounds and ship parts as the lesson pictures.
  */
-export { background, FLOOR, SCENE_H, SCENE_W } from '../art/backgrounds.ts';
+export { background, FLOOR } from '../art/backgrounds.ts';
 export { emoji, resetEmojiIds } from '../art/emoji.ts';
-export { drawFigure, NUBO, RELATIVE_HEIGHT, SKIN } from '../art/figures.ts';
-export { PALETTE } from '../art/palette.ts';
+export { drawFigure, NUBO } from '../art/figures.ts';
 export { encodeJpg, encodePng, type Raster, rasterize } from '../art/render.ts';
 export { PART_NAMES, shipPart } from '../art/ship.ts';
-export { circle, ellipse, escapeXml, group, n, path, rect, starPath, svgDoc } from '../art/svg.ts';
-export { textWidth, wrap } from '../art/text.ts';
+export { circle, ellipse, group, n, path, rect, svgDoc } from '../art/svg.ts';
 
 import { textPath as kitTextPath } from '../art/text.ts';
 
@@ -30,7 +28,6 @@ export function textPath(...args: Parameters<typeof kitTextPath>): string {
 export {
   BACKGROUNDS,
   type Background,
-  CHARACTERS,
   type Character,
   EXPRESSIONS,
   type Expression,
