@@ -4,9 +4,14 @@ import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ShotTiming } from './timeline.ts';
 
-/** Festival's HTS voice from CMU's ARCTIC recordings, spoken a quarter slower than its own pace. */
+/**
+ * Festival's HTS voice from CMU's ARCTIC recordings, at 0.78 of its own speed (the HTS engine
+ * stretches the sounds and keeps the pitch) with a short rest between sentences: about 145 words
+ * a minute, an easy pace for young listeners.
+ */
 export const VOICE = 'cmu_us_slt_arctic_hts';
-export const STRETCH = 1.25;
+export const SPEED = 0.78;
+export const SENTENCE_REST = 0.35;
 export const RATE = 32000;
 
 const cacheDir = join(import.meta.dirname, '..', '..', '.cache', 'videos', 'voice');
@@ -64,14 +69,31 @@ export function writeWav(samples: Float32Array, rate: number): Buffer {
   return out;
 }
 
-/** Nubo saying `line`, trimmed of the synthesiser's own leading and trailing silence. */
+/** Nubo saying `line`, sentence by sentence, without silence before or after. */
 export function speak(line: string): Float32Array {
-  const key = createHash('sha256').update(`${VOICE} ${STRETCH} ${line}`).digest('hex').slice(0, 16);
+  const sentences = line.split(/(?<=[.!?])\s+/).filter((s) => s.trim());
+  const parts = sentences.map(speakSentence);
+  const rest = Math.round(SENTENCE_REST * RATE);
+  const out = new Float32Array(parts.reduce((a, p) => a + p.length, 0) + rest * (parts.length - 1));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length + rest;
+  }
+  return out;
+}
+
+function speakSentence(line: string): Float32Array {
+  const key = createHash('sha256').update(`${VOICE} ${SPEED} ${line}`).digest('hex').slice(0, 16);
   const file = join(cacheDir, `${key}.wav`);
   if (!existsSync(file)) {
     mkdirSync(cacheDir, { recursive: true });
     const partial = `${file}.part`;
-    const script = `(voice_${VOICE}) (Parameter.set 'Duration_Stretch ${STRETCH}) (utt.save.wave (SynthText ${schemeString(line)}) ${schemeString(partial)} 'riff)`;
+    const script = [
+      `(voice_${VOICE})`,
+      `(set! hts_engine_params (append hts_engine_params (list '("-r" ${SPEED}))))`,
+      `(utt.save.wave (SynthText ${schemeString(line)}) ${schemeString(partial)} 'riff)`,
+    ].join(' ');
     execFileSync('festival', ['--pipe'], { input: script, stdio: ['pipe', 'ignore', 'inherit'] });
     if (!existsSync(partial)) throw new Error(`festival said nothing for: ${line}`);
     renameSync(partial, file);

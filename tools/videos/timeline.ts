@@ -2,8 +2,8 @@ import type { Video } from './shots.ts';
 
 export const FPS = 24;
 /** Silence before each line, and the least time a picture stays after its line. */
-export const LEAD = 0.7;
-export const TAIL = 1.1;
+export const LEAD = 0.6;
+export const TAIL = 1.0;
 /** A caption stays a little after the voice stops, for slower readers. */
 export const CAPTION_LINGER = 0.6;
 

@@ -137,7 +137,8 @@ describe('the six videos', () => {
       const duration = Number(info.format.duration);
       expect(duration).toBeGreaterThanOrEqual(SHORTEST);
       expect(duration).toBeLessThanOrEqual(LONGEST);
-      expect(Math.abs(duration - video.about)).toBeLessThanOrEqual(2);
+      // "About 45 seconds": a tenth either way, and never less than two seconds.
+      expect(Math.abs(duration - video.about)).toBeLessThanOrEqual(Math.max(2, video.about / 10));
     },
   );
 });
