@@ -20,7 +20,7 @@ const config: KnipConfig = {
   ],
   compilers: { css: cssImports },
   // System programs the tests and tools run, installed from Debian's packages.
-  ignoreBinaries: ['ffmpeg', 'ffprobe'],
+  ignoreBinaries: ['ffmpeg', 'ffprobe', 'festival'],
   // Unused exports in the service and the art kit, which are being reworked; to be removed there.
   ignoreIssues: {
     'tools/art/emoji.ts': ['exports'],

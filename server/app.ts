@@ -26,6 +26,9 @@ export interface AppOptions {
   logStream?: NodeJS.WritableStream;
 }
 
+/** How long a browser may keep a video, its captions and its poster without asking again. */
+const VIDEO_CACHE_SECONDS = 30 * 24 * 60 * 60;
+
 const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'"],
@@ -247,6 +250,7 @@ export async function buildApp({
   await app.register(async (files) => {
     await files.register(compress);
     const assets = `${path.sep}assets${path.sep}`;
+    const videos = `${path.sep}videos${path.sep}`;
     const serviceWorker = path.join(config.staticDir, 'sw.js');
     await files.register(fastifyStatic, {
       root: config.staticDir,
@@ -258,6 +262,9 @@ export async function buildApp({
           reply.header('Cache-Control', 'public, max-age=31536000, immutable');
         } else if (filePath === serviceWorker) {
           reply.header('Cache-Control', 'no-cache, no-store, must-revalidate');
+        } else if (filePath.includes(videos)) {
+          // Videos keep their names when re-rendered, so they are kept for a month, not for ever.
+          reply.header('Cache-Control', `public, max-age=${VIDEO_CACHE_SECONDS}`);
         }
       },
     });

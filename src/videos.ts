@@ -16,3 +16,12 @@ export function playerIdentifier(file: string): string {
 export function missionVideo(missionId: string): { name: string; file: string } {
   return { name: `section_${missionId}`, file: `section_complete_${missionId}.mp4` };
 }
+
+/** The captions and the poster picture sit beside each video, under its name. */
+export function captionsFile(file: string): string {
+  return `${file.slice(0, -4)}.vtt`;
+}
+
+export function posterFile(file: string): string {
+  return `${file.slice(0, -4)}.jpg`;
+}

@@ -177,6 +177,13 @@ class FakeVideoPlayer implements VideoPlayer {
     this.stopped.push(identifier);
   }
 
+  /** The last caption state asked for, by identifier. */
+  readonly captions = new Map<string, boolean>();
+
+  showCaptions(identifier: string, on: boolean): void {
+    this.captions.set(identifier, on);
+  }
+
   /** The player reports the end of the last playback of `identifier`. */
   finish(identifier: string): void {
     this.endings.get(identifier)?.();

@@ -81,6 +81,8 @@ export interface VideoPlayer {
   play(identifier: string, onEnd: () => void): void;
   /** Stops the playback of this identifier, if it is playing. */
   stop(identifier: string): void;
+  /** Shows or hides the captions of the element with this identifier. */
+  showCaptions(identifier: string, on: boolean): void;
 }
 
 interface SystemBrowser {

@@ -152,6 +152,13 @@ function createHtmlVideoPlayer(doc: Document, log: DiagnosticsConsole): VideoPla
     stop(identifier) {
       stops.get(identifier)?.();
     },
+    showCaptions(identifier, on) {
+      const element = doc.getElementById(identifier);
+      if (!(element instanceof HTMLVideoElement)) return;
+      for (const track of Array.from(element.textTracks)) {
+        if (track.kind === 'captions') track.mode = on ? 'showing' : 'hidden';
+      }
+    },
   };
 }
 

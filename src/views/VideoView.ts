@@ -1,4 +1,6 @@
+import { render } from 'lit-html';
 import { App } from '../App.ts';
+import { captionsOn, keepCaptionsChoice } from '../captions.ts';
 import { missionIds } from '../data/catalogue.ts';
 import { shippedContent } from '../data/content.ts';
 import { platform } from '../platform/index.ts';
@@ -15,6 +17,7 @@ export class VideoView {
   readonly el: HTMLElement;
   readonly identifier: string;
   private ended = false;
+  private captions = captionsOn();
 
   constructor(
     readonly name: string,
@@ -22,11 +25,22 @@ export class VideoView {
   ) {
     this.identifier = playerIdentifier(file);
     hideBackButton();
-    this.el = showOnStage(
-      videoTemplate(this.identifier, file, (event) => this.skip(event)),
-      'video-view',
-    );
+    this.el = showOnStage(this.content(), 'video-view');
     platform.ready.whenReady(() => platform.video.play(this.identifier, () => this.end()));
+  }
+
+  private content() {
+    return videoTemplate(this.identifier, this.file, (event) => this.skip(event), {
+      on: this.captions,
+      toggle: () => this.toggleCaptions(),
+    });
+  }
+
+  private toggleCaptions(): void {
+    this.captions = !this.captions;
+    keepCaptionsChoice(this.captions);
+    platform.video.showCaptions(this.identifier, this.captions);
+    render(this.content(), this.el);
   }
 
   private skip(event: Event): void {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
+import { CAPTIONS_KEY } from '../../src/captions.ts';
 import { MissionsCollection } from '../../src/collections/MissionsCollection.ts';
 import { UserCollection } from '../../src/collections/UserCollection.ts';
 import { entry } from '../../src/main.ts';
@@ -152,5 +153,57 @@ describe('the video screen', () => {
     fake.time.advance(1);
     expect(router.currentAddress).toBe('');
     expect(stageElement().querySelector('.main-menu')).not.toBeNull();
+  });
+});
+
+describe('captions', () => {
+  const track = () => video()?.querySelector('track');
+  const toggle = () => stageElement().querySelector<HTMLButtonElement>('.caption-toggle');
+
+  it('are a default captions track beside the video, with its poster, when nothing is stored', () => {
+    new VideoView('intro', 'intro_video.mp4');
+    expect(track()?.getAttribute('kind')).toBe('captions');
+    expect(track()?.getAttribute('src')).toBe('videos/intro_video.vtt');
+    expect(track()?.hasAttribute('default')).toBe(true);
+    expect(video()?.getAttribute('poster')).toBe('videos/intro_video.jpg');
+    expect(toggle()?.getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('turn off and on with the toggle, which keeps the choice under its own key', () => {
+    fake.storage.texts.set('nubo_app', '{"kept":true}');
+    new VideoView('instructions', 'instructions.mp4');
+    tap(toggle());
+    expect(fake.video.captions.get('video_container_instructions')).toBe(false);
+    expect(toggle()?.getAttribute('aria-pressed')).toBe('false');
+    expect(toggle()?.textContent).toContain('Captions off');
+    expect(fake.storage.texts.get(CAPTIONS_KEY)).toBe('false');
+    expect(fake.storage.texts.get('nubo_app')).toBe('{"kept":true}');
+    expect(video()?.id).toBe('video_container_instructions');
+    expect(fake.address.current()).toBe('');
+
+    // The next video starts with the device's choice.
+    new VideoView('instructions', 'instructions.mp4');
+    expect(track()?.hasAttribute('default')).toBe(false);
+    tap(toggle());
+    expect(fake.video.captions.get('video_container_instructions')).toBe(true);
+    expect(fake.storage.texts.get(CAPTIONS_KEY)).toBe('true');
+    expect(toggle()?.textContent).toContain('Captions on');
+  });
+
+  it.each([
+    ['unreadable', '{not json'],
+    ['of another kind', '"maybe"'],
+  ])('stay on when the stored choice is %s', (_, text) => {
+    fake.storage.texts.set(CAPTIONS_KEY, text);
+    new VideoView('intro', 'intro_video.mp4');
+    expect(track()?.hasAttribute('default')).toBe(true);
+  });
+
+  it('still turn off for this video when the device cannot keep the choice', () => {
+    fake.storage.failWrites = true;
+    new VideoView('intro', 'intro_video.mp4');
+    tap(toggle());
+    expect(fake.video.captions.get('video_container_intro_video')).toBe(false);
+    expect(fake.console.lines.join('\n')).toContain('caption choice could not be kept');
   });
 });

@@ -7,6 +7,7 @@ import { newGuid, startTestService, type TestService, tempDir } from './support/
 const INDEX =
   '<!doctype html><title>Orbilo</title><script type="module" src="./assets/app-1a2b.js"></script>';
 const video = randomBytes(64 * 1024);
+const CAPTIONS = 'WEBVTT\n\n1\n00:00:00.700 --> 00:00:02.000\nHello!\n';
 const script = `console.log(${JSON.stringify('Nubo '.repeat(2000))});`;
 
 function builtApp(): string {
@@ -18,6 +19,7 @@ function builtApp(): string {
   fs.writeFileSync(path.join(root, 'assets', 'app-1a2b.js'), script);
   fs.writeFileSync(path.join(root, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   fs.writeFileSync(path.join(root, 'videos', 'intro.mp4'), video);
+  fs.writeFileSync(path.join(root, 'videos', 'intro.vtt'), CAPTIONS);
   return root;
 }
 
@@ -41,14 +43,23 @@ describe('serving the built app', () => {
     expect(await response.text()).toContain('<title>Terms</title>');
   });
 
-  it('serves a byte range of a video', async () => {
+  it('serves a byte range of a video, which browsers may keep for a month', async () => {
     const response = await fetch(`${service.url}/videos/intro.mp4`, {
       headers: { range: 'bytes=1000-1999' },
     });
     expect(response.status).toBe(206);
+    expect(response.headers.get('accept-ranges')).toBe('bytes');
+    expect(response.headers.get('cache-control')).toBe(`public, max-age=${30 * 24 * 3600}`);
     expect(response.headers.get('content-range')).toBe(`bytes 1000-1999/${video.length}`);
     expect(response.headers.get('content-type')).toBe('video/mp4');
     expect(Buffer.from(await response.arrayBuffer()).equals(video.subarray(1000, 2000))).toBe(true);
+  });
+
+  it('serves captions as WebVTT text', async () => {
+    const response = await fetch(`${service.url}/videos/intro.vtt`);
+    expect(response.headers.get('content-type')).toMatch(/^text\/vtt/);
+    expect(response.headers.get('cache-control')).toBe(`public, max-age=${30 * 24 * 3600}`);
+    expect(await response.text()).toBe(CAPTIONS);
   });
 
   it('marks hashed assets as never changing, and compresses them on request', async () => {

@@ -1,0 +1,5 @@
+declare module 'webvtt-parser' {
+  export class WebVTTParser {
+    parse(input: string, mode?: 'metadata' | 'chapters'): { cues: unknown[]; errors: unknown[] };
+  }
+}
