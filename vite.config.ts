@@ -20,9 +20,10 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         // Every built script by pattern, so chunks loaded on demand are kept too; videos are
-        // stored when first played instead.
-        globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,gif,svg,webp,ico,webmanifest}'],
-        globIgnores: ['videos/**', 'sw.js'],
+        // stored when first played instead, while their small captions and posters are kept
+        // with the rest, so that a video kept for offline use still shows them.
+        globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,gif,svg,webp,ico,webmanifest,vtt}'],
+        globIgnores: ['videos/**/*.mp4', 'sw.js'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),

@@ -22,8 +22,10 @@ async function storedVideos(cache: Cache): Promise<StoredVideo[]> {
 }
 
 async function download(url: string): Promise<void> {
-  // The whole file, not the range the player asked for: a partial reply cannot be stored.
-  const reply = await fetch(url, { credentials: 'omit' });
+  // The whole file, not the range the player asked for: a partial reply cannot be stored. The
+  // service lets browsers keep videos for a month, so the browser's own cache is asked to
+  // check with the service first.
+  const reply = await fetch(url, { credentials: 'omit', cache: 'no-cache' });
   if (reply.status !== 200) return;
   const body = await reply.blob();
   const cache = await caches.open(VIDEO_CACHE);
@@ -63,7 +65,7 @@ async function refreshIfChanged(url: string, stored: Response): Promise<void> {
   if (checked.has(url)) return;
   checked.add(url);
   try {
-    const current = await fetch(url, { method: 'HEAD', credentials: 'omit' });
+    const current = await fetch(url, { method: 'HEAD', credentials: 'omit', cache: 'no-cache' });
     const tag = current.headers.get('etag');
     if (current.ok && tag && tag !== stored.headers.get('etag')) await storeVideo(url);
   } catch {

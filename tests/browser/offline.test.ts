@@ -198,7 +198,8 @@ describe.skipIf(!available || !firstLessonWritten)('offline use in Chromium', ()
         expect.arrayContaining(['video_container_intro_video:ended']),
       );
 
-      // Every picture, script, style sheet and font of the build is kept, and no video.
+      // Every picture, script, style sheet, font and caption file of the build is kept, and no
+      // video.
       const precache = (await page.evaluate(() => caches.keys())).find((name) =>
         name.startsWith('workbox-precache'),
       );
@@ -207,10 +208,13 @@ describe.skipIf(!available || !firstLessonWritten)('offline use in Chromium', ()
           new URL(address).pathname.slice(1),
         ),
       );
-      const built = filesUnder(dist).filter((file) => file !== 'sw.js' && !file.endsWith('.woff'));
+      const built = filesUnder(dist).filter(
+        (file) => file !== 'sw.js' && !file.endsWith('.woff') && !file.endsWith('.mp4'),
+      );
       expect(built.filter((file) => !kept.has(file))).toEqual([]);
       expect(built.filter((file) => file.startsWith('images/')).length).toBeGreaterThan(100);
-      expect([...kept].some((file) => file.startsWith('videos/'))).toBe(false);
+      expect([...kept].some((file) => file.endsWith('.mp4'))).toBe(false);
+      expect(kept.has('videos/intro_video.vtt')).toBe(true);
 
       // The start-up videos played before the worker took charge, and are kept all the same;
       // so is the user list with the new account.
