@@ -1,8 +1,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { encodePng, rasterize } from '../../../tools/art/render.ts';
-import { loadScenes, parseScenes, sceneSvg } from '../../../tools/art/scene.ts';
+import { LESSON_PICTURE } from '../../../tools/art/budgets.ts';
+import { lessonPicturePng } from '../../../tools/art/lessonPicture.ts';
+import { loadScenes, parseScenes } from '../../../tools/art/sceneFile.ts';
+import { sceneSvg } from '../../../tools/art/sceneSvg.ts';
 import {
   BACKGROUNDS,
   CHARACTERS,
@@ -27,11 +29,14 @@ describe('scene files', () => {
     expect(errors).toEqual([]);
   });
 
-  it('every scene has been drawn at 800 × 600', () => {
+  it('every scene has been drawn at the lesson picture size', () => {
     const missing = scenes.filter((s) => !existsSync(join(lessonDir, s.file))).map((s) => s.file);
     expect(missing, 'run npm run art').toEqual([]);
     for (const s of scenes)
-      expect(imageSize(join(lessonDir, s.file)), s.file).toEqual({ width: 800, height: 600 });
+      expect(imageSize(join(lessonDir, s.file)), s.file).toEqual({
+        width: LESSON_PICTURE.width,
+        height: LESSON_PICTURE.height,
+      });
   });
 
   it('the worked examples cover the ten body-language pictures', () => {
@@ -64,8 +69,8 @@ describe('scene files', () => {
     const scene = scenes.find((s) => s.file === 'busy-street.png');
     expect(scene).toBeDefined();
     if (!scene) return;
-    const a = encodePng(rasterize(sceneSvg(scene), 800), 64);
-    const b = encodePng(rasterize(sceneSvg(scene), 800), 64);
+    const a = lessonPicturePng(scene);
+    const b = lessonPicturePng(scene);
     expect(a.equals(b)).toBe(true);
     expect(
       a.equals(readFileSync(join(lessonDir, 'busy-street.png'))),
