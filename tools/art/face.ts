@@ -41,15 +41,18 @@ const FACES: Record<Expression, Parts> = {
   confused: { brows: 'quizzical', eyes: 'side', mouth: 'wavy', tilt: -8 },
   bored: { brows: 'flat', eyes: 'half', mouth: 'flat' },
   proud: { brows: 'raised', eyes: 'happy', mouth: 'smirk', blush: 'soft' },
-  embarrassed: { brows: 'sad', eyes: 'closed', mouth: 'sheepish', blush: 'strong', sweat: true },
+  embarrassed: { brows: 'sad', eyes: 'down', mouth: 'sheepish', blush: 'strong', sweat: true },
   excited: { brows: 'high', eyes: 'sparkle', mouth: 'grin', blush: 'soft' },
   worried: { brows: 'worried', eyes: 'side', mouth: 'wavy', sweat: true },
-  calm: { brows: 'relaxed', eyes: 'closed', mouth: 'small-smile' },
+  calm: { brows: 'relaxed', eyes: 'open', mouth: 'small-smile' },
+  listening: { brows: 'raised', eyes: 'open', mouth: 'small-smile', tilt: 4 },
+  'eyes-closed': { brows: 'relaxed', eyes: 'closed', mouth: 'small-smile' },
   neutral: { brows: 'flat', eyes: 'open', mouth: 'flat' },
 };
 
-export function faceTilt(expression: Expression): number {
-  return FACES[expression].tilt ?? 0;
+/** Whether a face is drawn with its eyes shut. */
+export function eyesShut(expression: Expression): boolean {
+  return FACES[expression].eyes === 'closed';
 }
 
 export interface FaceStyle {

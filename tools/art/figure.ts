@@ -1,11 +1,16 @@
 import { drawNubo } from './nubo.ts';
 import { drawPerson } from './person.ts';
+import type { Arm } from './poses.ts';
 import { group, hash } from './svg.ts';
 import type { Character, Expression, Facing, Pose, SkinTone } from './words.ts';
 
 export interface Point {
   x: number;
   y: number;
+}
+
+export interface Hand extends Point {
+  canHold: boolean;
 }
 
 export interface FigureInput {
@@ -21,12 +26,14 @@ export interface FigureInput {
 /** A drawn figure in its own coordinates: the feet stand at (0, 0), up is negative y. */
 export interface Figure {
   svg: string;
-  /** Half the width the body takes, for spacing neighbours. */
+  /** Half the width the figure takes with its arms, for spacing neighbours. */
   halfWidth: number;
+  /** Half the width of the head and body alone, for telling whether two figures overlap. */
+  bodyHalfWidth: number;
   headTop: number;
   mouth: Point;
-  /** Where a held thing goes, or null when both hands are busy. */
-  hold: Point | null;
+  /** Where each hand is, and whether the pose leaves it free to hold a thing. */
+  hands: Record<Arm, Hand>;
   sitting: boolean;
   /** Centre and radius of the head, for things worn on it. */
   head: { x: number; y: number; r: number };
@@ -53,7 +60,10 @@ export function drawFigure(input: FigureInput, H: number): Figure {
     ...fig,
     svg: group(fig.svg, 'scale(-1 1)'),
     mouth: m(fig.mouth),
-    hold: fig.hold ? m(fig.hold) : null,
+    hands: {
+      back: { ...fig.hands.back, x: -fig.hands.back.x },
+      front: { ...fig.hands.front, x: -fig.hands.front.x },
+    },
     head: { ...fig.head, x: -fig.head.x },
     neck: m(fig.neck),
   };

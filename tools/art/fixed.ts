@@ -138,13 +138,19 @@ export function fixedPictures(): FixedPicture[] {
       png(640, 640, () => introNubo(k, 640), '', 128),
     );
   const scene =
-    (file: string, pose: Pose, expression: Expression, props: ('lightbulb' | 'question-mark')[]) =>
+    (
+      file: string,
+      pose: Pose,
+      expression: Expression,
+      symbols: ('lightbulb' | 'question-mark')[],
+    ) =>
     () =>
       lessonPicturePng({
         file,
         background: 'plain',
-        characters: [{ who: 'nubo', pose, expression, props: [] }],
-        props,
+        characters: [{ who: 'nubo', pose, expression, holds: {}, wears: [], symbols }],
+        props: [],
+        standing: [],
         source: 'tools/art',
       });
   add(

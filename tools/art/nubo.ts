@@ -1,8 +1,8 @@
 import { face } from './face.ts';
-import type { Figure, FigureInput, Point } from './figure.ts';
+import type { Figure, FigureInput, Hand } from './figure.ts';
 import { drawHand } from './hands.ts';
 import { drawExtras } from './motion.ts';
-import { POSE_SHAPES } from './poses.ts';
+import { type Arm, POSE_SHAPES } from './poses.ts';
 import { anchorPoint, type Body, elbowFor, rotateAbout } from './skeleton.ts';
 import { circle, ellipse, group, n, path } from './svg.ts';
 
@@ -69,7 +69,7 @@ export function drawNubo(input: FigureInput, H: number): Figure {
     );
   }
   const arms = { back: '', front: '', behind: '' };
-  let hold: Point | null = null;
+  const hands = {} as Record<Arm, Hand>;
   for (const which of ['back', 'front'] as const) {
     const hs = shape[which];
     const sgn = which === 'back' ? -1 : 1;
@@ -99,7 +99,8 @@ export function drawNubo(input: FigureInput, H: number): Figure {
     );
     if (hs.behind || (which === 'back' && side)) arms.behind += arm;
     else arms[which] += arm;
-    if (shape.free === which) hold = rotateAbout(hand, pivot, lean);
+    const at = rotateAbout(hand, pivot, lean);
+    hands[which] = { x: at.x + shift, y: at.y, canHold: shape.holds?.includes(which) ?? false };
   }
   let bodySvg = '';
   const antennaBase = { x: side * R * 0.15, y: cy - R * 0.97 };
@@ -182,9 +183,10 @@ export function drawNubo(input: FigureInput, H: number): Figure {
   return {
     svg,
     halfWidth: R * 1.15,
+    bodyHalfWidth: R + Math.abs(shift),
     headTop: tip.y - R * 0.2,
     mouth: { x: faceCx + shift + R * 0.2, y: faceCy + R * 0.3 },
-    hold: hold ? { x: hold.x + shift, y: hold.y } : null,
+    hands,
     sitting,
     head: { x: shift + side * R * 0.1, y: cy - R * 0.25, r: R * 0.95 },
     neck: { x: shift, y: cy + R * 0.3 },

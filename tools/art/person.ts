@@ -1,12 +1,12 @@
 import { lighter, shadeOf } from './colour.ts';
 import { face } from './face.ts';
-import type { Figure, FigureInput, Point } from './figure.ts';
+import type { Figure, FigureInput, Hand, Point } from './figure.ts';
 import { hairBack, hairBehind, hairFront } from './hair.ts';
 import { drawHand } from './hands.ts';
 import { type Look, lookFor } from './looks.ts';
 import { drawExtras } from './motion.ts';
 import { OUTLINE } from './palette.ts';
-import { type HandKind, POSE_SHAPES, type PoseShape } from './poses.ts';
+import { type Arm, type HandKind, POSE_SHAPES, type PoseShape } from './poses.ts';
 import { anchorPoint, type Body, bodyFor, elbowFor, rotateAbout } from './skeleton.ts';
 import { circle, ellipse, group, n, path, rect, starPath } from './svg.ts';
 
@@ -35,7 +35,7 @@ export function drawPerson(input: FigureInput, H: number): Figure {
   const legs = drawLegs(b, upperBody, shape.legs ?? 'stand', look, side, H, stroke);
 
   const arms = { back: '', front: '', behind: '' };
-  let hold: Point | null = null;
+  const hands = {} as Record<Arm, Hand>;
   for (const which of ['back', 'front'] as const) {
     const hs = shape[which];
     const sgn = which === 'back' ? -1 : 1;
@@ -49,7 +49,8 @@ export function drawPerson(input: FigureInput, H: number): Figure {
     if (hs.behind || (which === 'back' && side && !hs.hand?.startsWith('thumbs')))
       arms.behind += svg;
     else arms[which] += svg;
-    if (shape.free === which) hold = rotateAbout({ x: hand.x, y: hand.y }, hip, lean);
+    const at = rotateAbout(hand, hip, lean);
+    hands[which] = { x: at.x + shift, y: at.y, canHold: shape.holds?.includes(which) ?? false };
   }
 
   const torso = drawTorso(upperBody, look, stroke, H);
@@ -72,9 +73,10 @@ export function drawPerson(input: FigureInput, H: number): Figure {
   return {
     svg,
     halfWidth: (input.who === 'girl' || input.who === 'boy' ? 0.27 : 0.22) * H,
+    bodyHalfWidth: b.shoulderX + b.armW * 0.6 + Math.abs(shift),
     headTop: upperBody.headCy - b.headR * 1.2,
     mouth: { x: mouth.x + shift, y: mouth.y },
-    hold: hold ? { x: hold.x + shift, y: hold.y } : null,
+    hands,
     sitting,
     head: (() => {
       const c = rotateAbout(

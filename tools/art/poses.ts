@@ -1,8 +1,10 @@
-import type { Pose } from './words.ts';
+import type { Facing, Pose } from './words.ts';
 
 export type Anchor = 'shoulder' | 'centre' | 'chin' | 'ear' | 'hip' | 'chest' | 'knee';
 export type HandKind =
   'fist' | 'palm' | 'wave' | 'thumbs-up' | 'thumbs-down' | 'point' | 'stop' | 'palm-up' | 'hidden';
+export type Arm = 'back' | 'front';
+
 export interface HandShape {
   at: Anchor;
   dx: number;
@@ -25,19 +27,20 @@ export interface PoseShape {
   extras?: Extra[];
   turnedAway?: boolean;
   talking?: boolean;
-  free?: 'back' | 'front';
+  /** The hands that can hold a thing in this pose. */
+  holds?: readonly Arm[];
   shift?: number;
 }
 
 const HANG: HandShape = { at: 'shoulder', dx: 0.14, dy: 0.96, bend: 'out' };
 
 export const POSE_SHAPES: Record<Pose, PoseShape> = {
-  standing: { back: HANG, front: HANG, free: 'front' },
+  standing: { back: HANG, front: HANG, holds: ['back', 'front'] },
   waving: {
     back: HANG,
     front: { at: 'shoulder', dx: 0.5, dy: -0.72, hand: 'wave', bend: 'out' },
     extras: ['wave'],
-    free: 'back',
+    holds: ['back'],
   },
   thinking: {
     back: { at: 'chest', dx: -0.12, dy: 0.3, bend: 'down', hand: 'hidden' },
@@ -48,27 +51,29 @@ export const POSE_SHAPES: Record<Pose, PoseShape> = {
   'thumbs-up': {
     back: HANG,
     front: { at: 'shoulder', dx: 0.62, dy: 0.12, hand: 'thumbs-up', bend: 'down' },
-    free: 'back',
+    holds: ['back'],
   },
   'thumbs-down': {
     back: HANG,
     front: { at: 'shoulder', dx: 0.62, dy: 0.38, hand: 'thumbs-down', bend: 'down' },
-    free: 'back',
+    holds: ['back'],
   },
   cheering: {
     back: { at: 'shoulder', dx: 0.5, dy: -0.8, hand: 'fist', bend: 'out' },
     front: { at: 'shoulder', dx: 0.5, dy: -0.8, hand: 'fist', bend: 'out' },
     headDy: -0.05,
     extras: ['sparkle'],
+    holds: ['front'],
   },
   pointing: {
     back: HANG,
     front: { at: 'shoulder', dx: 0.98, dy: -0.08, hand: 'point' },
-    free: 'back',
+    holds: ['back'],
   },
   listening: {
     back: { at: 'centre', dx: -0.02, dy: 0.62, bend: 'out', hand: 'hidden' },
     front: { at: 'centre', dx: 0.06, dy: 0.6, bend: 'out', hand: 'fist' },
+    holds: ['front'],
     lean: 5,
     headTilt: 7,
     headDx: 0.08,
@@ -80,11 +85,13 @@ export const POSE_SHAPES: Record<Pose, PoseShape> = {
     headDy: 0.14,
     headTilt: -6,
     shoulderLift: 0.012,
-    free: 'front',
+    holds: ['back', 'front'],
   },
   proud: {
     back: { at: 'hip', dx: 0.06, dy: -0.02, bend: 'out', hand: 'hidden' },
-    front: { at: 'hip', dx: 0.06, dy: -0.02, bend: 'out', hand: 'hidden' },
+    // The front hand shows what the character is proud of, when it holds anything.
+    front: { at: 'shoulder', dx: 0.55, dy: 0.3, hand: 'fist', bend: 'down' },
+    holds: ['front'],
     lean: -2,
     headDy: -0.06,
     headTilt: -4,
@@ -98,9 +105,10 @@ export const POSE_SHAPES: Record<Pose, PoseShape> = {
   },
   'stop-hand': {
     back: HANG,
-    front: { at: 'shoulder', dx: 0.9, dy: -0.2, hand: 'stop', bend: 'down' },
+    // Held up in front of the character's own body, not reaching out to the other person.
+    front: { at: 'shoulder', dx: 0.5, dy: -0.32, hand: 'stop', bend: 'down' },
     lean: -3,
-    free: 'back',
+    holds: ['back'],
   },
   'arms-crossed': {
     back: { at: 'centre', dx: -0.42, dy: 0.36, bend: 'down', hand: 'hidden' },
@@ -128,7 +136,7 @@ export const POSE_SHAPES: Record<Pose, PoseShape> = {
     headDy: 0.22,
     headTilt: 10,
     shoulderLift: 0.03,
-    free: 'front',
+    holds: ['back', 'front'],
   },
   flapping: {
     back: { at: 'shoulder', dx: 0.6, dy: -0.1, hand: 'palm', bend: 'down' },
@@ -139,13 +147,13 @@ export const POSE_SHAPES: Record<Pose, PoseShape> = {
     back: { at: 'centre', dx: -0.02, dy: 0.55, bend: 'out', hand: 'fist' },
     front: { at: 'centre', dx: 0.14, dy: 0.52, bend: 'out', hand: 'fist' },
     extras: ['fidget'],
-    free: 'front',
+    holds: ['back', 'front'],
   },
   sitting: {
     back: { at: 'knee', dx: -0.02, dy: -0.02, bend: 'out' },
     front: { at: 'knee', dx: -0.02, dy: -0.02, bend: 'out' },
     legs: 'sit',
-    free: 'front',
+    holds: ['back', 'front'],
   },
   walking: {
     back: { at: 'shoulder', dx: -0.35, dy: 0.9, bend: 'out' },
@@ -153,14 +161,14 @@ export const POSE_SHAPES: Record<Pose, PoseShape> = {
     legs: 'walk',
     lean: 4,
     extras: ['walk'],
-    free: 'front',
+    holds: ['back', 'front'],
   },
   talking: {
     back: HANG,
     front: { at: 'shoulder', dx: 0.6, dy: 0.3, hand: 'palm-up', bend: 'down' },
     talking: true,
     extras: ['speech'],
-    free: 'back',
+    holds: ['back'],
   },
   nodding: {
     back: HANG,
@@ -168,14 +176,14 @@ export const POSE_SHAPES: Record<Pose, PoseShape> = {
     headDy: 0.1,
     headTilt: 4,
     extras: ['nod'],
-    free: 'front',
+    holds: ['back', 'front'],
   },
   'shaking-head': {
     back: HANG,
     front: HANG,
     headTilt: -5,
     extras: ['shake'],
-    free: 'front',
+    holds: ['back', 'front'],
   },
   'covering-ears': {
     back: { at: 'ear', dx: 0.04, dy: 0.02, hand: 'palm', bend: 'out' },
@@ -193,6 +201,7 @@ export const POSE_SHAPES: Record<Pose, PoseShape> = {
     front: HANG,
     turnedAway: true,
     headDx: 0.06,
+    holds: ['back', 'front'],
   },
 };
 
@@ -208,3 +217,23 @@ export const TURNS_TO_NEIGHBOUR: ReadonlySet<Pose> = new Set<Pose>([
   'walking',
   'thumbs-up',
 ]);
+
+/** A side of the picture: the hand a writer names is the one on that side as the picture shows it. */
+export type Side = 'left' | 'right';
+
+/** Which arm of a figure is on a side of the picture; a figure facing left is drawn mirrored. */
+export function armOn(side: Side, facing: Facing): Arm {
+  return (side === 'left') === (facing === 'left') ? 'front' : 'back';
+}
+
+/** The facing a character gets: the one asked for, or toward the middle of the group for poses that turn to a neighbour. */
+export function facingIn(
+  c: { pose: Pose; facing?: Facing | undefined },
+  index: number,
+  count: number,
+): Facing {
+  if (c.facing) return c.facing;
+  if (count > 1 && TURNS_TO_NEIGHBOUR.has(c.pose))
+    return index < (count - 1) / 2 ? 'right' : 'left';
+  return 'front';
+}

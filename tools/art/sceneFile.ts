@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { parse } from 'yaml';
+import { armOn, facingIn, POSE_SHAPES, type Side } from './poses.ts';
+import { type Placement, PROP_KINDS } from './props.ts';
 import { closest } from './suggest.ts';
 import {
   BACKGROUNDS,
@@ -28,7 +30,11 @@ export interface SceneCharacter {
   expression: Expression;
   /** Undefined lets a pose that points at someone turn toward its neighbour. */
   facing?: Facing | undefined;
-  props: Prop[];
+  /** Things in the character's hands, by the side of the picture the hand is on. */
+  holds: Partial<Record<Side, Prop>>;
+  wears: Prop[];
+  /** Symbols floating above the character's head. */
+  symbols: Prop[];
 }
 
 export interface Scene {
@@ -36,9 +42,14 @@ export interface Scene {
   background: Background;
   characters: SceneCharacter[];
   distance?: Distance | undefined;
+  /** Things that stand in the scene on their own: furniture, things on the floor, the clock. */
   props: Prop[];
+  /** Things usually held, set down in the scene: on the table when there is one, else the floor. */
+  standing: Prop[];
   bubble?: { from: number; text: string } | undefined;
   highlight?: number | undefined;
+  /** The picture's short alternative text. */
+  alt?: string | undefined;
   /** The YAML file it came from, for messages. */
   source: string;
 }
@@ -49,8 +60,20 @@ const BUBBLE_TEXT = /^[A-Za-z0-9 .,!?'’"“”:;-]+$/;
 /** Pictures the kit draws itself into the lesson pictures' folder. */
 export const FIXED_LESSON_PICTURES = ['thinking-nubo.png', 'thumbs-down-nubo.png'];
 
-const SCENE_KEYS = ['file', 'background', 'characters', 'distance', 'props', 'bubble', 'highlight'];
-const CHARACTER_KEYS = ['who', 'skin', 'pose', 'expression', 'facing', 'props'];
+export const ALT_MAX = 250;
+const SCENE_KEYS = [
+  'file',
+  'background',
+  'characters',
+  'distance',
+  'props',
+  'standing',
+  'bubble',
+  'highlight',
+  'alt',
+];
+const CHARACTER_KEYS = ['who', 'skin', 'pose', 'expression', 'facing', 'holds', 'wears', 'symbols'];
+const SIDES: readonly Side[] = ['left', 'right'];
 const BUBBLE_KEYS = ['from', 'text'];
 
 export interface SceneError {
@@ -62,6 +85,15 @@ export interface SceneError {
 
 export function formatError(e: SceneError): string {
   return `${e.source}, scene ${e.scene}, ${e.field}: ${e.message}`;
+}
+
+/** Letters and digits only, so an alternative text may quote a bubble with its own punctuation. */
+function words(text: string): string {
+  return ` ${text
+    .toLowerCase()
+    .replace(/[’']/g, '')
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim()} `;
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -145,6 +177,31 @@ export function parseScenes(
         return w ? [w] : [];
       });
     };
+    /** A prop list whose every item must be placed the one way the field is for. */
+    const placedList = (
+      value: unknown,
+      field: string,
+      allowed: readonly Placement[],
+      misplaced: (p: Prop, placement: Placement) => string,
+    ): Prop[] =>
+      propList(value, field).filter((p, k) => {
+        const placement = PROP_KINDS[p].placement;
+        if (allowed.includes(placement)) return true;
+        err(`${field}[${k + 1}]`, misplaced(p, placement));
+        return false;
+      });
+    const elsewhere = (p: Prop, placement: Placement, here: string): string => {
+      switch (placement) {
+        case 'hand':
+          return `${p} is a thing someone holds: give it to the character who holds it, as characters[N].holds: {right: ${p}} (or left), or list it under "standing" to show it set down, not held`;
+        case 'worn':
+          return `${p} is worn: give it to the character who wears it, as characters[N].wears: [${p}]`;
+        case 'air':
+          return `${p} is a symbol above someone's head: give it to that character, as characters[N].symbols: [${p}]`;
+        default:
+          return `${p} stands in the scene on its own: list it under the scene's "props", not ${here}`;
+      }
+    };
 
     const file = raw.file;
     if (typeof file !== 'string' || !FILE_NAME.test(file)) {
@@ -191,9 +248,36 @@ export function parseScenes(
             : word(c.expression, EXPRESSIONS, `${f}.expression`, 'expression');
         const facing =
           c.facing === undefined ? undefined : word(c.facing, FACINGS, `${f}.facing`, 'facing');
-        const props = propList(c.props, `${f}.props`);
+        const holds: Partial<Record<Side, Prop>> = {};
+        if (c.holds !== undefined) {
+          if (!isRecord(c.holds)) {
+            err(
+              `${f}.holds`,
+              'must name a hand and a thing, such as {right: book} or {left: phone}',
+            );
+          } else {
+            for (const [hand, thing] of Object.entries(c.holds)) {
+              const field = `${f}.holds.${hand}`;
+              if (!(SIDES as readonly string[]).includes(hand)) {
+                err(field, 'a hand is left or right, as the picture shows it');
+                continue;
+              }
+              const p = word(thing, PROPS, field, 'prop');
+              if (!p) continue;
+              if (PROP_KINDS[p].placement !== 'hand')
+                err(field, elsewhere(p, PROP_KINDS[p].placement, 'in a hand'));
+              else holds[hand as Side] = p;
+            }
+          }
+        }
+        const wears = placedList(c.wears, `${f}.wears`, ['worn'], (p, placement) =>
+          elsewhere(p, placement, 'under wears'),
+        );
+        const symbols = placedList(c.symbols, `${f}.symbols`, ['air'], (p, placement) =>
+          elsewhere(p, placement, 'under symbols'),
+        );
         if (who && pose && expression)
-          characters.push({ who, skin, pose, expression, facing, props });
+          characters.push({ who, skin, pose, expression, facing, holds, wears, symbols });
       });
     }
     const count = Array.isArray(raw.characters) ? raw.characters.length : 0;
@@ -201,7 +285,29 @@ export function parseScenes(
       raw.distance === undefined
         ? undefined
         : word(raw.distance, DISTANCES, 'distance', 'distance');
-    const props = propList(raw.props, 'props');
+    const props = placedList(raw.props, 'props', ['ground', 'furniture', 'wall'], (p, placement) =>
+      elsewhere(p, placement, 'under props'),
+    );
+    const standing = placedList(raw.standing, 'standing', ['hand'], (p, placement) =>
+      elsewhere(p, placement, 'under standing'),
+    );
+    // A hand that the pose keeps busy (waving, pointing, at the chin) cannot hold anything.
+    if (characters.length === count) {
+      characters.forEach((c, k) => {
+        const facing = facingIn(c, k, count);
+        for (const side of SIDES) {
+          if (!c.holds[side]) continue;
+          const arm = armOn(side, facing);
+          if (POSE_SHAPES[c.pose].holds?.includes(arm)) continue;
+          const other = SIDES.find((o) => o !== side) as Side;
+          const free = POSE_SHAPES[c.pose].holds?.includes(armOn(other, facing));
+          err(
+            `characters[${k + 1}].holds.${side}`,
+            `in the ${c.pose} pose, facing ${facing}, the ${side} hand is busy; ${free ? `use the ${other} hand` : 'choose a pose with a free hand, such as standing'}`,
+          );
+        }
+      });
+    }
 
     let bubble: Scene['bubble'];
     if (raw.bubble !== undefined) {
@@ -226,6 +332,18 @@ export function parseScenes(
           bubble = { from, text: text.trim() };
       }
     }
+    let alt: string | undefined;
+    if (raw.alt !== undefined) {
+      if (typeof raw.alt !== 'string' || raw.alt.trim() === '') err('alt', 'must be a short text');
+      else if ([...raw.alt].length > ALT_MAX)
+        err('alt', `${[...raw.alt].length} characters; at most ${ALT_MAX}`);
+      else if (/[<>]/.test(raw.alt)) err('alt', 'plain words only, no markup');
+      else {
+        alt = raw.alt.trim().replace(/\s+/g, ' ');
+        if (bubble && !words(alt).includes(words(bubble.text)))
+          err('alt', `must say what the speech bubble says: "${bubble.text}"`);
+      }
+    }
     let highlight: number | undefined;
     if (raw.highlight !== undefined) {
       const h = raw.highlight;
@@ -240,8 +358,10 @@ export function parseScenes(
         characters,
         distance: dist,
         props,
+        standing,
         bubble,
         highlight,
+        alt,
         source,
       });
     }
