@@ -16,7 +16,6 @@ type Mouth =
   | 'smirk'
   | 'small-smile'
   | 'grit'
-  | 'sheepish'
   | 'open-frown'
   | 'twist'
   | 'tight';
@@ -45,10 +44,11 @@ const FACES: Record<Expression, Parts> = {
   confused: { brows: 'quizzical', eyes: 'up', mouth: 'twist', tilt: -10 },
   bored: { brows: 'flat', eyes: 'half', mouth: 'flat' },
   proud: { brows: 'raised', eyes: 'happy', mouth: 'smirk', blush: 'soft' },
-  embarrassed: { brows: 'sad', eyes: 'down', mouth: 'sheepish', blush: 'strong', sweat: true },
+  // Red cheeks are the clue: eyes looking down and a small shy smile.
+  embarrassed: { brows: 'sad', eyes: 'down', mouth: 'small-smile', blush: 'strong' },
   excited: { brows: 'high', eyes: 'sparkle', mouth: 'grin', blush: 'soft' },
-  // Both brows pulled up in the middle, eyes looking down and a wobbly mouth: uneasy.
-  worried: { brows: 'worried', eyes: 'down', mouth: 'wavy', sweat: true },
+  // Both brows pulled up in the middle, eyes glancing aside, a wobbly mouth, a sweat drop: uneasy.
+  worried: { brows: 'worried', eyes: 'side', mouth: 'wavy', sweat: true },
   calm: { brows: 'relaxed', eyes: 'open', mouth: 'small-smile' },
   listening: { brows: 'raised', eyes: 'open', mouth: 'small-smile', tilt: 4 },
   'eyes-closed': { brows: 'relaxed', eyes: 'closed', mouth: 'small-smile' },
@@ -86,10 +86,7 @@ const WATER = '#5bb8f5';
 export function face(expression: Expression, cx0: number, cy: number, r: number, style: FaceStyle) {
   const ink = style.ink ?? PALETTE.ink;
   const parts = { ...FACES[expression] };
-  if (
-    style.talking &&
-    ['smile', 'small-smile', 'flat', 'smirk', 'sheepish'].includes(parts.mouth)
-  ) {
+  if (style.talking && ['smile', 'small-smile', 'flat', 'smirk'].includes(parts.mouth)) {
     parts.mouth = 'grin';
   }
   const cx = cx0 + (style.turn ?? 0) * r * 0.22;
@@ -159,8 +156,9 @@ export function face(expression: Expression, cx0: number, cy: number, r: number,
     );
   }
   if (parts.sweat) {
-    const x = cx - 0.78 * r;
-    const y = cy - 0.62 * r;
+    // On the temple, clear of any hair.
+    const x = cx + 0.8 * r;
+    const y = cy - 0.3 * r;
     out.push(
       path(
         `M${n(x)} ${n(y)}q${n(0.12 * r)} ${n(0.17 * r)} 0 ${n(0.25 * r)}q${n(-0.12 * r)} ${n(-0.08 * r)} 0 ${n(-0.25 * r)}Z`,
@@ -420,9 +418,8 @@ function mouth(kind: Mouth, x: number, y: number, r: number, ink: string): strin
         `M${n(x - w * 0.6)} ${n(y + 0.04 * r)}Q${n(x)} ${n(y - 0.01 * r)} ${n(x + w * 0.6)} ${n(y + 0.04 * r)}`,
         sw,
       );
-    case 'wavy':
-    case 'sheepish': {
-      const a = kind === 'sheepish' ? -0.04 * r : 0.04 * r;
+    case 'wavy': {
+      const a = 0.04 * r;
       const s = w * 0.5;
       return path(
         `M${n(x - w)} ${n(y)}q${n(s / 2)} ${n(a)} ${n(s)} 0t${n(s)} 0t${n(s)} 0t${n(s)} 0`,
