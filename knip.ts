@@ -21,18 +21,6 @@ const config: KnipConfig = {
   compilers: { css: cssImports },
   // System programs the tests and tools run, installed from Debian's packages.
   ignoreBinaries: ['ffmpeg', 'ffprobe', 'festival'],
-  // Unused exports in the service and the art kit, which are being reworked; to be removed there.
-  ignoreIssues: {
-    'tools/art/emoji.ts': ['exports'],
-    'tools/art/face.ts': ['exports'],
-    'tools/art/figures.ts': ['exports', 'types'],
-    'tools/art/fixed.ts': ['exports'],
-    'tools/art/props.ts': ['types'],
-    'tools/art/scene.ts': ['exports', 'types'],
-    'tools/art/ship.ts': ['exports'],
-    'tools/art/sprites.ts': ['exports'],
-    'tools/art/svg.ts': ['exports'],
-  },
 };
 
 export default config;

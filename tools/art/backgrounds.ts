@@ -352,24 +352,6 @@ function beach() {
   return s;
 }
 
-/** A firework: bright rays around a centre, with a dot at each tip. */
-function burst(cx: number, cy: number, r: number, colour: string) {
-  let s = '';
-  for (let i = 0; i < 12; i++) {
-    const a = (i * Math.PI) / 6;
-    const x1 = cx + Math.cos(a) * r * 0.3;
-    const y1 = cy + Math.sin(a) * r * 0.3;
-    const x2 = cx + Math.cos(a) * r;
-    const y2 = cy + Math.sin(a) * r;
-    s += path(
-      `M${n(x1)} ${n(y1)}L${n(x2)} ${n(y2)}`,
-      `stroke="${colour}" stroke-width="6" stroke-linecap="round"`,
-    );
-    s += circle(x2 + Math.cos(a) * 10, y2 + Math.sin(a) * 10, 5, `fill="${colour}"`);
-  }
-  return s + circle(cx, cy, r * 0.14, 'fill="#fff4c2"');
-}
-
 function fireworksNight() {
   let s = rect(0, 0, W, H, 0, 'fill="#1d2757"') + stars(40, 5, 400);
   s +=

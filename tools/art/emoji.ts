@@ -11,10 +11,6 @@ export function resetEmojiIds(): void {
   clearIDCache();
 }
 
-export function hasEmoji(name: string): boolean {
-  return getIconData(set, name) !== null;
-}
-
 /**
  * One Fluent Emoji Flat picture placed in a box of `size` centred on (cx, cy).
  * `recolour` swaps fills, which turns the default yellow hands into Nubo's green ones.

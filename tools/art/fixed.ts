@@ -34,7 +34,7 @@ const pad2 = (k: number) => String(k).padStart(2, '0');
 
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
-export const BACKGROUND_SIZE = { width: 1280, height: 960 } as const;
+const BACKGROUND_SIZE = { width: 1280, height: 960 } as const;
 
 export function fixedPictures(): FixedPicture[] {
   const list: FixedPicture[] = [];

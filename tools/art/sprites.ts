@@ -11,11 +11,11 @@ export interface SpriteRect {
   height: number;
 }
 
-export const OVERLAY_BUTTON = { width: 55, height: 44 } as const;
+const OVERLAY_BUTTON = { width: 55, height: 44 } as const;
 export const OVERLAY_BUTTONS = ['home', 'back', 'info'] as const;
 export type OverlayButton = (typeof OVERLAY_BUTTONS)[number];
 
-export const PLATE = { width: 340, height: 190 } as const;
+const PLATE = { width: 340, height: 190 } as const;
 
 export function overlayRect(button: OverlayButton, pressed: boolean): SpriteRect {
   const i = OVERLAY_BUTTONS.indexOf(button) * 2 + (pressed ? 1 : 0);

@@ -39,10 +39,6 @@ export function group(body: string, transform?: string, attrs = ''): string {
   return `<g${transform ? ` transform="${transform}"` : ''}${attrs ? ` ${attrs}` : ''}>${body}</g>`;
 }
 
-export function escapeXml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
 /** A stable small hash, so "random" choices depend only on the scene's own words. */
 export function hash(text: string): number {
   let h = 2166136261;

@@ -38,7 +38,6 @@ const MOTIONS = [
   'turn',
   'grow',
 ] as const;
-type Motion = (typeof MOTIONS)[number];
 
 export interface Layer {
   kind: LayerKind;
