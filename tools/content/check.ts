@@ -1,6 +1,12 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { foreignReferences, holdsMarkup, markupProblems } from './markup.ts';
+import {
+  MOST_WORDS_ON_A_PAGE,
+  mostLongestRightAnswers,
+  rightAnswerStandsOutByLength,
+  wordCount,
+} from './measures.ts';
 import { type ContentSources, text } from './source.ts';
 import { LESSON_TABLE, MISSION_TABLE, PAGE_TEMPLATES, PICTURE_FOLDERS } from './tables.ts';
 
@@ -132,6 +138,14 @@ export function checkContent(sources: ContentSources, imagesDir: string): CheckR
           );
         }
       }
+      if (template !== 'intro-page') {
+        const words = wordCount(body);
+        if (words > MOST_WORDS_ON_A_PAGE) {
+          errors.push(
+            `${file}, ${where}: the text has ${words} words, a page holds at most ${MOST_WORDS_ON_A_PAGE}`,
+          );
+        }
+      }
       if (body.trim() === '' && image === '') {
         errors.push(`${file}, ${where}: has neither text nor picture`);
       }
@@ -162,6 +176,15 @@ export function checkContent(sources: ContentSources, imagesDir: string): CheckR
       const image = text(question.image_path);
       if (image !== '') picture(file, where, PICTURE_FOLDERS.question, image);
     });
+    const longest = source.questions.flatMap((q, i) =>
+      rightAnswerStandsOutByLength(q) ? [i + 1] : [],
+    );
+    const most = mostLongestRightAnswers(source.questions.length);
+    if (longest.length > most) {
+      errors.push(
+        `${file}: the right answer is the longest of the four in ${longest.length} questions (${longest.join(', ')}), at most ${most} of ${source.questions.length} may be`,
+      );
+    }
   }
   return { errors, notYetWritten: [...sources.notYetWritten] };
 }

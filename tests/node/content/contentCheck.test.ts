@@ -66,6 +66,10 @@ function check(lesson: unknown, notYetWritten?: string[]) {
 
 type Lesson = ReturnType<typeof soundLesson>;
 
+/** A page text of `count` words, in two paragraphs with a list. */
+const words = (count: number) =>
+  `<p>Nubo&#39;s ${'word '.repeat(count - 4)}</p><ul><li>one&nbsp;two three</li></ul>`;
+
 describe('the content check', () => {
   it('passes a sound lesson and reports the lessons not yet written', () => {
     const report = check(soundLesson());
@@ -153,6 +157,18 @@ describe('the content check', () => {
       /question 1: question holds markup/,
     ],
     [
+      'a page of 41 words',
+      (l) => Object.assign(l.pages[1] ?? {}, { text: words(41) }),
+      /page 1: the text has 41 words, a page holds at most 40/,
+    ],
+    [
+      'a right answer that is the longest in more than a third of the questions',
+      (l) => {
+        for (const q of l.questions.slice(0, 2)) q.answer = 'c';
+      },
+      /: the right answer is the longest of the four in 7 questions \(1, 2, 3, 7, 11, 15, 19\), at most 6 of 20 may be/,
+    ],
+    [
       'a missing question picture',
       (l) => Object.assign(l.questions[0] ?? {}, { image_path: 'sad.png' }),
       /question 1: picture images\/quiz\/facial_expressions\/sad.png does not exist/,
@@ -164,6 +180,15 @@ describe('the content check', () => {
     expect(
       errors.some((e) => e.startsWith('lessons/13-staying-on-topic.yaml') && message.test(e)),
     ).toBe(true);
+  });
+
+  it('passes 40 words on a page and a right answer that is the longest in a third of the pool', () => {
+    const lesson = soundLesson();
+    Object.assign(lesson.pages[1] ?? {}, { text: words(40) });
+    Object.assign(lesson.questions[0] ?? {}, { answer: 'c' });
+    // A right answer as long as another is not the longest.
+    Object.assign(lesson.questions[1] ?? {}, { answer: 'c', d: 'Seven' });
+    expect(check(lesson).errors).toEqual([]);
   });
 
   it('fails a lesson that is neither written nor listed, or written and listed', () => {
