@@ -1,4 +1,5 @@
 import { emoji } from './emoji.ts';
+import { OUTLINE } from './palette.ts';
 import { circle, ellipse, n, path, rect, starPath } from './svg.ts';
 import type { Background } from './words.ts';
 
@@ -9,8 +10,6 @@ export const FLOOR = 652;
 
 const W = SCENE_W;
 const H = SCENE_H;
-const OUT = '#3a2f45';
-
 function sky(top: string, low: string) {
   // Two flat bands read as a gentle sky without a gradient's many colours.
   return rect(0, 0, W, H, 0, `fill="${top}"`) + rect(0, H * 0.45, W, H * 0.55, 0, `fill="${low}"`);
@@ -43,7 +42,14 @@ function wall(colour: string, y: number) {
 
 function windowFrame(x: number, y: number, w: number, h: number, view: string) {
   return (
-    rect(x - 10, y - 10, w + 20, h + 20, 14, `fill="#ffffff" stroke="${OUT}" stroke-width="3"`) +
+    rect(
+      x - 10,
+      y - 10,
+      w + 20,
+      h + 20,
+      14,
+      `fill="#ffffff" stroke="${OUTLINE}" stroke-width="3"`,
+    ) +
     rect(x, y, w, h, 6, `fill="${view}"`) +
     cloud(x + w * 0.35, y + h * 0.35, Math.min(w, h) * 0.18) +
     rect(x + w / 2 - 4, y, 8, h, 0, 'fill="#ffffff"') +
@@ -149,14 +155,14 @@ function shipInterior() {
     }
   }
   // porthole onto space
-  s += circle(480, 210, 150, `fill="#9aa6c4" stroke="${OUT}" stroke-width="4"`);
+  s += circle(480, 210, 150, `fill="#9aa6c4" stroke="${OUTLINE}" stroke-width="4"`);
   s += circle(480, 210, 126, 'fill="#1f2a5c"');
   s += stars(26, 7, 420).replace(/<circle cx="(\d+)/g, (m) => m);
   s +=
     circle(540, 170, 38, 'fill="#8e6cf0"') +
     ellipse(540, 170, 62, 12, 'fill="none" stroke="#ffcf3f" stroke-width="6"');
   // control panel
-  s += rect(40, 470, 880, 90, 20, `fill="#5b6785" stroke="${OUT}" stroke-width="3"`);
+  s += rect(40, 470, 880, 90, 20, `fill="#5b6785" stroke="${OUTLINE}" stroke-width="3"`);
   const lights = ['#5cb85c', '#ffcf3f', '#f26b5b', '#3fa7d6'];
   for (let i = 0; i < 16; i++) s += circle(90 + i * 52, 515, 12, `fill="${lights[i % 4]}"`);
   s += rect(0, 560, W, H - 560, 0, 'fill="#9aa6bd"');
@@ -192,7 +198,7 @@ function tarvona() {
   ] as const) {
     s += path(
       `M${x - r} ${y}A${r} ${r} 0 0 1 ${x + r} ${y}Z`,
-      `fill="${c}" stroke="${OUT}" stroke-width="3"`,
+      `fill="${c}" stroke="${OUTLINE}" stroke-width="3"`,
     );
     s += circle(x, y - r * 0.45, r * 0.2, 'fill="#ffffff" opacity="0.8"');
   }
@@ -203,7 +209,7 @@ function tarvona() {
     [60, 120, '#ff7aa2'],
   ] as const) {
     s += rect(x - 8, 560 - h, 16, h, 8, 'fill="#f3e3ff"');
-    s += ellipse(x, 560 - h, 56, 30, `fill="${c}" stroke="${OUT}" stroke-width="3"`);
+    s += ellipse(x, 560 - h, 56, 30, `fill="${c}" stroke="${OUTLINE}" stroke-width="3"`);
   }
   s += rect(0, 560, W, H - 560, 0, 'fill="#c7a6f5"') + rect(0, 560, W, 10, 0, 'fill="#b793ef"');
   for (const x of [120, 420, 760]) s += emoji('gem-stone', x, 600, 40);
@@ -266,7 +272,7 @@ const DRAW: Record<Background, () => string> = {
     s += rect(70, 286, 110, 22, 8, 'fill="#f26b5b"');
     s += path(
       'M170 300L330 520L300 530L150 320Z',
-      `fill="#ffb627" stroke="${OUT}" stroke-width="3"`,
+      `fill="#ffb627" stroke="${OUTLINE}" stroke-width="3"`,
     );
     // swings
     s += path(
@@ -326,8 +332,8 @@ const DRAW: Record<Background, () => string> = {
     for (let x = 20; x < W; x += 160)
       s += rect(x, 452, 140, 96, 10, 'fill="#b88c60"') + circle(x + 124, 500, 6, 'fill="#ffffff"');
     s +=
-      rect(780, 150, 150, 280, 16, `fill="#ffffff" stroke="${OUT}" stroke-width="3"`) +
-      rect(790, 240, 130, 4, 0, `fill="${OUT}"`);
+      rect(780, 150, 150, 280, 16, `fill="#ffffff" stroke="${OUTLINE}" stroke-width="3"`) +
+      rect(790, 240, 130, 4, 0, `fill="${OUTLINE}"`);
     s +=
       emoji('red-apple', 120, 395, 50) +
       emoji('banana', 180, 395, 56) +

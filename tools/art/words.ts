@@ -66,11 +66,15 @@ export const EXPRESSIONS = [
   'excited',
   'worried',
   'calm',
+  'listening',
+  'eyes-closed',
   'neutral',
 ] as const;
 
 /** The twelve faces of lesson 3's questions, each drawn as a fixed picture. */
-export const QUIZ_FACES = EXPRESSIONS.filter((e) => e !== 'calm' && e !== 'neutral');
+export const QUIZ_FACES = EXPRESSIONS.filter(
+  (e) => !['calm', 'listening', 'eyes-closed', 'neutral'].includes(e),
+);
 
 export const PROPS = [
   'ball',

@@ -1,14 +1,18 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { encodePng, rasterize } from '../../../tools/art/render.ts';
-import { loadScenes, parseScenes, sceneSvg } from '../../../tools/art/scene.ts';
+import { LESSON_PICTURE } from '../../../tools/art/budgets.ts';
+import { lessonPicturePng } from '../../../tools/art/lessonPicture.ts';
+import { type Placement, PROP_KINDS } from '../../../tools/art/props.ts';
+import { loadScenes, parseScenes, type Scene } from '../../../tools/art/sceneFile.ts';
+import { sceneSvg } from '../../../tools/art/sceneSvg.ts';
 import {
   BACKGROUNDS,
   CHARACTERS,
   EXPRESSIONS,
   POSES,
   PROPS,
+  type Prop,
   SKIN_TONES,
 } from '../../../tools/art/words.ts';
 import { imageSize } from './images.ts';
@@ -27,11 +31,14 @@ describe('scene files', () => {
     expect(errors).toEqual([]);
   });
 
-  it('every scene has been drawn at 800 × 600', () => {
+  it('every scene has been drawn at the lesson picture size', () => {
     const missing = scenes.filter((s) => !existsSync(join(lessonDir, s.file))).map((s) => s.file);
     expect(missing, 'run npm run art').toEqual([]);
     for (const s of scenes)
-      expect(imageSize(join(lessonDir, s.file)), s.file).toEqual({ width: 800, height: 600 });
+      expect(imageSize(join(lessonDir, s.file)), s.file).toEqual({
+        width: LESSON_PICTURE.width,
+        height: LESSON_PICTURE.height,
+      });
   });
 
   it('the worked examples cover the ten body-language pictures', () => {
@@ -64,8 +71,8 @@ describe('scene files', () => {
     const scene = scenes.find((s) => s.file === 'busy-street.png');
     expect(scene).toBeDefined();
     if (!scene) return;
-    const a = encodePng(rasterize(sceneSvg(scene), 800), 64);
-    const b = encodePng(rasterize(sceneSvg(scene), 800), 64);
+    const a = lessonPicturePng(scene);
+    const b = lessonPicturePng(scene);
     expect(a.equals(b)).toBe(true);
     expect(
       a.equals(readFileSync(join(lessonDir, 'busy-street.png'))),
@@ -129,6 +136,60 @@ describe('scene checking', () => {
       'drawn by the kit',
     ],
     [
+      'a held thing without its owner',
+      `${one('')}    props: [tablet]\n`,
+      'props[1]',
+      'give it to the character who holds it',
+    ],
+    [
+      'a symbol without its owner',
+      `${one('')}    props: [question-mark]\n`,
+      'props[1]',
+      'characters[N].symbols',
+    ],
+    [
+      'a worn thing without its wearer',
+      `${one('')}    props: [headphones]\n`,
+      'props[1]',
+      'characters[N].wears',
+    ],
+    [
+      'a hand that is not left or right',
+      one('        holds: {front: book}\n'),
+      'characters[1].holds.front',
+      'left or right',
+    ],
+    [
+      'a hand the pose keeps busy',
+      one('        pose: waving\n        holds: {right: book}\n'),
+      'characters[1].holds.right',
+      'use the left hand',
+    ],
+    [
+      'a pose with no free hand',
+      one('        pose: arms-crossed\n        holds: {left: book}\n'),
+      'characters[1].holds.left',
+      'choose a pose with a free hand',
+    ],
+    [
+      'furniture in a hand',
+      one('        holds: {left: bench}\n'),
+      'characters[1].holds.left',
+      'stands in the scene on its own',
+    ],
+    [
+      'alternative text that leaves out the bubble',
+      `${one('')}    bubble:\n      from: 1\n      text: "Hi, Nubo!"\n    alt: A girl waves in the park.\n`,
+      'alt',
+      'must say what the speech bubble says',
+    ],
+    [
+      'markup in the alternative text',
+      `${one('')}    alt: "<i>A girl</i>"\n`,
+      'alt',
+      'plain words',
+    ],
+    [
       'five characters',
       `scenes:\n  - file: a.png\n    background: park\n    characters: [${'{who: boy}, '.repeat(5)}]\n`,
       'characters',
@@ -148,6 +209,20 @@ describe('scene checking', () => {
   it('reports broken YAML and a file without a scene list', () => {
     expect(parseScenes('scenes: [', 'x.yaml').errors[0]?.message).toContain('not valid YAML');
     expect(parseScenes('pictures: []', 'x.yaml').errors[0]?.message).toContain('"scenes"');
+  });
+
+  it('gives each thing to the hand, head or place the scene names', () => {
+    const { scenes, errors } = parseScenes(
+      `${one('        pose: waving\n        holds: {left: book}\n        wears: [scarf]\n        symbols: [heart]\n')}    props: [ball]\n    standing: [phone]\n    bubble:\n      from: 1\n      text: "Hi, Nubo!"\n    alt: 'A girl with a book waves and says: "Hi, Nubo!"'\n`,
+      'x.yaml',
+    );
+    expect(errors).toEqual([]);
+    expect(scenes[0]).toMatchObject({
+      characters: [{ holds: { left: 'book' }, wears: ['scarf'], symbols: ['heart'] }],
+      props: ['ball'],
+      standing: ['phone'],
+      alt: 'A girl with a book waves and says: "Hi, Nubo!"',
+    });
   });
 
   it('fills in the defaults the README promises', () => {
@@ -196,16 +271,29 @@ describe('the scene README', () => {
   it.each([...PROPS.map((p) => ['prop', p]), ...BACKGROUNDS.map((b) => ['background', b])])(
     'draws the %s %s',
     (field, word) => {
+      const where: Record<Placement, string> = {
+        hand: `holds: {right: ${word}}`,
+        worn: `wears: [${word}]`,
+        air: `symbols: [${word}]`,
+        ground: '',
+        furniture: '',
+        wall: '',
+      };
+      const placement = field === 'prop' ? PROP_KINDS[word as Prop].placement : 'ground';
+      const own = where[placement];
       const yaml =
         field === 'prop'
-          ? `scenes:\n  - file: t.png\n    background: plain\n    characters: [{who: boy, skin: light}]\n    props: [${word}]\n`
+          ? `scenes:\n  - file: t.png\n    background: plain\n    characters: [{who: boy, skin: light${own ? `, ${own}` : ''}}]\n${own ? '' : `    props: [${word}]\n`}`
           : `scenes:\n  - file: t.png\n    background: ${word}\n    characters: [{who: nubo}]\n`;
       const { scenes, errors } = parseScenes(yaml, 'x.yaml');
       expect(errors).toEqual([]);
-      const bare = sceneSvg({ ...(scenes[0] as (typeof scenes)[number]), props: [] });
-      expect(sceneSvg(scenes[0] as (typeof scenes)[number]).length).toBeGreaterThan(
-        field === 'prop' ? bare.length : 0,
-      );
+      const scene = scenes[0] as Scene;
+      const bare = sceneSvg({
+        ...scene,
+        props: [],
+        characters: scene.characters.map((c) => ({ ...c, holds: {}, wears: [], symbols: [] })),
+      });
+      expect(sceneSvg(scene).length).toBeGreaterThan(field === 'prop' ? bare.length : 0);
     },
   );
 });

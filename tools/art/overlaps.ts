@@ -1,0 +1,68 @@
+import { SCENE_H, SCENE_W } from './backgrounds.ts';
+import { type Box, grow, inside, overlapArea } from './geometry.ts';
+import type { Scene } from './sceneFile.ts';
+import type { SceneLayout } from './sceneLayout.ts';
+
+/** Overlap smaller than this many square pixels is an outline touching, not a fault. */
+const SLACK = 40;
+
+function within(p: { x: number; y: number }, b: Box): boolean {
+  return p.x > b.x && p.x < b.x + b.w && p.y > b.y && p.y < b.y + b.h;
+}
+
+/**
+ * What a laid-out scene shows by accident: two bodies in one another, a hand on someone else, a
+ * thing or a symbol under the speech bubble, a symbol cut off at the edge. Bodies and hands may
+ * meet when the scene asks for characters that touch.
+ */
+export function layoutProblems(scene: Scene, layout: SceneLayout): string[] {
+  const problems: string[] = [];
+  const name = (i: number) => `characters[${i + 1}] (${scene.characters[i]?.who})`;
+  const touching = scene.distance === 'touching';
+  const people = layout.characters;
+  if (!touching) {
+    people.forEach((a, i) => {
+      for (const b of people.slice(i + 1)) {
+        if (overlapArea(a.body, b.body) > SLACK)
+          problems.push(`the bodies of ${name(a.index)} and ${name(b.index)} overlap`);
+        for (const [p, q] of [
+          [a, b],
+          [b, a],
+        ] as const) {
+          for (const side of ['left', 'right'] as const) {
+            if (within(p.hands[side], q.body))
+              problems.push(`the ${side} hand of ${name(p.index)} is on ${name(q.index)}`);
+          }
+        }
+      }
+    });
+  }
+  const bubble = layout.bubble?.box;
+  for (const t of layout.things) {
+    const what = t.owner === undefined ? t.prop : `${t.prop} of ${name(t.owner)}`;
+    if (bubble && t.layer !== 'back' && overlapArea(grow(t.box, 2), bubble) > 0)
+      problems.push(`${what} overlaps the speech bubble`);
+    if (t.placing === 'symbol' && !inside(t.box, SCENE_W, SCENE_H))
+      problems.push(`${what} sticks out of the picture`);
+    if (t.placing === 'held' || t.placing === 'symbol') {
+      for (const q of people) {
+        if (q.index === t.owner) continue;
+        const head = {
+          x: q.head.x - q.head.r,
+          y: q.head.y - q.head.r,
+          w: 2 * q.head.r,
+          h: 2 * q.head.r,
+        };
+        if (overlapArea(t.box, head) > SLACK)
+          problems.push(`${what} covers the face of ${name(q.index)}`);
+      }
+    }
+  }
+  const symbols = layout.things.filter((t) => t.placing === 'symbol');
+  symbols.forEach((a, i) => {
+    for (const b of symbols.slice(i + 1))
+      if (overlapArea(a.box, b.box) > SLACK)
+        problems.push(`the symbols ${a.prop} and ${b.prop} overlap`);
+  });
+  return problems;
+}

@@ -1,0 +1,403 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { parse } from 'yaml';
+import { armOn, facingIn, POSE_SHAPES, type Side } from './poses.ts';
+import { type Placement, PROP_KINDS } from './props.ts';
+import { closest } from './suggest.ts';
+import {
+  BACKGROUNDS,
+  type Background,
+  CHARACTERS,
+  type Character,
+  DISTANCES,
+  type Distance,
+  EXPRESSIONS,
+  type Expression,
+  FACINGS,
+  type Facing,
+  POSES,
+  type Pose,
+  PROPS,
+  type Prop,
+  SKIN_TONES,
+  type SkinTone,
+} from './words.ts';
+
+export interface SceneCharacter {
+  who: Character;
+  skin?: SkinTone | undefined;
+  pose: Pose;
+  expression: Expression;
+  /** Undefined lets a pose that points at someone turn toward its neighbour. */
+  facing?: Facing | undefined;
+  /** Things in the character's hands, by the side of the picture the hand is on. */
+  holds: Partial<Record<Side, Prop>>;
+  wears: Prop[];
+  /** Symbols floating above the character's head. */
+  symbols: Prop[];
+}
+
+export interface Scene {
+  file: string;
+  background: Background;
+  characters: SceneCharacter[];
+  distance?: Distance | undefined;
+  /** Things that stand in the scene on their own: furniture, things on the floor, the clock. */
+  props: Prop[];
+  /** Things usually held, set down in the scene: on the table when there is one, else the floor. */
+  standing: Prop[];
+  bubble?: { from: number; text: string } | undefined;
+  highlight?: number | undefined;
+  /** The picture's short alternative text. */
+  alt?: string | undefined;
+  /** The YAML file it came from, for messages. */
+  source: string;
+}
+
+export const FILE_NAME = /^[a-z0-9]+(-[a-z0-9]+)*\.png$/;
+export const BUBBLE_MAX = 40;
+const BUBBLE_TEXT = /^[A-Za-z0-9 .,!?'’"“”:;-]+$/;
+/** Pictures the kit draws itself into the lesson pictures' folder. */
+export const FIXED_LESSON_PICTURES = ['thinking-nubo.png', 'thumbs-down-nubo.png'];
+
+export const ALT_MAX = 250;
+const SCENE_KEYS = [
+  'file',
+  'background',
+  'characters',
+  'distance',
+  'props',
+  'standing',
+  'bubble',
+  'highlight',
+  'alt',
+];
+const CHARACTER_KEYS = ['who', 'skin', 'pose', 'expression', 'facing', 'holds', 'wears', 'symbols'];
+const SIDES: readonly Side[] = ['left', 'right'];
+const BUBBLE_KEYS = ['from', 'text'];
+
+export interface SceneError {
+  source: string;
+  scene: string;
+  field: string;
+  message: string;
+}
+
+export function formatError(e: SceneError): string {
+  return `${e.source}, scene ${e.scene}, ${e.field}: ${e.message}`;
+}
+
+/** Letters and digits only, so an alternative text may quote a bubble with its own punctuation. */
+function words(text: string): string {
+  return ` ${text
+    .toLowerCase()
+    .replace(/[’']/g, '')
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim()} `;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Reads the scenes of one YAML text; every problem is reported, none thrown. */
+export function parseScenes(
+  text: string,
+  source: string,
+): { scenes: Scene[]; errors: SceneError[] } {
+  const errors: SceneError[] = [];
+  const scenes: Scene[] = [];
+  let doc: unknown;
+  try {
+    doc = parse(text);
+  } catch (err) {
+    errors.push({
+      source,
+      scene: '-',
+      field: 'file',
+      message: `not valid YAML: ${(err as Error).message.split('\n')[0]}`,
+    });
+    return { scenes, errors };
+  }
+  if (!isRecord(doc) || !Array.isArray(doc.scenes)) {
+    errors.push({
+      source,
+      scene: '-',
+      field: 'scenes',
+      message: 'the file must hold a list named "scenes"',
+    });
+    return { scenes, errors };
+  }
+  for (const key of Object.keys(doc)) {
+    if (key !== 'scenes')
+      errors.push({
+        source,
+        scene: '-',
+        field: key,
+        message: 'unknown top-level field; only "scenes" is read',
+      });
+  }
+  doc.scenes.forEach((raw: unknown, i: number) => {
+    const label =
+      isRecord(raw) && typeof raw.file === 'string' ? `${raw.file} (#${i + 1})` : `#${i + 1}`;
+    const err = (field: string, message: string) =>
+      errors.push({ source, scene: label, field, message });
+    if (!isRecord(raw)) {
+      err('-', 'a scene must be a mapping of fields');
+      return;
+    }
+    const before = errors.length;
+    for (const key of Object.keys(raw)) {
+      if (!SCENE_KEYS.includes(key))
+        err(key, `unknown field${closest(key, SCENE_KEYS)}; fields are ${SCENE_KEYS.join(', ')}`);
+    }
+    const word = <T extends string>(
+      value: unknown,
+      list: readonly T[],
+      field: string,
+      what: string,
+    ): T | undefined => {
+      if (typeof value !== 'string' || !(list as readonly string[]).includes(value)) {
+        err(
+          field,
+          `unknown ${what} ${JSON.stringify(value)}${typeof value === 'string' ? closest(value, list) : ''}; use one of: ${list.join(', ')}`,
+        );
+        return undefined;
+      }
+      return value as T;
+    };
+    const propList = (value: unknown, field: string): Prop[] => {
+      if (value === undefined) return [];
+      if (!Array.isArray(value)) {
+        err(field, 'must be a list, such as [ball, book]');
+        return [];
+      }
+      return value.flatMap((p, k) => {
+        const w = word(p, PROPS, `${field}[${k + 1}]`, 'prop');
+        return w ? [w] : [];
+      });
+    };
+    /** A prop list whose every item must be placed the one way the field is for. */
+    const placedList = (
+      value: unknown,
+      field: string,
+      allowed: readonly Placement[],
+      misplaced: (p: Prop, placement: Placement) => string,
+    ): Prop[] =>
+      propList(value, field).filter((p, k) => {
+        const placement = PROP_KINDS[p].placement;
+        if (allowed.includes(placement)) return true;
+        err(`${field}[${k + 1}]`, misplaced(p, placement));
+        return false;
+      });
+    const elsewhere = (p: Prop, placement: Placement, here: string): string => {
+      switch (placement) {
+        case 'hand':
+          return `${p} is a thing someone holds: give it to the character who holds it, as characters[N].holds: {right: ${p}} (or left), or list it under "standing" to show it set down, not held`;
+        case 'worn':
+          return `${p} is worn: give it to the character who wears it, as characters[N].wears: [${p}]`;
+        case 'air':
+          return `${p} is a symbol above someone's head: give it to that character, as characters[N].symbols: [${p}]`;
+        default:
+          return `${p} stands in the scene on its own: list it under the scene's "props", not ${here}`;
+      }
+    };
+
+    const file = raw.file;
+    if (typeof file !== 'string' || !FILE_NAME.test(file)) {
+      err(
+        'file',
+        `${JSON.stringify(file)} must be lower case letters, digits and hyphens ending in .png`,
+      );
+    } else if (FIXED_LESSON_PICTURES.includes(file)) {
+      err('file', `${file} is drawn by the kit itself; choose another name`);
+    }
+    if (raw.background === undefined) err('background', 'missing; see Backgrounds');
+    const bg =
+      raw.background === undefined
+        ? undefined
+        : word(raw.background, BACKGROUNDS, 'background', 'background');
+
+    const characters: SceneCharacter[] = [];
+    if (!Array.isArray(raw.characters) || raw.characters.length < 1 || raw.characters.length > 4) {
+      err('characters', 'must be a list of one to four characters');
+    } else {
+      raw.characters.forEach((c: unknown, k: number) => {
+        const f = `characters[${k + 1}]`;
+        if (!isRecord(c)) {
+          err(f, 'must be a mapping with at least "who"');
+          return;
+        }
+        for (const key of Object.keys(c)) {
+          if (!CHARACTER_KEYS.includes(key))
+            err(
+              `${f}.${key}`,
+              `unknown field${closest(key, CHARACTER_KEYS)}; fields are ${CHARACTER_KEYS.join(', ')}`,
+            );
+        }
+        const who = word(c.who, CHARACTERS, `${f}.who`, 'character');
+        let skin: SkinTone | undefined;
+        if (c.skin !== undefined) {
+          if (who === 'nubo') err(`${f}.skin`, 'nubo has no skin tone; leave it out');
+          else skin = word(c.skin, SKIN_TONES, `${f}.skin`, 'skin tone');
+        }
+        const pose = c.pose === undefined ? 'standing' : word(c.pose, POSES, `${f}.pose`, 'pose');
+        const expression =
+          c.expression === undefined
+            ? 'calm'
+            : word(c.expression, EXPRESSIONS, `${f}.expression`, 'expression');
+        const facing =
+          c.facing === undefined ? undefined : word(c.facing, FACINGS, `${f}.facing`, 'facing');
+        const holds: Partial<Record<Side, Prop>> = {};
+        if (c.holds !== undefined) {
+          if (!isRecord(c.holds)) {
+            err(
+              `${f}.holds`,
+              'must name a hand and a thing, such as {right: book} or {left: phone}',
+            );
+          } else {
+            for (const [hand, thing] of Object.entries(c.holds)) {
+              const field = `${f}.holds.${hand}`;
+              if (!(SIDES as readonly string[]).includes(hand)) {
+                err(field, 'a hand is left or right, as the picture shows it');
+                continue;
+              }
+              const p = word(thing, PROPS, field, 'prop');
+              if (!p) continue;
+              if (PROP_KINDS[p].placement !== 'hand')
+                err(field, elsewhere(p, PROP_KINDS[p].placement, 'in a hand'));
+              else holds[hand as Side] = p;
+            }
+          }
+        }
+        const wears = placedList(c.wears, `${f}.wears`, ['worn'], (p, placement) =>
+          elsewhere(p, placement, 'under wears'),
+        );
+        const symbols = placedList(c.symbols, `${f}.symbols`, ['air'], (p, placement) =>
+          elsewhere(p, placement, 'under symbols'),
+        );
+        if (who && pose && expression)
+          characters.push({ who, skin, pose, expression, facing, holds, wears, symbols });
+      });
+    }
+    const count = Array.isArray(raw.characters) ? raw.characters.length : 0;
+    const dist =
+      raw.distance === undefined
+        ? undefined
+        : word(raw.distance, DISTANCES, 'distance', 'distance');
+    const props = placedList(raw.props, 'props', ['ground', 'furniture', 'wall'], (p, placement) =>
+      elsewhere(p, placement, 'under props'),
+    );
+    const standing = placedList(raw.standing, 'standing', ['hand'], (p, placement) =>
+      elsewhere(p, placement, 'under standing'),
+    );
+    // A hand that the pose keeps busy (waving, pointing, at the chin) cannot hold anything.
+    if (characters.length === count) {
+      characters.forEach((c, k) => {
+        const facing = facingIn(c, k, count);
+        for (const side of SIDES) {
+          if (!c.holds[side]) continue;
+          const arm = armOn(side, facing);
+          if (POSE_SHAPES[c.pose].holds?.includes(arm)) continue;
+          const other = SIDES.find((o) => o !== side) as Side;
+          const free = POSE_SHAPES[c.pose].holds?.includes(armOn(other, facing));
+          err(
+            `characters[${k + 1}].holds.${side}`,
+            `in the ${c.pose} pose, facing ${facing}, the ${side} hand is busy; ${free ? `use the ${other} hand` : 'choose a pose with a free hand, such as standing'}`,
+          );
+        }
+      });
+    }
+
+    let bubble: Scene['bubble'];
+    if (raw.bubble !== undefined) {
+      const b = raw.bubble;
+      if (!isRecord(b)) err('bubble', 'must be a mapping with "from" and "text"');
+      else {
+        for (const key of Object.keys(b))
+          if (!BUBBLE_KEYS.includes(key))
+            err(`bubble.${key}`, 'unknown field; fields are from, text');
+        const from = b.from;
+        const text = b.text;
+        if (typeof from !== 'number' || !Number.isInteger(from) || from < 1 || from > count) {
+          err('bubble.from', `must be the number of a character, 1 to ${count}`);
+        }
+        if (typeof text !== 'string' || text.trim() === '')
+          err('bubble.text', 'must be a short text');
+        else if ([...text].length > BUBBLE_MAX)
+          err('bubble.text', `${[...text].length} characters; at most ${BUBBLE_MAX}`);
+        else if (!BUBBLE_TEXT.test(text))
+          err('bubble.text', 'plain words only: letters, digits, spaces and . , ! ? \' " : ; -');
+        if (typeof from === 'number' && typeof text === 'string')
+          bubble = { from, text: text.trim() };
+      }
+    }
+    let alt: string | undefined;
+    if (raw.alt !== undefined) {
+      if (typeof raw.alt !== 'string' || raw.alt.trim() === '') err('alt', 'must be a short text');
+      else if ([...raw.alt].length > ALT_MAX)
+        err('alt', `${[...raw.alt].length} characters; at most ${ALT_MAX}`);
+      else if (/[<>]/.test(raw.alt)) err('alt', 'plain words only, no markup');
+      else {
+        alt = raw.alt.trim().replace(/\s+/g, ' ');
+        if (bubble && !words(alt).includes(words(bubble.text)))
+          err('alt', `must say what the speech bubble says: "${bubble.text}"`);
+      }
+    }
+    let highlight: number | undefined;
+    if (raw.highlight !== undefined) {
+      const h = raw.highlight;
+      if (typeof h !== 'number' || !Number.isInteger(h) || h < 1 || h > count)
+        err('highlight', `must be the number of a character, 1 to ${count}`);
+      else highlight = h;
+    }
+    if (errors.length === before && typeof file === 'string' && bg) {
+      scenes.push({
+        file,
+        background: bg,
+        characters,
+        distance: dist,
+        props,
+        standing,
+        bubble,
+        highlight,
+        alt,
+        source,
+      });
+    }
+  });
+  return { scenes, errors };
+}
+
+/** Every scene of every YAML file in the folder, with names checked unique across files. */
+export function loadScenes(
+  dir: string,
+  sourcePrefix = 'content/scenes',
+): { scenes: Scene[]; errors: SceneError[] } {
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.yaml') || f.endsWith('.yml'))
+    .sort();
+  const scenes: Scene[] = [];
+  const errors: SceneError[] = [];
+  const seen = new Map<string, string>();
+  for (const f of files) {
+    const source = `${sourcePrefix}/${basename(f)}`;
+    const result = parseScenes(readFileSync(join(dir, f), 'utf8'), source);
+    errors.push(...result.errors);
+    for (const s of result.scenes) {
+      const first = seen.get(s.file);
+      if (first) {
+        errors.push({
+          source,
+          scene: s.file,
+          field: 'file',
+          message: `${s.file} is already declared in ${first}`,
+        });
+      } else {
+        seen.set(s.file, source);
+        scenes.push(s);
+      }
+    }
+  }
+  return { scenes, errors };
+}
