@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { FIXED_LESSON_PICTURES, loadScenes } from '../art/sceneFile.ts';
 import { foreignReferences, holdsMarkup, markupProblems } from './markup.ts';
 import {
   MOST_WORDS_ON_A_PAGE,
@@ -69,6 +70,11 @@ export function checkContent(sources: ContentSources, imagesDir: string): CheckR
     }
   }
 
+  // Every page picture is drawn from a scene, and its scene says in words what it shows.
+  const scenesDir = join(sources.dir, 'scenes');
+  const sceneAlts = new Map(
+    (existsSync(scenesDir) ? loadScenes(scenesDir).scenes : []).map((s) => [s.file, s.alt ?? '']),
+  );
   const picture = (file: string, where: string, folder: string, name: string) => {
     if (!PICTURE_NAME.test(name)) {
       errors.push(`${file}, ${where}: picture name "${name}" must be a plain .png file name`);
@@ -152,6 +158,16 @@ export function checkContent(sources: ContentSources, imagesDir: string): CheckR
       if (image !== '') {
         const folder = template === 'intro-page' ? PICTURE_FOLDERS.intro : PICTURE_FOLDERS.page;
         picture(file, where, folder, image);
+        if (template !== 'intro-page' && !FIXED_LESSON_PICTURES.includes(image)) {
+          const alt = sceneAlts.get(image);
+          if (alt === undefined) {
+            errors.push(`${file}, ${where}: the picture ${image} is drawn from no scene`);
+          } else if (alt.trim() === '') {
+            errors.push(
+              `${file}, ${where}: the scene of ${image} has no alt, the text that says what it shows`,
+            );
+          }
+        }
       }
     });
     source.questions.forEach((question, index) => {

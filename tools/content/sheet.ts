@@ -1,8 +1,8 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { parse } from 'yaml';
 import type { DiscussionRecord, QuestionRecord } from '../../src/data/types.ts';
+import { loadScenes } from '../art/sceneFile.ts';
 import {
   MOST_WORDS_ON_A_PAGE,
   mostLongestRightAnswers,
@@ -38,18 +38,9 @@ const plain = (value: string) => escapeHtml(value.replace(/&#39;/g, "'"));
 
 /** The alternative text each scene declares, by picture file name. */
 function sceneAlts(): Map<string, string> {
-  const alts = new Map<string, string>();
   const dir = join(root, 'content', 'scenes');
-  if (!existsSync(dir)) return alts;
-  for (const name of readdirSync(dir).filter((n) => n.endsWith('.yaml'))) {
-    const doc = parse(readFileSync(join(dir, name), 'utf8')) as {
-      scenes?: Array<{ file?: string; alt?: string }>;
-    };
-    for (const scene of doc?.scenes ?? []) {
-      if (scene.file && scene.alt) alts.set(scene.file, String(scene.alt));
-    }
-  }
-  return alts;
+  if (!existsSync(dir)) return new Map();
+  return new Map(loadScenes(dir).scenes.map((scene) => [scene.file, scene.alt ?? '']));
 }
 
 function pictureUrl(folder: string, name: string): string | undefined {

@@ -55,6 +55,18 @@ function contentDir(
   mkdirSync(join(images, 'quiz', 'facial_expressions'), { recursive: true });
   writeFileSync(join(images, 'intro_nubos', 'nubo-lesson-13.png'), '');
   writeFileSync(join(images, 'lesson_imagery', 'topic.png'), '');
+  writeFileSync(join(images, 'lesson_imagery', 'unsaid.png'), '');
+  writeFileSync(join(images, 'lesson_imagery', 'by-hand.png'), '');
+  mkdirSync(join(dir, 'scenes'));
+  writeFileSync(
+    join(dir, 'scenes', 'lesson-13.yaml'),
+    stringify({
+      scenes: [
+        { file: 'topic.png', background: 'plain', characters: [{ who: 'nubo' }], alt: 'Nubo.' },
+        { file: 'unsaid.png', background: 'plain', characters: [{ who: 'nubo' }] },
+      ],
+    }),
+  );
   writeFileSync(join(images, 'quiz', 'facial_expressions', 'happy.png'), '');
   return { dir, images };
 }
@@ -167,6 +179,16 @@ describe('the content check', () => {
         for (const q of l.questions.slice(0, 2)) q.answer = 'c';
       },
       /: the right answer is the longest of the four in 7 questions \(1, 2, 3, 7, 11, 15, 19\), at most 6 of 20 may be/,
+    ],
+    [
+      'a picture whose scene has no alt',
+      (l) => Object.assign(l.pages[1] ?? {}, { image_path: 'unsaid.png' }),
+      /page 1: the scene of unsaid.png has no alt, the text that says what it shows/,
+    ],
+    [
+      'a picture drawn from no scene',
+      (l) => Object.assign(l.pages[1] ?? {}, { image_path: 'by-hand.png' }),
+      /page 1: the picture by-hand.png is drawn from no scene/,
     ],
     [
       'a missing question picture',
