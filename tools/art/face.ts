@@ -3,7 +3,8 @@ import { circle, ellipse, n, path, starPath } from './svg.ts';
 import type { Expression } from './words.ts';
 
 type Brows = 'relaxed' | 'raised' | 'sad' | 'angry' | 'high' | 'flat' | 'quizzical' | 'worried';
-type Eyes = 'open' | 'wide' | 'happy' | 'closed' | 'half' | 'squint' | 'sparkle' | 'down' | 'side';
+type Eyes =
+  'open' | 'wide' | 'happy' | 'closed' | 'half' | 'squint' | 'sparkle' | 'down' | 'side' | 'up';
 type Mouth =
   | 'smile'
   | 'grin'
@@ -16,7 +17,9 @@ type Mouth =
   | 'small-smile'
   | 'grit'
   | 'sheepish'
-  | 'open-frown';
+  | 'open-frown'
+  | 'twist'
+  | 'tight';
 
 interface Parts {
   brows: Brows;
@@ -38,16 +41,20 @@ const FACES: Record<Expression, Parts> = {
   scared: { brows: 'worried', eyes: 'wide', mouth: 'open-frown', sweat: true },
   surprised: { brows: 'high', eyes: 'wide', mouth: 'o' },
   disgusted: { brows: 'angry', eyes: 'squint', mouth: 'tongue', wrinkle: true },
-  confused: { brows: 'quizzical', eyes: 'side', mouth: 'wavy', tilt: -8 },
+  // One brow up, eyes glancing up, a mouth pulled to one side and a tilted head: puzzled.
+  confused: { brows: 'quizzical', eyes: 'up', mouth: 'twist', tilt: -10 },
   bored: { brows: 'flat', eyes: 'half', mouth: 'flat' },
   proud: { brows: 'raised', eyes: 'happy', mouth: 'smirk', blush: 'soft' },
   embarrassed: { brows: 'sad', eyes: 'down', mouth: 'sheepish', blush: 'strong', sweat: true },
   excited: { brows: 'high', eyes: 'sparkle', mouth: 'grin', blush: 'soft' },
-  worried: { brows: 'worried', eyes: 'side', mouth: 'wavy', sweat: true },
+  // Both brows pulled up in the middle, eyes looking down and a wobbly mouth: uneasy.
+  worried: { brows: 'worried', eyes: 'down', mouth: 'wavy', sweat: true },
   calm: { brows: 'relaxed', eyes: 'open', mouth: 'small-smile' },
   listening: { brows: 'raised', eyes: 'open', mouth: 'small-smile', tilt: 4 },
   'eyes-closed': { brows: 'relaxed', eyes: 'closed', mouth: 'small-smile' },
   neutral: { brows: 'flat', eyes: 'open', mouth: 'flat' },
+  annoyed: { brows: 'angry', eyes: 'half', mouth: 'tight' },
+  tired: { brows: 'sad', eyes: 'half', mouth: 'o' },
 };
 
 /** Whether a face is drawn with its eyes shut. */
@@ -197,7 +204,9 @@ function eye(
       ? { dx: -0.06 * r, dy: 0 }
       : kind === 'down'
         ? { dx: 0, dy: 0.05 * r }
-        : { dx: 0, dy: 0 };
+        : kind === 'up'
+          ? { dx: 0.05 * r, dy: -0.05 * r }
+          : { dx: 0, dy: 0 };
   const turn = (style.turn ?? 0) * 0.05 * r;
   if (nubo) {
     const big = kind === 'wide' || kind === 'sparkle';
@@ -401,6 +410,16 @@ function mouth(kind: Mouth, x: number, y: number, r: number, ink: string): strin
       );
     case 'flat':
       return path(`M${n(x - w * 0.7)} ${n(y + 0.02 * r)}H${n(x + w * 0.7)}`, sw);
+    case 'twist':
+      return path(
+        `M${n(x - w * 0.8)} ${n(y + 0.04 * r)}Q${n(x)} ${n(y + 0.02 * r)} ${n(x + w * 0.9)} ${n(y - 0.06 * r)}`,
+        sw,
+      );
+    case 'tight':
+      return path(
+        `M${n(x - w * 0.6)} ${n(y + 0.04 * r)}Q${n(x)} ${n(y - 0.01 * r)} ${n(x + w * 0.6)} ${n(y + 0.04 * r)}`,
+        sw,
+      );
     case 'wavy':
     case 'sheepish': {
       const a = kind === 'sheepish' ? -0.04 * r : 0.04 * r;
@@ -442,4 +461,36 @@ function mouth(kind: Mouth, x: number, y: number, r: number, ink: string): strin
       return s;
     }
   }
+}
+
+type Spot = { x: number; y: number };
+
+/** Where the clues of a front-facing face sit, for labelling them: each brow, each eye, the mouth. */
+export function featurePoints(
+  expression: Expression,
+  cx: number,
+  cy: number,
+  r: number,
+  kind: FaceStyle['kind'],
+): { brows: [Spot, Spot]; eyes: [Spot, Spot]; mouth: Spot } {
+  const nubo = kind === 'nubo';
+  const eyeY = cy + (nubo ? -0.08 : 0.02) * r;
+  const lift: Partial<Record<Brows, number>> = {
+    relaxed: -0.02,
+    raised: -0.07,
+    high: -0.12,
+    flat: 0.02,
+  };
+  const browY = eyeY - (nubo ? 0.36 : 0.27) * r + (lift[FACES[expression].brows] ?? 0) * r;
+  const a = ((FACES[expression].tilt ?? 0) * Math.PI) / 180;
+  const turn = (p: Spot): Spot => ({
+    x: cx + (p.x - cx) * Math.cos(a) - (p.y - cy) * Math.sin(a),
+    y: cy + (p.x - cx) * Math.sin(a) + (p.y - cy) * Math.cos(a),
+  });
+  const dx = 0.36 * r;
+  return {
+    brows: [turn({ x: cx - dx, y: browY }), turn({ x: cx + dx, y: browY })],
+    eyes: [turn({ x: cx - dx, y: eyeY }), turn({ x: cx + dx, y: eyeY })],
+    mouth: turn({ x: cx, y: cy + (nubo ? 0.36 : 0.46) * r }),
+  };
 }

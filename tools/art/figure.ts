@@ -21,6 +21,8 @@ export interface FigureInput {
   facing: Facing;
   /** Varies hair and clothes between characters of one kind. */
   seed: number;
+  /** Sits whatever the pose, as in a wheelchair or a car seat. */
+  seated?: boolean;
 }
 
 /** A drawn figure in its own coordinates: the feet stand at (0, 0), up is negative y. */
@@ -39,6 +41,10 @@ export interface Figure {
   head: { x: number; y: number; r: number };
   /** Where a scarf sits. */
   neck: Point;
+  /** The circle the face is drawn in, before any tilt: where its eyes, brows and mouth are. */
+  face: { x: number; y: number; r: number };
+  /** The front knee, for a plaster. */
+  knee: Point;
 }
 
 /** Height of each kind of character relative to a grown man. */
@@ -66,6 +72,8 @@ export function drawFigure(input: FigureInput, H: number): Figure {
     },
     head: { ...fig.head, x: -fig.head.x },
     neck: m(fig.neck),
+    face: { ...fig.face, x: -fig.face.x },
+    knee: m(fig.knee),
   };
 }
 

@@ -148,7 +148,21 @@ export function fixedPictures(): FixedPicture[] {
       lessonPicturePng({
         file,
         background: 'plain',
-        characters: [{ who: 'nubo', pose, expression, holds: {}, wears: [], symbols }],
+        characters: [
+          {
+            who: 'nubo',
+            pose,
+            expression,
+            wheelchair: false,
+            spaceBubble: false,
+            holds: {},
+            wears: [],
+            symbols,
+          },
+        ],
+        bubbles: [],
+        view: 'whole',
+        labels: false,
         props: [],
         standing: [],
         source: 'tools/art',

@@ -11,6 +11,8 @@ const HAND_EMOJI: Partial<Record<HandKind, string>> = {
   point: 'backhand-index-pointing-right',
   stop: 'raised-hand',
   'palm-up': 'palm-up-hand',
+  'index-up': 'index-pointing-up',
+  splayed: 'hand-with-fingers-splayed',
 };
 
 export function drawHand(

@@ -1,6 +1,7 @@
+import { OUTLINE } from './palette.ts';
 import type { Extra } from './poses.ts';
 import type { Body } from './skeleton.ts';
-import { circle, n, path, starPath } from './svg.ts';
+import { circle, n, path, rect, starPath } from './svg.ts';
 
 const MOTION = '#5a4d73';
 
@@ -112,6 +113,40 @@ export function drawExtras(extras: Extra[], u: Body, H: number, _nubo: boolean) 
           `M${n(u.shoulderX + 0.37 * H)} ${n(u.shoulderY - 0.38 * H)}q${n(0.06 * H)} ${n(0.06 * H)} ${n(0.03 * H)} ${n(0.16 * H)}`,
           sw,
         );
+        break;
+      case 'sign':
+        // Small arcs by the hands: the hands are moving as they sign.
+        for (const [x, y] of [
+          [u.shoulderX + 0.3 * H, u.shoulderY - 0.12 * H],
+          [0.2 * H, u.shoulderY + 0.14 * H],
+        ] as const) {
+          s += path(
+            `M${n(x)} ${n(y - 0.04 * H)}q${n(0.04 * H)} ${n(0.04 * H)} 0 ${n(0.08 * H)}`,
+            sw,
+          );
+          s += path(
+            `M${n(x + 0.03 * H)} ${n(y - 0.06 * H)}q${n(0.05 * H)} ${n(0.06 * H)} 0 ${n(0.12 * H)}`,
+            sw,
+          );
+        }
+        break;
+      case 'phone': {
+        const w = 0.045 * H;
+        const h = 0.085 * H;
+        const x = r * 0.95;
+        const y = cy + r * 0.05;
+        s += rect(
+          x - w / 2,
+          y - h / 2,
+          w,
+          h,
+          w * 0.2,
+          `fill="#3b3f55" stroke="${OUTLINE}" stroke-width="${n(0.006 * H)}"`,
+        );
+        s += rect(x - w * 0.35, y - h * 0.38, w * 0.7, h * 0.7, w * 0.1, 'fill="#8fd3ff"');
+        break;
+      }
+      case 'antenna':
         break;
       case 'sparkle':
         for (const [dx, dy, k] of [

@@ -2,7 +2,7 @@ import { face } from './face.ts';
 import type { Figure, FigureInput, Hand } from './figure.ts';
 import { drawHand } from './hands.ts';
 import { drawExtras } from './motion.ts';
-import { type Arm, POSE_SHAPES } from './poses.ts';
+import { type Arm, POSE_SHAPES, type PoseShape } from './poses.ts';
 import { anchorPoint, type Body, elbowFor, rotateAbout } from './skeleton.ts';
 import { circle, ellipse, group, n, path } from './svg.ts';
 
@@ -17,7 +17,8 @@ export const NUBO = {
 
 /** Nubo: round and green-teal, with one antenna and big friendly eyes. */
 export function drawNubo(input: FigureInput, H: number): Figure {
-  const shape = POSE_SHAPES[input.pose];
+  const posed = POSE_SHAPES[input.pose];
+  const shape: PoseShape = input.seated ? { ...posed, legs: 'sit', shift: 0 } : posed;
   const side = input.facing === 'front' ? 0 : 1;
   const sitting = shape.legs === 'sit';
   const R = 0.33 * H;
@@ -45,7 +46,7 @@ export function drawNubo(input: FigureInput, H: number): Figure {
   let s = '';
   // feet
   const feetX =
-    shape.legs === 'walk'
+    shape.legs === 'walk' || shape.legs === 'run'
       ? [-0.14, 0.12]
       : shape.legs === 'step-back'
         ? [-0.18, 0.06]
@@ -104,15 +105,35 @@ export function drawNubo(input: FigureInput, H: number): Figure {
   }
   let bodySvg = '';
   const antennaBase = { x: side * R * 0.15, y: cy - R * 0.97 };
-  const tip = { x: antennaBase.x + R * 0.28, y: antennaBase.y - R * 0.5 };
+  const wiggle = shape.extras?.includes('antenna') ?? false;
+  const tip = wiggle
+    ? { x: antennaBase.x - R * 0.05, y: antennaBase.y - R * 0.62 }
+    : { x: antennaBase.x + R * 0.28, y: antennaBase.y - R * 0.5 };
+  // A wiggling antenna bends one way and back, with soft motion marks beside its tip.
+  const stem = wiggle
+    ? `M${n(antennaBase.x)} ${n(antennaBase.y)}C${n(antennaBase.x + R * 0.3)} ${n(antennaBase.y - R * 0.15)} ${n(antennaBase.x - R * 0.3)} ${n(antennaBase.y - R * 0.4)} ${n(tip.x)} ${n(tip.y)}`
+    : `M${n(antennaBase.x)} ${n(antennaBase.y)}Q${n(antennaBase.x - R * 0.05)} ${n(tip.y + R * 0.1)} ${n(tip.x)} ${n(tip.y)}`;
   bodySvg += path(
-    `M${n(antennaBase.x)} ${n(antennaBase.y)}Q${n(antennaBase.x - R * 0.05)} ${n(tip.y + R * 0.1)} ${n(tip.x)} ${n(tip.y)}`,
+    stem,
     `fill="none" stroke="#166f5f" stroke-width="${n(0.035 * H)}" stroke-linecap="round"`,
   );
   bodySvg += path(
-    `M${n(antennaBase.x)} ${n(antennaBase.y)}Q${n(antennaBase.x - R * 0.05)} ${n(tip.y + R * 0.1)} ${n(tip.x)} ${n(tip.y)}`,
+    stem,
     `fill="none" stroke="${NUBO.dark}" stroke-width="${n(0.018 * H)}" stroke-linecap="round"`,
   );
+  if (wiggle) {
+    const mark = `fill="none" stroke="#5a4d73" stroke-width="${n(0.012 * H)}" stroke-linecap="round" opacity="0.75"`;
+    for (const e of [-1, 1]) {
+      bodySvg += path(
+        `M${n(tip.x + e * R * 0.28)} ${n(tip.y - R * 0.18)}q${n(e * R * 0.12)} ${n(R * 0.18)} 0 ${n(R * 0.36)}`,
+        mark,
+      );
+      bodySvg += path(
+        `M${n(tip.x + e * R * 0.42)} ${n(tip.y - R * 0.1)}q${n(e * R * 0.08)} ${n(R * 0.1)} 0 ${n(R * 0.2)}`,
+        mark,
+      );
+    }
+  }
   bodySvg += circle(tip.x, tip.y, R * 0.2, `fill="${NUBO.glow}" opacity="0.35"`);
   bodySvg += circle(
     tip.x,
@@ -190,5 +211,7 @@ export function drawNubo(input: FigureInput, H: number): Figure {
     sitting,
     head: { x: shift + side * R * 0.1, y: cy - R * 0.25, r: R * 0.95 },
     neck: { x: shift, y: cy + R * 0.3 },
+    face: { x: faceCx + shift, y: faceCy, r: R * 0.8 },
+    knee: { x: R * 0.3 + shift, y: -0.06 * H },
   };
 }

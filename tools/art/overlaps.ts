@@ -6,10 +6,6 @@ import type { SceneLayout } from './sceneLayout.ts';
 /** Overlap smaller than this many square pixels is an outline touching, not a fault. */
 const SLACK = 40;
 
-function within(p: { x: number; y: number }, b: Box): boolean {
-  return p.x > b.x && p.x < b.x + b.w && p.y > b.y && p.y < b.y + b.h;
-}
-
 /**
  * What a laid-out scene shows by accident: two bodies in one another, a hand on someone else, a
  * thing or a symbol under the speech bubble, a symbol cut off at the edge. Bodies and hands may
@@ -18,7 +14,7 @@ function within(p: { x: number; y: number }, b: Box): boolean {
 export function layoutProblems(scene: Scene, layout: SceneLayout): string[] {
   const problems: string[] = [];
   const name = (i: number) => `characters[${i + 1}] (${scene.characters[i]?.who})`;
-  const touching = scene.distance === 'touching';
+  const touching = scene.distance === 'touching' || scene.view === 'close-up';
   const people = layout.characters;
   if (!touching) {
     people.forEach((a, i) => {
@@ -30,17 +26,26 @@ export function layoutProblems(scene: Scene, layout: SceneLayout): string[] {
           [b, a],
         ] as const) {
           for (const side of ['left', 'right'] as const) {
-            if (within(p.hands[side], q.body))
+            const h = p.hands[side];
+            const hand = {
+              x: h.x - p.head.r * 0.6,
+              y: h.y - p.head.r * 0.6,
+              w: p.head.r * 1.2,
+              h: p.head.r * 1.2,
+            };
+            if (overlapArea(hand, q.body) > SLACK)
               problems.push(`the ${side} hand of ${name(p.index)} is on ${name(q.index)}`);
           }
         }
       }
     });
   }
-  const bubble = layout.bubble?.box;
+  const bubbles = layout.bubbles.map((b) => b.box);
+  if (bubbles.length === 2 && overlapArea(bubbles[0] as Box, bubbles[1] as Box) > 0)
+    problems.push('the two speech bubbles overlap');
   for (const t of layout.things) {
     const what = t.owner === undefined ? t.prop : `${t.prop} of ${name(t.owner)}`;
-    if (bubble && t.layer !== 'back' && overlapArea(grow(t.box, 2), bubble) > 0)
+    if (t.layer !== 'back' && bubbles.some((b) => overlapArea(grow(t.box, 2), b) > 0))
       problems.push(`${what} overlaps the speech bubble`);
     if (t.placing === 'symbol' && !inside(t.box, SCENE_W, SCENE_H))
       problems.push(`${what} sticks out of the picture`);

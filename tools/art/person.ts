@@ -11,7 +11,8 @@ import { anchorPoint, type Body, bodyFor, elbowFor, rotateAbout } from './skelet
 import { circle, ellipse, group, n, path, rect, starPath } from './svg.ts';
 
 export function drawPerson(input: FigureInput, H: number): Figure {
-  const shape = POSE_SHAPES[input.pose];
+  const posed = POSE_SHAPES[input.pose];
+  const shape: PoseShape = input.seated ? { ...posed, legs: 'sit', shift: 0 } : posed;
   const look = lookFor(input);
   const b = bodyFor(input.who, H);
   const sitting = shape.legs === 'sit';
@@ -78,6 +79,14 @@ export function drawPerson(input: FigureInput, H: number): Figure {
     mouth: { x: mouth.x + shift, y: mouth.y },
     hands,
     sitting,
+    face: {
+      x: (shape.headDx ?? 0) * b.headR + shift,
+      y: upperBody.headCy + (shape.headDy ?? 0) * b.headR,
+      r: b.headR,
+    },
+    knee: sitting
+      ? { x: (side ? 0.2 * H : 0.08 * H) + shift, y: upperBody.kneeY }
+      : { x: b.hipX * 0.55 + shift, y: upperBody.hipY / 2 },
     head: (() => {
       const c = rotateAbout(
         {
@@ -110,7 +119,12 @@ function drawLegs(
   const hipR = { x: b.hipX * 0.55, y: u.hipY };
   let feet: [Point, Point];
   let knees: [Point | null, Point | null] = [null, null];
-  if (kind === 'walk') {
+  if (kind === 'run') {
+    feet = [
+      { x: -0.2 * H, y: -0.05 * H },
+      { x: 0.19 * H, y: 0 },
+    ];
+  } else if (kind === 'walk') {
     feet = [
       { x: -0.12 * H, y: 0 },
       { x: 0.13 * H, y: 0 },

@@ -2,7 +2,17 @@ import type { Facing, Pose } from './words.ts';
 
 export type Anchor = 'shoulder' | 'centre' | 'chin' | 'ear' | 'hip' | 'chest' | 'knee';
 export type HandKind =
-  'fist' | 'palm' | 'wave' | 'thumbs-up' | 'thumbs-down' | 'point' | 'stop' | 'palm-up' | 'hidden';
+  | 'fist'
+  | 'palm'
+  | 'wave'
+  | 'thumbs-up'
+  | 'thumbs-down'
+  | 'point'
+  | 'stop'
+  | 'palm-up'
+  | 'index-up'
+  | 'splayed'
+  | 'hidden';
 export type Arm = 'back' | 'front';
 
 export interface HandShape {
@@ -14,7 +24,19 @@ export interface HandShape {
   behind?: boolean;
 }
 export type Extra =
-  'thought' | 'nod' | 'shake' | 'flap' | 'fidget' | 'walk' | 'speech' | 'sparkle' | 'wave' | 'step';
+  | 'thought'
+  | 'nod'
+  | 'shake'
+  | 'flap'
+  | 'fidget'
+  | 'walk'
+  | 'speech'
+  | 'sparkle'
+  | 'wave'
+  | 'step'
+  | 'sign'
+  | 'phone'
+  | 'antenna';
 export interface PoseShape {
   back: HandShape;
   front: HandShape;
@@ -22,7 +44,7 @@ export interface PoseShape {
   headDx?: number;
   headDy?: number;
   headTilt?: number;
-  legs?: 'stand' | 'walk' | 'sit' | 'step-back';
+  legs?: 'stand' | 'walk' | 'run' | 'sit' | 'step-back';
   shoulderLift?: number;
   extras?: Extra[];
   turnedAway?: boolean;
@@ -203,6 +225,93 @@ export const POSE_SHAPES: Record<Pose, PoseShape> = {
     headDx: 0.06,
     holds: ['back', 'front'],
   },
+  typing: {
+    // The back hand holds the device in front of the chest; the front finger taps it.
+    back: { at: 'centre', dx: 0.12, dy: 0.42, bend: 'down', hand: 'fist' },
+    front: { at: 'centre', dx: 0.2, dy: 0.3, bend: 'down', hand: 'point' },
+    holds: ['back'],
+    headDy: 0.06,
+    headTilt: 4,
+  },
+  signing: {
+    back: { at: 'centre', dx: 0.28, dy: 0.22, bend: 'down', hand: 'index-up' },
+    front: { at: 'shoulder', dx: 0.5, dy: -0.1, bend: 'down', hand: 'splayed' },
+    extras: ['sign'],
+  },
+  'reaching-out': {
+    // One arm straight out at shoulder height: how far "one arm away" is.
+    back: HANG,
+    front: { at: 'shoulder', dx: 1.1, dy: -0.02, hand: 'palm' },
+    holds: ['back'],
+  },
+  'on-phone': {
+    back: HANG,
+    front: { at: 'ear', dx: -0.02, dy: 0.05, bend: 'out', hand: 'fist' },
+    extras: ['phone'],
+    headTilt: 6,
+    holds: ['back'],
+  },
+  'hand-up': {
+    back: HANG,
+    front: { at: 'shoulder', dx: 0.12, dy: -1.05, hand: 'stop', bend: 'out' },
+    holds: ['back'],
+  },
+  'finger-up': {
+    // "One moment": a finger held up beside the face.
+    back: HANG,
+    front: { at: 'shoulder', dx: 0.45, dy: -0.45, hand: 'index-up', bend: 'down' },
+    holds: ['back'],
+  },
+  whispering: {
+    back: HANG,
+    front: { at: 'chin', dx: 0.3, dy: -0.1, hand: 'palm', bend: 'down' },
+    lean: 8,
+    headTilt: 6,
+    holds: ['back'],
+  },
+  running: {
+    back: { at: 'shoulder', dx: -0.5, dy: 0.5, bend: 'down', hand: 'fist' },
+    front: { at: 'shoulder', dx: 0.55, dy: 0.35, bend: 'down', hand: 'fist' },
+    legs: 'run',
+    lean: 9,
+    extras: ['walk'],
+  },
+  passing: {
+    // Both arms forward and low, as when passing or catching a ball.
+    back: { at: 'shoulder', dx: 0.75, dy: 0.45, hand: 'palm-up', bend: 'down' },
+    front: { at: 'shoulder', dx: 0.8, dy: 0.4, hand: 'palm-up', bend: 'down' },
+    holds: ['front'],
+    lean: 6,
+  },
+  'checking-watch': {
+    back: HANG,
+    front: { at: 'centre', dx: 0.3, dy: 0.2, bend: 'down', hand: 'fist' },
+    headDy: 0.1,
+    headTilt: 8,
+    holds: ['back'],
+  },
+  'arms-open': {
+    // Arms held wide, offering a hug; the other person may say yes or no.
+    back: { at: 'shoulder', dx: 0.85, dy: 0.3, hand: 'palm', bend: 'down' },
+    front: { at: 'shoulder', dx: 0.85, dy: 0.3, hand: 'palm', bend: 'down' },
+  },
+  'high-five': {
+    back: HANG,
+    front: { at: 'shoulder', dx: 0.6, dy: -0.75, hand: 'stop', bend: 'down' },
+    holds: ['back'],
+  },
+  'covering-face': {
+    back: { at: 'chin', dx: 0.02, dy: -0.2, hand: 'palm', bend: 'down' },
+    front: { at: 'chin', dx: 0.02, dy: -0.2, hand: 'palm', bend: 'down' },
+    headDy: 0.06,
+  },
+  'antenna-wiggle': {
+    // Nubo's way of saying hello: his antenna wiggles.
+    back: HANG,
+    front: HANG,
+    extras: ['antenna'],
+    holds: ['back', 'front'],
+  },
 };
 
 /** Poses that face a neighbour when the writer gave no facing. */
@@ -216,6 +325,14 @@ export const TURNS_TO_NEIGHBOUR: ReadonlySet<Pose> = new Set<Pose>([
   'waving',
   'walking',
   'thumbs-up',
+  'reaching-out',
+  'whispering',
+  'running',
+  'passing',
+  'arms-open',
+  'high-five',
+  'signing',
+  'typing',
 ]);
 
 /** A side of the picture: the hand a writer names is the one on that side as the picture shows it. */
@@ -231,8 +348,11 @@ export function facingIn(
   c: { pose: Pose; facing?: Facing | undefined },
   index: number,
   count: number,
+  inCar = false,
 ): Facing {
   if (c.facing) return c.facing;
+  // A car faces left, its driver first: everyone in it faces forward unless the scene says otherwise.
+  if (inCar) return 'left';
   if (count > 1 && TURNS_TO_NEIGHBOUR.has(c.pose))
     return index < (count - 1) / 2 ? 'right' : 'left';
   return 'front';

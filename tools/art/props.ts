@@ -1,5 +1,21 @@
 import { emoji } from './emoji.ts';
 import { OUTLINE } from './palette.ts';
+import {
+  boardGame,
+  brokenCup,
+  hearingAids,
+  jumper,
+  kneePlaster,
+  pictureCard,
+  pirateHat,
+  policeHat,
+  questionCards,
+  rulesPoster,
+  sortingBoard,
+  talkingDevice,
+  videoCall,
+  voiceScale,
+} from './propDrawings.ts';
 import { circle, ellipse, line, n, path, rect } from './svg.ts';
 import type { Prop } from './words.ts';
 
@@ -16,6 +32,8 @@ export type Placement = 'hand' | 'ground' | 'furniture' | 'air' | 'worn' | 'wall
 
 interface PropKind {
   placement: Placement;
+  /** A thing on the floor that a character may also hold, such as a ball. */
+  holdable?: boolean;
   /** Size relative to a grown-up's height. */
   size: number;
   draw: (cx: number, cy: number, size: number) => string;
@@ -324,16 +342,16 @@ function door(cx: number, cy: number, s: number) {
 }
 
 export const PROP_KINDS: Record<Prop, PropKind> = {
-  ball: { placement: 'ground', size: 0.17, draw: e('soccer-ball') },
+  ball: { placement: 'ground', holdable: true, size: 0.17, draw: e('soccer-ball') },
   book: { placement: 'hand', size: 0.15, draw: e('green-book') },
   cake: { placement: 'ground', size: 0.22, draw: e('birthday-cake') },
-  gift: { placement: 'ground', size: 0.2, draw: e('wrapped-gift') },
+  gift: { placement: 'ground', holdable: true, size: 0.2, draw: e('wrapped-gift') },
   phone: { placement: 'hand', size: 0.12, draw: e('mobile-phone') },
   tablet: { placement: 'hand', size: 0.17, draw: tablet },
   pencil: { placement: 'hand', size: 0.13, draw: e('pencil') },
   paper: { placement: 'hand', size: 0.16, draw: e('page-facing-up') },
   blocks: { placement: 'ground', size: 0.22, draw: blocks },
-  'toy-car': { placement: 'ground', size: 0.17, draw: e('racing-car') },
+  'toy-car': { placement: 'ground', holdable: true, size: 0.17, draw: e('racing-car') },
   teddy: { placement: 'hand', size: 0.17, draw: e('teddy-bear') },
   headphones: { placement: 'worn', size: 1, draw: headphonesWorn },
   'ear-defenders': { placement: 'worn', size: 1, draw: earDefenders },
@@ -367,4 +385,32 @@ export const PROP_KINDS: Record<Prop, PropKind> = {
   rocket: { placement: 'hand', size: 0.16, draw: e('rocket') },
   spanner: { placement: 'hand', size: 0.15, draw: e('wrench') },
   battery: { placement: 'hand', size: 0.14, draw: e('battery') },
+  'talking-device': { placement: 'hand', size: 0.22, draw: talkingDevice },
+  'picture-card': { placement: 'hand', size: 0.14, draw: pictureCard },
+  'question-cards': { placement: 'hand', size: 0.22, draw: questionCards },
+  photo: { placement: 'hand', size: 0.15, draw: e('framed-picture') },
+  dinosaur: { placement: 'hand', size: 0.16, draw: e('sauropod') },
+  laptop: { placement: 'hand', size: 0.2, draw: e('laptop') },
+  'video-call': { placement: 'hand', size: 0.22, draw: videoCall },
+  'ice-cream': { placement: 'hand', size: 0.14, draw: e('soft-ice-cream') },
+  jumper: { placement: 'hand', size: 0.2, draw: jumper },
+  sandwich: { placement: 'hand', size: 0.12, draw: e('sandwich') },
+  cup: { placement: 'hand', size: 0.11, draw: e('teacup-without-handle') },
+  trophy: { placement: 'hand', size: 0.15, draw: e('trophy') },
+  telescope: { placement: 'hand', size: 0.16, draw: e('telescope') },
+  'toy-planet': { placement: 'hand', size: 0.15, draw: e('ringed-planet') },
+  'board-game': { placement: 'ground', size: 0.3, draw: boardGame },
+  'broken-cup': { placement: 'ground', size: 0.16, draw: brokenCup },
+  'pirate-hat': { placement: 'worn', size: 1, draw: pirateHat },
+  'police-hat': { placement: 'worn', size: 1, draw: policeHat },
+  'hearing-aids': { placement: 'worn', size: 1, draw: hearingAids },
+  'knee-plaster': { placement: 'worn', size: 1, draw: kneePlaster },
+  'rules-poster': { placement: 'wall', size: 0.3, draw: rulesPoster },
+  'voice-scale': { placement: 'wall', size: 0.3, draw: voiceScale },
+  'sorting-board': { placement: 'wall', size: 0.3, draw: sortingBoard },
+  exclamation: { placement: 'air', size: 0.15, draw: e('red-exclamation-mark') },
+  zzz: { placement: 'air', size: 0.15, draw: e('zzz') },
+  'music-notes': { placement: 'air', size: 0.16, draw: e('musical-notes') },
+  hourglass: { placement: 'air', size: 0.16, draw: e('hourglass-not-done') },
+  sparkles: { placement: 'air', size: 0.16, draw: e('sparkles') },
 };

@@ -7,6 +7,8 @@ import { closest } from './suggest.ts';
 import {
   BACKGROUNDS,
   type Background,
+  BUBBLE_KINDS,
+  type BubbleKind,
   CHARACTERS,
   type Character,
   DISTANCES,
@@ -21,6 +23,8 @@ import {
   type Prop,
   SKIN_TONES,
   type SkinTone,
+  VIEWS,
+  type View,
 } from './words.ts';
 
 export interface SceneCharacter {
@@ -30,11 +34,24 @@ export interface SceneCharacter {
   expression: Expression;
   /** Undefined lets a pose that points at someone turn toward its neighbour. */
   facing?: Facing | undefined;
+  /** Sits in a wheelchair, whatever the pose does with the arms. */
+  wheelchair: boolean;
+  /** A dotted bubble about one arm around the character: their personal space. */
+  spaceBubble: boolean;
   /** Things in the character's hands, by the side of the picture the hand is on. */
   holds: Partial<Record<Side, Prop>>;
   wears: Prop[];
   /** Symbols floating above the character's head. */
   symbols: Prop[];
+}
+
+export interface Bubble {
+  from: number;
+  /** Empty when the bubble holds only its picture. */
+  text: string;
+  kind: BubbleKind;
+  /** A thing drawn inside the bubble, such as the rocket a child is thinking of. */
+  picture?: Prop | undefined;
 }
 
 export interface Scene {
@@ -46,7 +63,13 @@ export interface Scene {
   props: Prop[];
   /** Things usually held, set down in the scene: on the table when there is one, else the floor. */
   standing: Prop[];
-  bubble?: { from: number; text: string } | undefined;
+  /** Speech bubbles, one or two, each from a character (1-based). */
+  bubbles: Bubble[];
+  /** `close-up` shows only the heads, large; `labels` names the clues on a single face. */
+  view: View;
+  labels: boolean;
+  /** A dashed line with arrows between two characters (1-based), with a short label. */
+  measure?: { from: number; to: number; text?: string | undefined } | undefined;
   highlight?: number | undefined;
   /** The picture's short alternative text. */
   alt?: string | undefined;
@@ -71,10 +94,26 @@ const SCENE_KEYS = [
   'bubble',
   'highlight',
   'alt',
+  'view',
+  'labels',
+  'measure',
 ];
-const CHARACTER_KEYS = ['who', 'skin', 'pose', 'expression', 'facing', 'holds', 'wears', 'symbols'];
+const CHARACTER_KEYS = [
+  'who',
+  'skin',
+  'pose',
+  'expression',
+  'facing',
+  'holds',
+  'wears',
+  'symbols',
+  'wheelchair',
+  'space-bubble',
+];
+const MAX_CHARACTERS = 6;
+const GROWN_UPS: readonly Character[] = ['woman', 'man', 'grandparent', 'teen'];
 const SIDES: readonly Side[] = ['left', 'right'];
-const BUBBLE_KEYS = ['from', 'text'];
+const BUBBLE_KEYS = ['from', 'text', 'kind', 'picture'];
 
 export interface SceneError {
   source: string;
@@ -219,8 +258,12 @@ export function parseScenes(
         : word(raw.background, BACKGROUNDS, 'background', 'background');
 
     const characters: SceneCharacter[] = [];
-    if (!Array.isArray(raw.characters) || raw.characters.length < 1 || raw.characters.length > 4) {
-      err('characters', 'must be a list of one to four characters');
+    if (
+      !Array.isArray(raw.characters) ||
+      raw.characters.length < 1 ||
+      raw.characters.length > MAX_CHARACTERS
+    ) {
+      err('characters', `must be a list of one to ${MAX_CHARACTERS} characters`);
     } else {
       raw.characters.forEach((c: unknown, k: number) => {
         const f = `characters[${k + 1}]`;
@@ -264,7 +307,7 @@ export function parseScenes(
               }
               const p = word(thing, PROPS, field, 'prop');
               if (!p) continue;
-              if (PROP_KINDS[p].placement !== 'hand')
+              if (PROP_KINDS[p].placement !== 'hand' && !PROP_KINDS[p].holdable)
                 err(field, elsewhere(p, PROP_KINDS[p].placement, 'in a hand'));
               else holds[hand as Side] = p;
             }
@@ -276,8 +319,30 @@ export function parseScenes(
         const symbols = placedList(c.symbols, `${f}.symbols`, ['air'], (p, placement) =>
           elsewhere(p, placement, 'under symbols'),
         );
+        const flag = (value: unknown, field: string): boolean => {
+          if (value === undefined) return false;
+          if (typeof value !== 'boolean') err(`${f}.${field}`, 'must be true or false');
+          return value === true;
+        };
+        const wheelchair = flag(c.wheelchair, 'wheelchair');
+        const spaceBubble = flag(c['space-bubble'], 'space-bubble');
+        if (pose === 'antenna-wiggle' && who && who !== 'nubo')
+          err(`${f}.pose`, 'only nubo has an antenna to wiggle');
+        if (wheelchair && who === 'nubo')
+          err(`${f}.wheelchair`, 'nubo rolls on his own feet; leave it out');
         if (who && pose && expression)
-          characters.push({ who, skin, pose, expression, facing, holds, wears, symbols });
+          characters.push({
+            who,
+            skin,
+            pose,
+            expression,
+            facing,
+            wheelchair,
+            spaceBubble,
+            holds,
+            wears,
+            symbols,
+          });
       });
     }
     const count = Array.isArray(raw.characters) ? raw.characters.length : 0;
@@ -288,13 +353,13 @@ export function parseScenes(
     const props = placedList(raw.props, 'props', ['ground', 'furniture', 'wall'], (p, placement) =>
       elsewhere(p, placement, 'under props'),
     );
-    const standing = placedList(raw.standing, 'standing', ['hand'], (p, placement) =>
+    const standing = placedList(raw.standing, 'standing', ['hand', 'ground'], (p, placement) =>
       elsewhere(p, placement, 'under standing'),
     );
     // A hand that the pose keeps busy (waving, pointing, at the chin) cannot hold anything.
     if (characters.length === count) {
       characters.forEach((c, k) => {
-        const facing = facingIn(c, k, count);
+        const facing = facingIn(c, k, count, bg === 'car');
         for (const side of SIDES) {
           if (!c.holds[side]) continue;
           const arm = armOn(side, facing);
@@ -309,29 +374,81 @@ export function parseScenes(
       });
     }
 
-    let bubble: Scene['bubble'];
+    const bubbles: Bubble[] = [];
     if (raw.bubble !== undefined) {
-      const b = raw.bubble;
-      if (!isRecord(b)) err('bubble', 'must be a mapping with "from" and "text"');
-      else {
+      const list = Array.isArray(raw.bubble) ? raw.bubble : [raw.bubble];
+      if (list.length < 1 || list.length > 2) err('bubble', 'one bubble, or a list of two');
+      list.slice(0, 2).forEach((b: unknown, k: number) => {
+        const at = Array.isArray(raw.bubble) ? `bubble[${k + 1}]` : 'bubble';
+        if (!isRecord(b)) {
+          err(at, 'must be a mapping with "from" and "text"');
+          return;
+        }
         for (const key of Object.keys(b))
           if (!BUBBLE_KEYS.includes(key))
-            err(`bubble.${key}`, 'unknown field; fields are from, text');
+            err(`${at}.${key}`, `unknown field; fields are ${BUBBLE_KEYS.join(', ')}`);
         const from = b.from;
-        const text = b.text;
+        const text = b.text ?? '';
+        const picture =
+          b.picture === undefined ? undefined : word(b.picture, PROPS, `${at}.picture`, 'prop');
+        const kind =
+          b.kind === undefined ? 'speech' : word(b.kind, BUBBLE_KINDS, `${at}.kind`, 'bubble kind');
         if (typeof from !== 'number' || !Number.isInteger(from) || from < 1 || from > count) {
-          err('bubble.from', `must be the number of a character, 1 to ${count}`);
+          err(`${at}.from`, `must be the number of a character, 1 to ${count}`);
         }
-        if (typeof text !== 'string' || text.trim() === '')
-          err('bubble.text', 'must be a short text');
+        if (typeof text !== 'string' || (text.trim() === '' && !picture))
+          err(`${at}.text`, 'must be a short text (or give the bubble a picture)');
         else if ([...text].length > BUBBLE_MAX)
-          err('bubble.text', `${[...text].length} characters; at most ${BUBBLE_MAX}`);
-        else if (!BUBBLE_TEXT.test(text))
-          err('bubble.text', 'plain words only: letters, digits, spaces and . , ! ? \' " : ; -');
-        if (typeof from === 'number' && typeof text === 'string')
-          bubble = { from, text: text.trim() };
-      }
+          err(`${at}.text`, `${[...text].length} characters; at most ${BUBBLE_MAX}`);
+        else if (text !== '' && !BUBBLE_TEXT.test(text))
+          err(`${at}.text`, 'plain words only: letters, digits, spaces and . , ! ? \' " : ; -');
+        if (typeof from === 'number' && typeof text === 'string' && kind)
+          bubbles.push({ from, text: text.trim(), kind, picture });
+      });
+      if (bubbles.length === 2 && bubbles[0]?.from === bubbles[1]?.from)
+        err('bubble[2].from', 'two bubbles come from two different characters');
     }
+    const view =
+      raw.view === undefined ? 'whole' : (word(raw.view, VIEWS, 'view', 'view') ?? 'whole');
+    let labels = false;
+    if (raw.labels !== undefined) {
+      if (typeof raw.labels !== 'boolean') err('labels', 'must be true or false');
+      else if (raw.labels && (view !== 'close-up' || count !== 1))
+        err(
+          'labels',
+          'labels name the clues of one face: use them with view: close-up and one character',
+        );
+      else labels = raw.labels;
+    }
+    if (view === 'close-up') {
+      if (count > 2) err('view', 'a close-up shows one or two faces');
+      for (const key of ['props', 'standing', 'measure'])
+        if (raw[key] !== undefined) err(key, 'a close-up shows faces only; leave it out');
+    }
+    let measure: Scene['measure'];
+    if (raw.measure !== undefined) {
+      const m = raw.measure;
+      const index = (v: unknown) =>
+        typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= count;
+      if (!isRecord(m) || !index(m.from) || !index(m.to) || m.from === m.to)
+        err('measure', `must be {from: N, to: M} with two different characters, 1 to ${count}`);
+      else if (
+        m.text !== undefined &&
+        (typeof m.text !== 'string' || [...m.text].length > 24 || !BUBBLE_TEXT.test(m.text))
+      )
+        err('measure.text', 'a short label in plain words, at most 24 characters');
+      else
+        measure = {
+          from: m.from as number,
+          to: m.to as number,
+          text: m.text as string | undefined,
+        };
+    }
+    if (bg === 'car' && characters[0] && !GROWN_UPS.includes(characters[0].who))
+      err(
+        'characters[1]',
+        'in a car the first character drives: a woman, man, grandparent or teen',
+      );
     let alt: string | undefined;
     if (raw.alt !== undefined) {
       if (typeof raw.alt !== 'string' || raw.alt.trim() === '') err('alt', 'must be a short text');
@@ -340,8 +457,9 @@ export function parseScenes(
       else if (/[<>]/.test(raw.alt)) err('alt', 'plain words only, no markup');
       else {
         alt = raw.alt.trim().replace(/\s+/g, ' ');
-        if (bubble && !words(alt).includes(words(bubble.text)))
-          err('alt', `must say what the speech bubble says: "${bubble.text}"`);
+        for (const b of bubbles)
+          if (b.text && !words(alt).includes(words(b.text)))
+            err('alt', `must say what the speech bubble says: "${b.text}"`);
       }
     }
     let highlight: number | undefined;
@@ -359,7 +477,10 @@ export function parseScenes(
         distance: dist,
         props,
         standing,
-        bubble,
+        bubbles,
+        view,
+        labels,
+        measure,
         highlight,
         alt,
         source,

@@ -1,4 +1,4 @@
-import { background, FLOOR, SCENE_H, SCENE_W } from './backgrounds.ts';
+import { background, SCENE_H, SCENE_W } from './backgrounds.ts';
 import { resetEmojiIds } from './emoji.ts';
 import type { Scene } from './sceneFile.ts';
 import { layoutScene, type SceneLayout, seats } from './sceneLayout.ts';
@@ -21,36 +21,47 @@ export function drawLayout(scene: Scene, layout: SceneLayout): string {
       .filter((t) => t.layer === name)
       .map((t) => t.svg)
       .join('');
+  const decor = (name: 'back' | 'body' | 'front') =>
+    layout.decor
+      .filter((d) => d.layer === name)
+      .map((d) => d.svg)
+      .join('');
+  const seating = seats(scene, layout);
   let people = '';
   for (const q of layout.characters) {
     if (scene.highlight === q.index + 1) {
       people += ellipse(
         q.x,
-        FLOOR + (q.fig.headTop * q.scale) / 2,
+        q.floor + (q.fig.headTop * q.scale) / 2,
         q.fig.halfWidth * q.scale * 1.9,
         (-q.fig.headTop * q.scale) / 2 + 40,
         'fill="url(#glow)"',
       );
     }
-    people += ellipse(
-      q.x,
-      FLOOR + 2,
-      q.fig.halfWidth * q.scale * 1.05,
-      14 * q.scale,
-      'fill="#2a2040" opacity="0.14"',
-    );
-    people += group(q.fig.svg, `translate(${n(q.x)} ${FLOOR}) scale(${n(q.scale)})`);
+    if (q.floor <= SCENE_H)
+      people += ellipse(
+        q.x,
+        q.floor + 2,
+        q.fig.halfWidth * q.scale * 1.05,
+        14 * q.scale,
+        'fill="#2a2040" opacity="0.14"',
+      );
+    people += group(q.fig.svg, `translate(${n(q.x)} ${n(q.floor)}) scale(${n(q.scale)})`);
   }
   return svgDoc(
     SCENE_W,
     SCENE_H,
     background(scene.background) +
+      decor('back') +
       layer('back') +
-      seats(layout) +
+      seating.back +
       people +
+      seating.front +
+      decor('body') +
       layer('body') +
       layer('front') +
-      (layout.bubble ? drawBubble(layout.bubble) : '') +
+      decor('front') +
+      layout.bubbles.map(drawBubble).join('') +
       layer('air'),
     GLOW,
   );

@@ -6,6 +6,7 @@ import { layoutProblems } from '../../../tools/art/overlaps.ts';
 import { parseScenes, type Scene } from '../../../tools/art/sceneFile.ts';
 import { layoutScene } from '../../../tools/art/sceneLayout.ts';
 import { drawLayout } from '../../../tools/art/sceneSvg.ts';
+import { type BubbleLayout, drawBubble } from '../../../tools/art/speechBubble.ts';
 import { EXPRESSIONS } from '../../../tools/art/words.ts';
 
 const scenesDir = join(import.meta.dirname, '..', '..', '..', 'content', 'scenes');
@@ -59,8 +60,8 @@ describe('scene layout', () => {
     const layout = layoutScene(s);
     expect(layoutProblems(s, layout)).toEqual([]);
     const book = layout.things.find((t) => t.prop === 'book');
-    if (!book || !layout.bubble) throw new Error('the scene has a book and a bubble');
-    book.box = { ...layout.bubble.box };
+    if (!book || !layout.bubbles[0]) throw new Error('the scene has a book and a bubble');
+    book.box = { ...layout.bubbles[0].box };
     expect(layoutProblems(s, layout)).toContain(
       'book of characters[1] (girl) overlaps the speech bubble',
     );
@@ -83,7 +84,7 @@ describe('scene layout', () => {
     ]);
     for (const t of symbols) expect(Math.abs(t.box.x - (boy?.head.x ?? 0))).toBeLessThan(250);
     const svg = drawLayout(s, layout);
-    const bubbleAt = svg.indexOf('fill="#ffffff" stroke="#2b2233" stroke-width="4"');
+    const bubbleAt = svg.indexOf(drawBubble(layout.bubbles[0] as BubbleLayout));
     expect(bubbleAt).toBeGreaterThan(0);
     for (const t of symbols) expect(svg.indexOf(t.svg)).toBeGreaterThan(bubbleAt);
   });

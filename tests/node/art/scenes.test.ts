@@ -8,12 +8,14 @@ import { loadScenes, parseScenes, type Scene } from '../../../tools/art/sceneFil
 import { sceneSvg } from '../../../tools/art/sceneSvg.ts';
 import {
   BACKGROUNDS,
+  BUBBLE_KINDS,
   CHARACTERS,
   EXPRESSIONS,
   POSES,
   PROPS,
   type Prop,
   SKIN_TONES,
+  VIEWS,
 } from '../../../tools/art/words.ts';
 import { imageSize } from './images.ts';
 
@@ -67,6 +69,28 @@ describe('scene files', () => {
     );
   });
 
+  it('shows every background, pose, expression, prop, bubble kind and view in some scene', () => {
+    const used = new Set<string>();
+    for (const s of scenes) {
+      used.add(s.background).add(s.view);
+      for (const c of s.characters) {
+        used.add(c.pose).add(c.expression);
+        for (const p of [...Object.values(c.holds), ...c.wears, ...c.symbols]) used.add(p);
+      }
+      for (const p of [...s.props, ...s.standing]) used.add(p);
+      for (const b of s.bubbles) used.add(b.kind);
+    }
+    const offered = [...BACKGROUNDS, ...POSES, ...EXPRESSIONS, ...PROPS, ...BUBBLE_KINDS, ...VIEWS];
+    expect(offered.filter((w) => !used.has(w))).toEqual([]);
+    for (const option of ['wheelchair', 'spaceBubble'] as const)
+      expect(
+        scenes.some((s) => s.characters.some((c) => c[option])),
+        option,
+      ).toBe(true);
+    expect(scenes.some((s) => s.measure)).toBe(true);
+    expect(scenes.some((s) => s.labels)).toBe(true);
+  });
+
   it('draws the same bytes every time', () => {
     const scene = scenes.find((s) => s.file === 'busy-street.png');
     expect(scene).toBeDefined();
@@ -98,9 +122,9 @@ describe('scene checking', () => {
     ['an unknown prop', `${one('')}    props: [ball, kite]\n`, 'props[2]', 'unknown prop "kite"'],
     [
       'an unknown background',
-      one('').replace('park', 'beach'),
+      one('').replace('park', 'moon'),
       'background',
-      'unknown background "beach"',
+      'unknown background "moon"',
     ],
     [
       'a skin tone for Nubo',
@@ -166,6 +190,37 @@ describe('scene checking', () => {
       'use the left hand',
     ],
     [
+      'a person wiggling an antenna',
+      one('        pose: antenna-wiggle\n'),
+      'characters[1].pose',
+      'only nubo has an antenna',
+    ],
+    [
+      'a child driving',
+      one('').replace('park', 'car'),
+      'characters[1]',
+      'the first character drives',
+    ],
+    ['labels on a whole scene', `${one('')}    labels: true\n`, 'labels', 'view: close-up'],
+    [
+      'a measure from a character to itself',
+      `${one('')}    measure: {from: 1, to: 1}\n`,
+      'measure',
+      'two different characters',
+    ],
+    [
+      'two bubbles from one speaker',
+      `${one('')}    bubble:\n      - {from: 1, text: Hi}\n      - {from: 1, text: Bye}\n`,
+      'bubble[2].from',
+      'two different characters',
+    ],
+    [
+      'an unknown bubble kind',
+      `${one('')}    bubble: {from: 1, text: Hi, kind: sing}\n`,
+      'bubble.kind',
+      'unknown bubble kind "sing"',
+    ],
+    [
       'a pose with no free hand',
       one('        pose: arms-crossed\n        holds: {left: book}\n'),
       'characters[1].holds.left',
@@ -190,10 +245,10 @@ describe('scene checking', () => {
       'plain words',
     ],
     [
-      'five characters',
-      `scenes:\n  - file: a.png\n    background: park\n    characters: [${'{who: boy}, '.repeat(5)}]\n`,
+      'seven characters',
+      `scenes:\n  - file: a.png\n    background: park\n    characters: [${'{who: boy}, '.repeat(7)}]\n`,
       'characters',
-      'one to four',
+      'one to 6',
     ],
   ])('reports %s with file, scene and field', (_, yaml, field, message) => {
     const { scenes, errors } = parseScenes(yaml, 'content/scenes/lesson-99.yaml');
@@ -241,11 +296,15 @@ describe('the scene README', () => {
     const m = readme.match(new RegExp(`## ${title}\\n([\\s\\S]*?)(\\n## |$)`));
     return (m?.[1] ?? '').replace(/\([^)]*\)/g, '').replace(/\.[^\n]*$/gm, '');
   };
-  const words = (title: string) =>
-    section(title)
+  // A section lists its words one a line ("- `word`: what it is"), or comma-separated.
+  const words = (title: string) => {
+    const listed = [...section(title).matchAll(/^- `([^`]+)`/gm)].map((m) => m[1] as string);
+    if (listed.length) return listed;
+    return section(title)
       .split(/[,\n]/)
       .map((w) => w.trim())
       .filter(Boolean);
+  };
 
   it.each([
     ['Backgrounds', BACKGROUNDS],
@@ -254,6 +313,8 @@ describe('the scene README', () => {
     ['Poses', POSES],
     ['Expressions', EXPRESSIONS],
     ['Props', PROPS],
+    ['Views', VIEWS],
+    ['Bubble kinds', BUBBLE_KINDS],
   ] as const)('lists exactly the %s the kit draws', (title, list) => {
     expect(words(title).sort()).toEqual([...list].sort());
   });
@@ -261,7 +322,9 @@ describe('the scene README', () => {
   it.each([...POSES.map((p) => ['pose', p]), ...EXPRESSIONS.map((e) => ['expression', e])])(
     'draws a girl and Nubo with %s %s',
     (field, word) => {
-      const yaml = `scenes:\n  - file: t.png\n    background: plain\n    characters:\n      - who: girl\n        skin: medium\n        ${field}: ${word}\n      - who: nubo\n        ${field}: ${word}\n`;
+      // Only Nubo has an antenna: the girl beside him stands.
+      const girls = word === 'antenna-wiggle' ? '' : `        ${field}: ${word}\n`;
+      const yaml = `scenes:\n  - file: t.png\n    background: plain\n    characters:\n      - who: girl\n        skin: medium\n${girls}      - who: nubo\n        ${field}: ${word}\n`;
       const { scenes, errors } = parseScenes(yaml, 'x.yaml');
       expect(errors).toEqual([]);
       expect(sceneSvg(scenes[0] as (typeof scenes)[number])).toMatch(/^<svg/);
@@ -284,7 +347,7 @@ describe('the scene README', () => {
       const yaml =
         field === 'prop'
           ? `scenes:\n  - file: t.png\n    background: plain\n    characters: [{who: boy, skin: light${own ? `, ${own}` : ''}}]\n${own ? '' : `    props: [${word}]\n`}`
-          : `scenes:\n  - file: t.png\n    background: ${word}\n    characters: [{who: nubo}]\n`;
+          : `scenes:\n  - file: t.png\n    background: ${word}\n    characters: [{who: woman, skin: dark}, {who: nubo}]\n`;
       const { scenes, errors } = parseScenes(yaml, 'x.yaml');
       expect(errors).toEqual([]);
       const scene = scenes[0] as Scene;
