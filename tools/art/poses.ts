@@ -15,7 +15,7 @@ export type HandKind =
   | 'hidden';
 export type Arm = 'back' | 'front';
 
-export interface HandShape {
+interface HandShape {
   at: Anchor;
   dx: number;
   dy: number;
@@ -315,7 +315,7 @@ export const POSE_SHAPES: Record<Pose, PoseShape> = {
 };
 
 /** Poses that face a neighbour when the writer gave no facing. */
-export const TURNS_TO_NEIGHBOUR: ReadonlySet<Pose> = new Set<Pose>([
+const TURNS_TO_NEIGHBOUR: ReadonlySet<Pose> = new Set<Pose>([
   'pointing',
   'stop-hand',
   'leaning-in',

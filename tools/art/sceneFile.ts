@@ -45,7 +45,7 @@ export interface SceneCharacter {
   symbols: Prop[];
 }
 
-export interface Bubble {
+interface Bubble {
   from: number;
   /** Empty when the bubble holds only its picture. */
   text: string;
@@ -77,13 +77,13 @@ export interface Scene {
   source: string;
 }
 
-export const FILE_NAME = /^[a-z0-9]+(-[a-z0-9]+)*\.png$/;
-export const BUBBLE_MAX = 40;
+const FILE_NAME = /^[a-z0-9]+(-[a-z0-9]+)*\.png$/;
+const BUBBLE_MAX = 40;
 const BUBBLE_TEXT = /^[A-Za-z0-9 .,!?'’"“”:;-]+$/;
 /** Pictures the kit draws itself into the lesson pictures' folder. */
 export const FIXED_LESSON_PICTURES = ['thinking-nubo.png', 'thumbs-down-nubo.png'];
 
-export const ALT_MAX = 250;
+const ALT_MAX = 250;
 const SCENE_KEYS = [
   'file',
   'background',

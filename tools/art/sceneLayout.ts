@@ -13,9 +13,9 @@ import { type Distance, type Facing, type Prop, SKIN_TONES, type SkinTone } from
 
 const GAPS: Record<Distance, number> = { touching: -0.06, close: 0.04, arm: 0.3, far: 0.75 };
 /** A grown man's height at scale 1. */
-export const ADULT = 440;
+const ADULT = 440;
 
-export interface PlacedCharacter {
+interface PlacedCharacter {
   /** 0-based place in the scene's list. */
   index: number;
   char: SceneCharacter;
@@ -32,9 +32,9 @@ export interface PlacedCharacter {
 }
 
 /** How a thing got its place: who holds or wears it, or where it stands. */
-export type Placing = 'held' | 'worn' | 'symbol' | 'ground' | 'standing' | 'furniture' | 'wall';
+type Placing = 'held' | 'worn' | 'symbol' | 'ground' | 'standing' | 'furniture' | 'wall';
 
-export interface PlacedThing {
+interface PlacedThing {
   prop: Prop;
   placing: Placing;
   /** The character it belongs to, 0-based. */
