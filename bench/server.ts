@@ -32,7 +32,8 @@ interface RunningTarget {
 async function startTarget(kind: TargetKind): Promise<RunningTarget> {
   const child = fork(path.join(import.meta.dirname, 'target.ts'), [kind], {
     execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    // Standard output carries the service's log lines.
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   const [ready] = (await Promise.race([
     once(child, 'message'),

@@ -1,7 +1,8 @@
 /**
  * One side of the server benchmark, run in its own process: `sqlite` is the Orbilo service on
  * a fresh SQLite file and `postgres` on a fresh schema of the database at BENCH_DATABASE_URL,
- * each logging at its default level to a stream that drops the lines; `bare` a node:http
+ * each logging at its default level to standard output, which the parent sends to /dev/null
+ * (the service's own log path: asynchronous writes that group lines under load); `bare` a node:http
  * server answering the same JSON from memory, and `bare-with-headers` the same with the
  * service's security headers. It reports its port and the seeded device's GUID to the parent,
  * answers the message "stats" with its commit counts, and serves until SIGTERM.
@@ -12,7 +13,6 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 import pg from 'pg';
 import { SECURITY_HEADERS } from '../server/app.ts';
 import { readConfig } from '../server/config.ts';
@@ -56,19 +56,16 @@ async function startOrbilo(databaseUrl: string | undefined): Promise<Target> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orbilo-bench-'));
   const schema = databaseUrl ? await postgresSchema(databaseUrl) : undefined;
   const unlimited = { max: 1_000_000_000, windowMs: 60_000 };
-  const service = await startService(
-    {
-      ...readConfig({}),
-      host: '127.0.0.1',
-      port: 0,
-      dataDir,
-      databaseUrl: schema?.url,
-      staticDir: dataDir,
-      registrationLimit: unlimited,
-      userCreationLimit: unlimited,
-    },
-    new Writable({ write: (_chunk, _encoding, done) => done() }),
-  );
+  const service = await startService({
+    ...readConfig({}),
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    databaseUrl: schema?.url,
+    staticDir: dataDir,
+    registrationLimit: unlimited,
+    userCreationLimit: unlimited,
+  });
   const guid = randomUUID();
   const device = await service.storage.registerDevice(guid, '05/03/2025 @ 09:07');
   if (!device) throw new Error('the benchmark device was not registered');
