@@ -2,7 +2,9 @@
  * `npm run bench:server`: loads the user list and the registration of the Orbilo service (on
  * SQLite, and on PostgreSQL when BENCH_DATABASE_URL is set) and of a bare node:http server side
  * by side, over loopback, and prints the figures; then the mixed load, registrations and lists
- * at once. BENCH_SECONDS sets the length of each run (default 5); the whole run stops by itself.
+ * at once. BENCH_SECONDS sets the length of each run (default 5) and BENCH_ROUNDS how many times
+ * each is made (default 3), taking turns between the targets; the figures printed are the
+ * medians. The whole run stops by itself.
  */
 import { type ChildProcess, fork } from 'node:child_process';
 import { once } from 'node:events';
@@ -13,6 +15,7 @@ import { API_BASE, type TargetKind, type TargetReady, type TargetStats } from '.
 const CONNECTIONS = 100;
 const SECONDS = Math.min(Math.max(Number(process.env.BENCH_SECONDS) || 5, 1), 60);
 const WARM_UP_SECONDS = 1;
+const ROUNDS = Math.min(Math.max(Math.round(Number(process.env.BENCH_ROUNDS)) || 3, 1), 9);
 // The load comes from worker threads, so that the client is not what runs out first.
 const LOAD_THREADS = 2;
 const DATABASE_URL = process.env.BENCH_DATABASE_URL?.trim() || undefined;
@@ -76,6 +79,28 @@ function figures(result: autocannon.Result): Figures {
   };
 }
 
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? Number.NaN)
+    : ((sorted[middle - 1] ?? Number.NaN) + (sorted[middle] ?? Number.NaN)) / 2;
+}
+
+function sum(values: readonly number[]): number {
+  return values.reduce((total, value) => total + value, 0);
+}
+
+/** The rounds of one measurement: medians of the rates and latencies, totals of the errors. */
+function combine(rounds: readonly Figures[]): Figures {
+  return {
+    requestsPerSecond: median(rounds.map((round) => round.requestsPerSecond)),
+    p99Ms: median(rounds.map((round) => round.p99Ms)),
+    errors: sum(rounds.map((round) => round.errors)),
+    non2xx: sum(rounds.map((round) => round.non2xx)),
+  };
+}
+
 type Scenario = (ready: TargetReady) => autocannon.Options;
 
 const userList: Scenario = (ready) => ({
@@ -114,8 +139,11 @@ const TARGETS: readonly [TargetKind, string][] = [
 
 const rows: Record<string, string | number>[] = [];
 for (const [name, scenario] of Object.entries(scenarios)) {
-  const measured = new Map<TargetKind, Figures>();
-  for (const [kind] of TARGETS) measured.set(kind, await measure(kind, scenario));
+  const rounds = new Map<TargetKind, Figures[]>(TARGETS.map(([kind]) => [kind, []]));
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const [kind] of TARGETS) rounds.get(kind)?.push(await measure(kind, scenario));
+  }
+  const measured = new Map([...rounds].map(([kind, list]) => [kind, combine(list)]));
   const bare = measured.get('bare')?.requestsPerSecond ?? Number.NaN;
   for (const [kind, label] of TARGETS) {
     const result = measured.get(kind);
@@ -132,11 +160,18 @@ for (const [name, scenario] of Object.entries(scenarios)) {
   }
 }
 
+interface MixedRound {
+  alone: Figures;
+  underWrites: Figures;
+  writing: Figures;
+  writesPerCommit: number | undefined;
+}
+
 /**
  * Half the connections register while the other half list; the list's rate is set beside its
  * rate with the same connections and no writes, measured on the same process just before.
  */
-async function mixed(kind: TargetKind, label: string): Promise<Record<string, string | number>> {
+async function mixedRound(kind: TargetKind): Promise<MixedRound> {
   const half = CONNECTIONS / 2;
   const { child, ready } = await startTarget(kind);
   try {
@@ -151,35 +186,57 @@ async function mixed(kind: TargetKind, label: string): Promise<Record<string, st
       load({ ...writes, duration: SECONDS }),
     ]);
     const after = (await targetStats(child)).writes;
-    const underWrites = figures(listed);
-    const writing = figures(registered);
-    const grouped =
-      before && after
-        ? ((after.writes - before.writes) / Math.max(1, after.commits - before.commits)).toFixed(1)
-        : 'n/a';
     return {
-      target: label,
-      'list req/s alone': Math.round(alone.requestsPerSecond),
-      'list req/s with writes': Math.round(underWrites.requestsPerSecond),
-      'list kept': `${Math.round((100 * underWrites.requestsPerSecond) / alone.requestsPerSecond)} %`,
-      'list p99 ms': underWrites.p99Ms,
-      'registration req/s': Math.round(writing.requestsPerSecond),
-      'registration p99 ms': writing.p99Ms,
-      'writes per commit': grouped,
-      errors: underWrites.errors + writing.errors,
-      'non-2xx': underWrites.non2xx + writing.non2xx,
+      alone,
+      underWrites: figures(listed),
+      writing: figures(registered),
+      writesPerCommit:
+        before && after
+          ? (after.writes - before.writes) / Math.max(1, after.commits - before.commits)
+          : undefined,
     };
   } finally {
     await stopTarget(child);
   }
 }
 
-const mixedRows = [await mixed('sqlite', 'Orbilo on SQLite')];
-if (DATABASE_URL) mixedRows.push(await mixed('postgres', 'Orbilo on PostgreSQL'));
+function mixedRow(label: string, rounds: readonly MixedRound[]): Record<string, string | number> {
+  const alone = combine(rounds.map((round) => round.alone));
+  const underWrites = combine(rounds.map((round) => round.underWrites));
+  const writing = combine(rounds.map((round) => round.writing));
+  const kept = median(
+    rounds.map((round) => round.underWrites.requestsPerSecond / round.alone.requestsPerSecond),
+  );
+  const grouped = rounds.map((round) => round.writesPerCommit);
+  return {
+    target: label,
+    'list req/s alone': Math.round(alone.requestsPerSecond),
+    'list req/s with writes': Math.round(underWrites.requestsPerSecond),
+    'list kept': `${Math.round(100 * kept)} %`,
+    'list p99 ms': underWrites.p99Ms,
+    'registration req/s': Math.round(writing.requestsPerSecond),
+    'registration p99 ms': writing.p99Ms,
+    'writes per commit': grouped.every((value) => value !== undefined)
+      ? median(grouped as number[]).toFixed(1)
+      : 'n/a',
+    errors: underWrites.errors + writing.errors,
+    'non-2xx': underWrites.non2xx + writing.non2xx,
+  };
+}
+
+const MIXED_TARGETS = TARGETS.filter(([kind]) => kind === 'sqlite' || kind === 'postgres');
+const mixedRounds = new Map<TargetKind, MixedRound[]>(MIXED_TARGETS.map(([kind]) => [kind, []]));
+for (let round = 0; round < ROUNDS; round += 1) {
+  for (const [kind] of MIXED_TARGETS) mixedRounds.get(kind)?.push(await mixedRound(kind));
+}
+const mixedRows = MIXED_TARGETS.map(([kind, label]) =>
+  mixedRow(label, mixedRounds.get(kind) ?? []),
+);
 
 console.log(
   `${CONNECTIONS} connections, ${SECONDS} s per run after a ${WARM_UP_SECONDS} s warm-up, loopback, ` +
-    `load from ${LOAD_THREADS} threads; each target in a process of its own`,
+    `load from ${LOAD_THREADS} threads; each target in a process of its own; ` +
+    `medians of ${ROUNDS} rounds taken in turn`,
 );
 if (!DATABASE_URL) console.log('BENCH_DATABASE_URL is not set: PostgreSQL was not measured.');
 console.table(rows);
