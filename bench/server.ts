@@ -236,7 +236,7 @@ const mixedRows = MIXED_TARGETS.map(([kind, label]) =>
 console.log(
   `${CONNECTIONS} connections, ${SECONDS} s per run after a ${WARM_UP_SECONDS} s warm-up, loopback, ` +
     `load from ${LOAD_THREADS} threads; each target in a process of its own; ` +
-    `medians of ${ROUNDS} rounds taken in turn`,
+    (ROUNDS === 1 ? 'one round' : `medians of ${ROUNDS} rounds taken in turn`),
 );
 if (!DATABASE_URL) console.log('BENCH_DATABASE_URL is not set: PostgreSQL was not measured.');
 console.table(rows);
