@@ -10,7 +10,9 @@ import {
 import { REFUSALS, REQUEST_ERRORS } from './messages.ts';
 import type { RouteLimits } from './rateLimits.ts';
 import type { Storage } from './storage/index.ts';
-import { USER_COLUMNS } from './storage/types.ts';
+import { type ListedUser, USER_COLUMNS } from './storage/types.ts';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export interface DeviceApiOptions {
   storage: Storage;
@@ -94,10 +96,12 @@ const registrationSchema: FastifySchema = {
   response: { 200: { anyOf: [refusalReply, deviceReply] }, ...errorReplies },
 };
 
+const userListReply = { type: 'array', items: listedUserReply } as const;
+
 const userListSchema: FastifySchema = {
   params: guidParams,
   response: {
-    200: { anyOf: [{ type: 'array', items: listedUserReply }, refusalReply] },
+    200: { anyOf: [userListReply, refusalReply] },
     ...errorReplies,
   },
 };
@@ -172,12 +176,22 @@ export async function deviceApi(app: FastifyInstance, options: DeviceApiOptions)
   await app.register(async (json) => {
     json.removeContentTypeParser('text/plain');
 
+    // A list that the storage hands out again unchanged is sent as the text made for it before.
+    const listBodies = new WeakMap<readonly ListedUser[], string>();
     json.get<GuidParams>(
       '/devices/:guid/users/',
       { schema: userListSchema, attachValidation: true },
-      async (request) => {
+      async (request, reply) => {
         if (request.validationError) return refusal(REFUSALS.unknownDevice);
-        return (await storage.listUsers(request.params.guid)) ?? refusal(REFUSALS.unknownDevice);
+        const users = await storage.listUsers(request.params.guid);
+        if (!users) return refusal(REFUSALS.unknownDevice);
+        let body = listBodies.get(users);
+        if (body === undefined) {
+          // The list's own schema, rather than the route's choice of two, picks the members.
+          body = reply.serializeInput(users as unknown as Record<string, unknown>, userListReply);
+          listBodies.set(users, body);
+        }
+        return reply.type(JSON_TYPE).send(body);
       },
     );
 

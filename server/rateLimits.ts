@@ -34,6 +34,22 @@ function sharedStore(countRequest: (key: string, windowMs: number) => Promise<Re
   };
 }
 
+// Clients seen lately, with what their address gives: worked out once per address rather than
+// at every request.
+const ADDRESSES_KEPT = 10_000;
+
+function byAddress<T>(work: (address: string) => T): (address: string) => T {
+  const known = new Map<string, T>();
+  return (address) => {
+    const kept = known.get(address);
+    if (kept !== undefined) return kept;
+    const value = work(address);
+    if (known.size >= ADDRESSES_KEPT) known.clear();
+    known.set(address, value);
+    return value;
+  };
+}
+
 function plainAddress(address: string): string {
   return address.startsWith('::ffff:') && net.isIPv4(address.slice(7)) ? address.slice(7) : address;
 }
@@ -46,11 +62,11 @@ export function trustedNetworkTest(networks: readonly string[]): (address: strin
     if (prefix === undefined) list.addAddress(address, family);
     else list.addSubnet(address, Number(prefix), family);
   }
-  return (address) => {
+  return byAddress((address) => {
     const plain = plainAddress(address);
     const family = net.isIPv6(plain) ? 'ipv6' : 'ipv4';
     return net.isIP(plain) !== 0 && list.check(plain, family);
-  };
+  });
 }
 
 /**
@@ -59,10 +75,12 @@ export function trustedNetworkTest(networks: readonly string[]): (address: strin
  */
 export function rateLimitSettings(storage: Storage): RateLimitPluginOptions {
   const countRequest = storage.countRequest?.bind(storage);
+  const clientKey = byAddress((address) =>
+    createHash('sha256').update(plainAddress(address)).digest('base64url'),
+  );
   return {
     global: false,
-    keyGenerator: (request: FastifyRequest) =>
-      createHash('sha256').update(plainAddress(request.ip)).digest('base64url'),
+    keyGenerator: (request: FastifyRequest) => clientKey(request.ip),
     ...(countRequest ? { store: sharedStore(countRequest) } : {}),
   };
 }

@@ -13,9 +13,18 @@ import {
   type UserRecord,
 } from './types.ts';
 
+// Named, so that each pooled connection parses and plans a statement once rather than at every
+// request.
 const SQL = Object.fromEntries(
-  Object.entries(STATEMENTS).map(([name, sql]) => [name, numberedParameters(sql)]),
-) as Record<StatementName, string>;
+  Object.entries(STATEMENTS).map(([name, sql]) => [
+    name,
+    { name: `orbilo_${name}`, text: numberedParameters(sql) },
+  ]),
+) as Record<StatementName, { name: string; text: string }>;
+
+function statement(name: StatementName, values: unknown[]) {
+  return { ...SQL[name], values };
+}
 
 // Any fixed number: every service process takes the same lock before migrating.
 const MIGRATION_LOCK = 727_401;
@@ -109,29 +118,34 @@ export async function openPostgresStorage(
 
   return {
     async registerDevice(guid, datetime) {
-      const { rows } = await pool.query<DeviceRecord>(SQL.insertDevice, [guid, datetime]);
+      const { rows } = await pool.query<DeviceRecord>(statement('insertDevice', [guid, datetime]));
       return rows[0];
     },
     async findDevice(guid) {
-      const { rows } = await pool.query<DeviceRecord>(SQL.selectDevice, [guid]);
+      const { rows } = await pool.query<DeviceRecord>(statement('selectDevice', [guid]));
       return rows[0];
     },
     async listUsers(guid) {
-      const { rows } = await pool.query<UserRow>(SQL.selectUsers, [guid]);
+      const { rows } = await pool.query<UserRow>(statement('selectUsers', [guid]));
       if (rows.length === 0) return undefined;
       return rows.filter((row): row is ListedUser => row.id !== null);
     },
     async createUser(deviceId, fields, admit: AdmitAccount) {
       return inTransaction(pool, async (client): Promise<CreateUserOutcome> => {
         // The device row's lock serialises creations per device across every process.
-        await client.query('SELECT id FROM devices WHERE id = $1 FOR UPDATE', [deviceId]);
-        const names = await client.query<{ username: string }>(SQL.selectNames, [deviceId]);
+        await client.query({
+          name: 'orbilo_lockDevice',
+          text: 'SELECT id FROM devices WHERE id = $1 FOR UPDATE',
+          values: [deviceId],
+        });
+        const names = await client.query<{ username: string }>(
+          statement('selectNames', [deviceId]),
+        );
         const refusal = admit(names.rows.map((row) => row.username));
         if (refusal !== undefined) return { refused: refusal };
-        const { rows } = await client.query<UserRecord>(SQL.insertUser, [
-          deviceId,
-          ...USER_COLUMNS.map((column) => fields[column]),
-        ]);
+        const { rows } = await client.query<UserRecord>(
+          statement('insertUser', [deviceId, ...USER_COLUMNS.map((column) => fields[column])]),
+        );
         const created = rows[0];
         if (!created) throw new Error('The new account was not returned');
         return { created };
@@ -142,8 +156,9 @@ export async function openPostgresStorage(
       if (counted % SWEEP_EVERY === 0) {
         await pool.query('DELETE FROM rate_limits WHERE expires_at < now()');
       }
-      const { rows } = await pool.query<RequestCount>(
-        `INSERT INTO rate_limits AS r (key, count, expires_at)
+      const { rows } = await pool.query<RequestCount>({
+        name: 'orbilo_countRequest',
+        text: `INSERT INTO rate_limits AS r (key, count, expires_at)
          VALUES ($1, 1, clock_timestamp() + $2 * interval '1 millisecond')
          ON CONFLICT (key) DO UPDATE SET
            count = CASE WHEN r.expires_at <= clock_timestamp() THEN 1 ELSE r.count + 1 END,
@@ -152,14 +167,14 @@ export async function openPostgresStorage(
          RETURNING count,
            GREATEST(0, CEIL(EXTRACT(EPOCH FROM (expires_at - clock_timestamp())) * 1000))::int
              AS "ttlMs"`,
-        [key, windowMs],
-      );
+        values: [key, windowMs],
+      });
       const row = rows[0];
       if (!row) throw new Error('The request count was not returned');
       return row;
     },
     async ping() {
-      await pool.query(SQL.ping);
+      await pool.query(SQL.ping.text);
     },
     async close() {
       if (pool.ended) return;

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { UserFields } from '../../src/rules/userRules.ts';
+import { groupCommit } from './groupCommit.ts';
 import { readMigrations } from './migrations.ts';
 import { STATEMENTS } from './statements.ts';
 import {
@@ -15,6 +16,43 @@ import {
 } from './types.ts';
 
 type UserRow = Omit<ListedUser, 'id'> & { id: number | null };
+
+/** Devices whose user lists are kept in memory, the least recently listed going first. */
+const LISTS_KEPT = 10_000;
+
+/**
+ * The user lists last read, by GUID. One process owns the file, so every change to a list
+ * passes through this process and forgets the list it changes, in the same turn of the event
+ * loop as the write.
+ */
+function listCache() {
+  const lists = new Map<string, { deviceId: number; users: readonly ListedUser[] }>();
+  const guids = new Map<number, string>();
+  return {
+    get(guid: string): readonly ListedUser[] | undefined {
+      const kept = lists.get(guid);
+      if (!kept) return undefined;
+      lists.delete(guid);
+      lists.set(guid, kept);
+      return kept.users;
+    },
+    set(guid: string, deviceId: number, users: readonly ListedUser[]): void {
+      lists.set(guid, { deviceId, users });
+      guids.set(deviceId, guid);
+      if (lists.size <= LISTS_KEPT) return;
+      const [oldest] = lists;
+      if (!oldest) return;
+      lists.delete(oldest[0]);
+      guids.delete(oldest[1].deviceId);
+    },
+    forget(deviceId: number): void {
+      const guid = guids.get(deviceId);
+      if (guid === undefined) return;
+      guids.delete(deviceId);
+      lists.delete(guid);
+    },
+  };
+}
 
 function migrate(db: Database.Database): void {
   db.transaction(() => {
@@ -62,36 +100,53 @@ export function openSqliteStorage(dataDir: string): Storage {
   const insertUser = db.prepare<[number, ...string[]], UserRecord>(STATEMENTS.insertUser);
   const selectOne = db.prepare(STATEMENTS.ping);
 
+  const lists = listCache();
+  const writes = groupCommit(db);
+
+  const register = db.transaction((guid: string, datetime: string) =>
+    insertDevice.get(guid, datetime),
+  );
   const create = db.transaction(
     (deviceId: number, fields: UserFields, admit: AdmitAccount): CreateUserOutcome => {
       const refusal = admit(selectNames.all(deviceId));
       if (refusal !== undefined) return { refused: refusal };
       const created = insertUser.get(deviceId, ...USER_COLUMNS.map((column) => fields[column]));
       if (!created) throw new Error('The new account was not returned');
+      lists.forget(deviceId);
       return { created };
     },
   );
 
   return {
-    async registerDevice(guid, datetime) {
-      return insertDevice.get(guid, datetime);
+    registerDevice(guid, datetime) {
+      return writes.write(() => register(guid, datetime));
     },
     async findDevice(guid) {
       return selectDevice.get(guid);
     },
     async listUsers(guid) {
+      const kept = lists.get(guid);
+      if (kept) return kept;
       const rows = selectUsers.all(guid);
-      if (rows.length === 0) return undefined;
-      return rows.filter((row): row is ListedUser => row.id !== null);
+      const [first] = rows;
+      if (!first) return undefined;
+      const users = Object.freeze(
+        rows.filter((row): row is ListedUser => row.id !== null).map((row) => Object.freeze(row)),
+      );
+      lists.set(guid, first.device, users);
+      return users;
     },
-    async createUser(deviceId, fields, admit) {
-      return create.immediate(deviceId, fields, admit);
+    createUser(deviceId, fields, admit) {
+      return writes.write(() => create(deviceId, fields, admit));
     },
+    writeStats: writes.stats,
     async ping() {
       selectOne.get();
     },
     async close() {
-      if (db.open) db.close();
+      if (!db.open) return;
+      writes.flush();
+      db.close();
     },
   };
 }

@@ -28,6 +28,12 @@ export interface RequestCount {
   ttlMs: number;
 }
 
+/** Commits made and the writes they held, since the storage was opened. */
+export interface WriteStats {
+  commits: number;
+  writes: number;
+}
+
 export type CreateUserOutcome = { created: UserRecord } | { refused: string };
 
 export interface Storage {
@@ -35,7 +41,7 @@ export interface Storage {
   registerDevice(guid: string, datetime: string): Promise<DeviceRecord | undefined>;
   findDevice(guid: string): Promise<DeviceRecord | undefined>;
   /** The device's accounts in creation order; undefined when the GUID is not registered. */
-  listUsers(guid: string): Promise<ListedUser[] | undefined>;
+  listUsers(guid: string): Promise<readonly ListedUser[] | undefined>;
   /**
    * Runs `admit` and the insert as one unit: no other creation for the same device can run
    * between them, in this process or any other sharing the database.
@@ -46,6 +52,8 @@ export interface Storage {
    * database; absent where one process owns the data and counts in memory.
    */
   countRequest?(key: string, windowMs: number): Promise<RequestCount>;
+  /** Where writes are grouped into shared commits: how many commits they took. */
+  writeStats?(): WriteStats;
   /** Throws when the database cannot be reached. */
   ping(): Promise<void>;
   close(): Promise<void>;
