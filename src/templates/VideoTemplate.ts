@@ -13,7 +13,7 @@ export const videoTemplate = (
   <video id=${identifier} class="video-player" preload="auto" playsinline>
     <source src=${`videos/${file}`} type="video/mp4" @error=${markSourceFailed} />
   </video>
-  <a class="picture-button skip-video" href="#" @click=${onSkip} @touchend=${onSkip}>
+  <a class="picture-button skip-video" href="#" data-arrival @click=${onSkip} @touchend=${onSkip}>
     <span class="picture-button-label">Skip Video</span>
   </a>
 `;

@@ -1,6 +1,8 @@
 import { App } from '../App.ts';
 import { progressOf, readDeviceRecord } from '../models/DeviceStorage.ts';
 import { achievementsTemplate } from '../templates/AchievementsTemplate.ts';
+import { achievementPicture } from '../templates/achievementPictures.ts';
+import { arrive, screenTitle } from './arrival.ts';
 import { showOnStage } from './stage.ts';
 
 const WITHOUT_ITEM = new Set(['l_5', 'l_14', 'l_17']);
@@ -11,9 +13,10 @@ export class AchievementsView {
 
   constructor() {
     this.el = showOnStage(
-      achievementsTemplate(this.formatScores(this.getAllScores())),
+      achievementsTemplate(this.formatScores(this.getAllScores()).map(achievementPicture)),
       'achievements-view',
     );
+    arrive(this.el, screenTitle('Achievements'));
   }
 
   /** Every lesson result of the current user, missions joined in order. */

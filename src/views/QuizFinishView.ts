@@ -1,6 +1,8 @@
 import { App } from '../App.ts';
 import { congratsTemplate } from '../templates/CongratsView.ts';
 import { unsuccessfulTemplate } from '../templates/UnsuccessfulView.ts';
+import { arrive, screenTitle } from './arrival.ts';
+import { lessonTitle } from './lessonTitle.ts';
 import { showOnStage } from './stage.ts';
 import { VideoView } from './VideoView.ts';
 
@@ -29,5 +31,7 @@ export class QuizFinishView {
       ? congratsTemplate(this.lid, `#missions/${this.mid}/lessons`)
       : unsuccessfulTemplate(`#missions/${this.mid}/lessons/${this.lid}/quiz/0`);
     this.el = showOnStage(content, `quiz-finish-view ${this.pass ? 'passed' : 'failed'}`);
+    const outcome = this.pass ? 'well done' : 'try again';
+    arrive(this.el, screenTitle(`${lessonTitle(this.mid, this.lid)}: ${outcome}`));
   }
 }

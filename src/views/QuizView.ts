@@ -3,7 +3,11 @@ import { App } from '../App.ts';
 import type { AnswerLetter } from '../data/types.ts';
 import type { QuestionModel } from '../models/QuestionModel.ts';
 import { platform } from '../platform/index.ts';
-import { type AnswerState, quizTemplate } from '../templates/QuizTemplate.ts';
+import { answerFeedback } from '../templates/answerFeedback.ts';
+import { type AnswerState, QUESTIONS_PER_QUIZ, quizTemplate } from '../templates/QuizTemplate.ts';
+import { questionTitle } from '../templates/whereAmI.ts';
+import { arrive } from './arrival.ts';
+import { lessonTitle } from './lessonTitle.ts';
 import { showOnStage } from './stage.ts';
 
 export const RIGHT_ANSWER_MOVE_ON_MS = 100;
@@ -29,7 +33,10 @@ export class QuizView {
     this.question = App.currentQuiz?.at(position);
     const base = `missions/${mid}/lessons/${lid}/quiz`;
     this.nextPage = position >= LAST_POSITION ? `${base}/finish` : `${base}/${position + 1}`;
-    if (this.question) this.render();
+    if (this.question) {
+      this.render();
+      arrive(this.el, questionTitle(lessonTitle(mid, lid), this.number, QUESTIONS_PER_QUIZ));
+    }
     App.Vent.trigger('showButton:home');
   }
 
@@ -65,6 +72,7 @@ export class QuizView {
       this.states[letter] = 'incorrect';
     }
     this.render();
+    platform.surface.announce(answerFeedback(question, letter, this.wrongAnswerCounter));
   }
 
   private isCorrect(): void {

@@ -2,6 +2,7 @@ import { App } from '../App.ts';
 import type { UserCollection } from '../collections/UserCollection.ts';
 import { signInTemplate } from '../templates/AccountTemplates.ts';
 import { setHeight, showAccountScreen, showNegativePopup } from './accountScreen.ts';
+import { arrive, screenTitle } from './arrival.ts';
 
 /** Chooses which of the device's accounts plays. */
 export class SignInView {
@@ -16,6 +17,7 @@ export class SignInView {
       signInTemplate(users.toArray(), (event) => this.signin(event)),
       'sign-in-view',
     );
+    arrive(this.el, screenTitle('Sign in'));
   }
 
   setHeight(): void {

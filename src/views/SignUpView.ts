@@ -6,6 +6,7 @@ import { SIGN_UP_LISTS } from '../models/userRules.ts';
 import { platform } from '../platform/index.ts';
 import { LIST_PROMPTS, type ListField, signUpTemplate } from '../templates/AccountTemplates.ts';
 import { setHeight, showAccountScreen, showNegativePopup } from './accountScreen.ts';
+import { arrive, screenTitle } from './arrival.ts';
 
 const CREATE_FAILED = 'Error creating account, try again!';
 
@@ -30,6 +31,7 @@ export class SignUpView {
       }),
       'sign-up-view',
     );
+    arrive(this.el, screenTitle('Create an account'));
     if (users.length > 0) App.Vent.trigger('showButton:home');
   }
 

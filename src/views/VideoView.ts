@@ -2,6 +2,7 @@ import { App } from '../App.ts';
 import { platform } from '../platform/index.ts';
 import { videoTemplate } from '../templates/VideoTemplate.ts';
 import { playerIdentifier } from '../videos.ts';
+import { arrive, screenTitle } from './arrival.ts';
 import { LoadingView } from './LoadingView.ts';
 import { hideBackButton, showOnStage } from './stage.ts';
 
@@ -23,6 +24,7 @@ export class VideoView {
       videoTemplate(this.identifier, file, (event) => this.skip(event)),
       'video-view',
     );
+    arrive(this.el, screenTitle('Video'));
     platform.ready.whenReady(() => platform.video.play(this.identifier, () => this.end()));
   }
 
