@@ -170,11 +170,28 @@ describe.skipIf(!available || MISSION_1.length === 0)('every screen at the desig
       await page.clock.runFor(2600);
       await look('quiz-revealed');
       await page.clock.runFor(2400);
+      // Nine right answers after the revealed one pass the quiz.
+      for (let question = 2; question <= 10; question++) {
+        await page.locator(`.where-am-i:text-is("Question ${question} of 10")`).waitFor();
+        await answer(await rightLetter(page, 1)).tap();
+        await page.clock.runFor(100);
+      }
+      await page.locator('.congrats').waitFor();
+      await look('congrats');
 
       // The pictures of lesson 3's questions stand beside their answers.
       await go(page, 'missions/1/lessons/3/quiz/0');
       await page.locator('.quiz-question').waitFor();
       await look('quiz-lesson-3');
+
+      // A second account brings the sign-in screen.
+      await go(page, 'account/create');
+      await page.locator('.sign-up-view').waitFor();
+      await createAccount(page, `Second${size.width}x${size.textZoom}`);
+      await page.clock.runFor(2000);
+      await go(page, 'account/signin');
+      await page.locator('.sign-in-view').waitFor();
+      await look('sign-in');
 
       await context.close();
       expect(problems).toEqual([]);
