@@ -179,6 +179,27 @@ describe.skipIf(!available || MISSION_1.length === 0)('every screen at the desig
       await page.locator('.congrats').waitFor();
       await look('congrats');
 
+      // A wrong answer first on every question fails it.
+      await go(page, 'missions/1/lessons/1/quiz/0');
+      for (let question = 1; question <= 10; question++) {
+        await page.locator(`.where-am-i:text-is("Question ${question} of 10")`).waitFor();
+        const rightOne = await rightLetter(page, 1);
+        await answer(rightOne === 'a' ? 'b' : 'a').tap();
+        await answer(rightOne).tap();
+        await page.clock.runFor(3000);
+      }
+      await page.locator('.unsuccessful').waitFor();
+      await look('unsuccessful');
+
+      // A video that keeps loading stays on screen with its skip control.
+      await page.route('**/videos/**', () => undefined);
+      await go(page, '');
+      await page.locator('.button-instructions').tap();
+      await page.locator('.video-view').waitFor();
+      await look('video');
+      await page.locator('.skip-video').tap();
+      await page.locator('.main-menu').waitFor();
+
       // The pictures of lesson 3's questions stand beside their answers.
       await go(page, 'missions/1/lessons/3/quiz/0');
       await page.locator('.quiz-question').waitFor();
