@@ -10,7 +10,8 @@ const axeSource: string = require('axe-core').source;
  *   covers at its centre (what a tap there would reach instead);
  * - an overlay button lying over text, a picture or another control, at any scroll position
  *   the controls were brought to;
- * - sideways scrolling, and content clipped by a box that hides its overflow.
+ * - sideways scrolling, content clipped by a box that hides its overflow, and text spilling out
+ *   of the picture plate it is written on.
  */
 export function layoutProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -128,6 +129,10 @@ export function layoutProblems(page: Page): Promise<string[]> {
       }
       if (hidesY && element.scrollHeight > element.clientHeight + 1) {
         problems.push(`${describe(element)} is cut off at the bottom`);
+      }
+      const plate = element.matches('.quiz-answer, .picture-button, .speech-bubble, .popup-plate');
+      if (plate && element.scrollHeight > element.clientHeight + 1) {
+        problems.push(`${describe(element)} has text spilling out of its box`);
       }
       const box = element.getBoundingClientRect();
       if (box.width > 0 && (box.left < -1 || box.right > width + 1)) {

@@ -21,6 +21,8 @@ const SIZES = [
   { name: 'phone-portrait', width: 390, height: 844, textZoom: 1 },
   { name: 'tablet', width: 1024, height: 768, textZoom: 1 },
   { name: 'large-tablet', width: 1366, height: 1024, textZoom: 1 },
+  { name: 'phone-landscape-text-200', width: 667, height: 375, textZoom: 2 },
+  { name: 'phone-portrait-text-200', width: 390, height: 844, textZoom: 2 },
   { name: 'tablet-text-200', width: 1024, height: 768, textZoom: 2 },
 ];
 
