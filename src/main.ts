@@ -5,6 +5,8 @@ import { createWebPlatform } from './platform/web.ts';
 import { readSettings } from './settings.ts';
 import { VIDEO_FILES } from './videos.ts';
 import { AppView } from './views/AppView.ts';
+import { makeKeysWork } from './views/keys.ts';
+import { holdStill } from './views/stillPicture.ts';
 
 export const SHELL_DELAY_MS = 2000;
 
@@ -18,6 +20,8 @@ export function entry(): void {
     App.Views.App = new AppView();
   }, SHELL_DELAY_MS);
   makeTapsActAtOnce(platform.surface.document);
+  makeKeysWork(platform.surface.document);
+  holdStill(platform.surface.document.querySelector<HTMLImageElement>('img.loading-rocket'));
 }
 
 /**

@@ -21,6 +21,8 @@ export interface DiscussionRecord {
   image_path: string;
   template: string;
   intro_page: string;
+  /** Words for the page's picture, from its scene; absent where none is written yet. */
+  alt?: string;
 }
 
 export interface QuestionRecord {

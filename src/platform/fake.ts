@@ -239,6 +239,10 @@ export type FakePlatform = Platform & {
   console: RecordingConsole;
   opened: string[];
   randomValues: number[];
+  /** What was said to a screen reader, in order. */
+  announcements: string[];
+  /** Set to try the screens with reduced motion. */
+  reducedMotion: boolean;
 };
 
 /** A platform of doubles over `doc`; `randomValues` feeds the uniform source first, then 0. */
@@ -248,19 +252,29 @@ export function createFakePlatform(doc: Document, innerHeight = 768): FakePlatfo
   const randomValues: number[] = [];
   const address = new FakeAddressBar();
   address.attach(doc);
+  const announcements: string[] = [];
   let secureCounter = 0;
-  return {
+  const fake: FakePlatform = {
     time,
     opened,
     randomValues,
+    announcements,
+    reducedMotion: false,
     surface: {
       document: doc,
       innerHeight: () => innerHeight,
       origin: () => 'http://orbilo.test',
       fadeOut(element, ms, done) {
-        element.style.opacity = '0';
+        if (!fake.reducedMotion) element.style.opacity = '0';
         time.setTimeout(done, ms);
       },
+      setTitle(title) {
+        doc.title = title;
+      },
+      announce(text) {
+        announcements.push(text);
+      },
+      prefersReducedMotion: () => fake.reducedMotion,
     },
     address,
     ready: new FakeReadySignal(),
@@ -282,4 +296,5 @@ export function createFakePlatform(doc: Document, innerHeight = 768): FakePlatfo
     offline: new FakeOfflineSupport(),
     console: new RecordingConsole(),
   };
+  return fake;
 }

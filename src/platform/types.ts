@@ -96,8 +96,14 @@ interface Surface {
   innerHeight(): number;
   /** The page's own origin, such as "https://example.org". */
   origin(): string;
-  /** Fades `element` to full transparency over `ms`, then calls `done`. */
+  /** Fades `element` to full transparency over `ms`, then calls `done`; still when motion is reduced. */
   fadeOut(element: HTMLElement, ms: number, done: () => void): void;
+  /** Names the current screen in the window's title. */
+  setTitle(title: string): void;
+  /** Says `text` politely to a screen reader, after whatever it is reading now. */
+  announce(text: string): void;
+  /** True when the user has asked for reduced motion. */
+  prefersReducedMotion(): boolean;
 }
 
 export interface OfflineSupport {

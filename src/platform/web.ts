@@ -162,6 +162,20 @@ function createHtmlVideoPlayer(doc: Document, log: DiagnosticsConsole): VideoPla
   };
 }
 
+const reducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/** The page's polite live region; each message is a new node, so a repeated one is said again. */
+function announcer(): HTMLElement {
+  const found = document.getElementById('announcer');
+  if (found) return found;
+  const region = document.createElement('div');
+  region.id = 'announcer';
+  region.className = 'visually-hidden';
+  region.setAttribute('aria-live', 'polite');
+  document.body.append(region);
+  return region;
+}
+
 export function createWebPlatform(): Platform {
   const log: DiagnosticsConsole = window.console;
   return {
@@ -170,11 +184,22 @@ export function createWebPlatform(): Platform {
       innerHeight: () => window.innerHeight,
       origin: () => window.location.origin,
       fadeOut(element, ms, done) {
-        element.style.transition = `opacity ${ms}ms ease-out`;
-        void element.offsetWidth;
-        element.style.opacity = '0';
+        if (!reducedMotion()) {
+          element.style.transition = `opacity ${ms}ms ease-out`;
+          void element.offsetWidth;
+          element.style.opacity = '0';
+        }
         webTimers.setTimeout(done, ms);
       },
+      setTitle(title) {
+        document.title = title;
+      },
+      announce(text) {
+        announcer().replaceChildren(
+          Object.assign(document.createElement('p'), { textContent: text }),
+        );
+      },
+      prefersReducedMotion: reducedMotion,
     },
     address: createAddressBar(),
     ready: createReadySignal(),

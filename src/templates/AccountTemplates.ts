@@ -10,13 +10,20 @@ export const LIST_PROMPTS: Record<ListField, string> = {
   reason: 'Reason for Purchase?',
 };
 
-/** The centred window on the backdrop that every account screen shares. */
-const accountWindow = (content: TemplateResult, className: string) => html`
-  <div class="account-backdrop">
-    <div class="account-window ${className}">
-      <img class="account-holder" src="images/holder.png" alt="" aria-hidden="true" />
-      ${content}
+/**
+ * The centred window on the backdrop that every account screen shares. It scrolls from its top
+ * edge when the screen is too small for it; a screen that may show the home button keeps the
+ * bottom band clear for it.
+ */
+const accountWindow = (content: TemplateResult, className: string, roomForHome = false) => html`
+  <div class="account-backdrop frame">
+    <div class="frame-body">
+      <div class="account-window ${className}">
+        <img class="account-holder" src="images/holder.png" alt="" aria-hidden="true" />
+        ${content}
+      </div>
     </div>
+    ${roomForHome ? html`<div class="frame-bar"></div>` : nothing}
   </div>
 `;
 
@@ -72,6 +79,7 @@ export const signUpTemplate = (options: {
       </form>
     `,
     'sign-up',
+    true,
   );
 
 export const signInTemplate = (users: readonly UserModel[], onSubmit: (event: Event) => void) =>

@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 
 export const congratsTemplate = (lessonId: string, nextHref: string) => html`
   <section class="quiz-finish congrats">
-    <h1 class="finish-heading">Well Done!</h1>
+    <h1 class="finish-heading" tabindex="-1" data-arrival>Well Done!</h1>
     <h2 class="finish-coloured congrats-coloured">You have successfully completed this lesson</h2>
     <p class="finish-text">
       You have unlocked another item which will help Nubo prepare to return home to Tarvona. Keep

@@ -2,24 +2,36 @@ import { html } from 'lit-html';
 import type { DiscussionRecord } from '../data/types.ts';
 import { catalogueMarkup } from './displayText.ts';
 import { fallBackToDefault } from './pictures.ts';
+import { type PagePlace, pageCounter } from './whereAmI.ts';
 
-export const lessonIntroTemplate = (page: DiscussionRecord, nextHref: string) => html`
-  <section class="lesson lesson-intro">
-    <header class="intro-heading">
-      <p class="intro-kicker">Let's Talk About</p>
-      <h1 class="intro-title">${catalogueMarkup(page.title)}</h1>
-    </header>
-    <div class="intro-body">
-      <img
-        class="intro-nubo"
-        src=${`images/intro_nubos/${page.image_path}`}
-        alt="Nubo"
-        @error=${fallBackToDefault}
-      />
-      <div class="speech-bubble">${catalogueMarkup(page.text)}</div>
+export const lessonIntroTemplate = (
+  page: DiscussionRecord,
+  nextHref: string,
+  place: PagePlace,
+) => html`
+  <section class="lesson lesson-intro frame">
+    <div class="frame-body">
+      <header class="screen-header">
+        <div class="intro-heading">
+          <p class="intro-kicker">Let's Talk About</p>
+          <h1 class="intro-title" tabindex="-1" data-arrival>${catalogueMarkup(page.title)}</h1>
+        </div>
+        ${pageCounter(place)}
+      </header>
+      <div class="intro-body">
+        <img
+          class="intro-nubo"
+          src=${`images/intro_nubos/${page.image_path}`}
+          alt="Nubo"
+          @error=${fallBackToDefault}
+        />
+        <div class="speech-bubble">${catalogueMarkup(page.text)}</div>
+      </div>
     </div>
-    <a class="picture-button button-lets-go" href=${nextHref}>
-      <span class="picture-button-label">Let's Go</span>
-    </a>
+    <footer class="frame-bar">
+      <a class="picture-button button-lets-go" href=${nextHref}>
+        <span class="picture-button-label">Let's Go</span>
+      </a>
+    </footer>
   </section>
 `;

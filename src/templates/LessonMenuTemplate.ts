@@ -7,9 +7,14 @@ export const lessonMenuTemplate = (
   lessons: readonly LessonModel[],
   missionId: string,
   marks: readonly boolean[],
+  missionName = '',
 ) => html`
-  <div class="lesson-menu-overlay">
-    <nav class="clipboard" aria-label="Lessons">
+  <div class="lesson-menu-overlay frame">
+    <div class="frame-body">
+    <nav class="clipboard" aria-labelledby="lesson-menu-heading">
+      <h1 class="visually-hidden" id="lesson-menu-heading" tabindex="-1" data-arrival>${
+        missionName === '' ? 'Lessons' : missionName
+      }</h1>
       <ol class="lesson-list">
         ${lessons.map(
           (lesson, index) => html`
@@ -28,5 +33,7 @@ export const lessonMenuTemplate = (
         )}
       </ol>
     </nav>
+    </div>
+    <div class="frame-bar"></div>
   </div>
 `;

@@ -7,16 +7,18 @@ export const mainMenuTemplate = (
   missions: readonly MissionModel[],
   playInstructions: (event: Event) => void,
 ) => html`
-  <div class="main-menu">
+  <div class="main-menu frame">
     <div class="city-sky" aria-hidden="true">
       <img class="cloud cloud-1" src="images/cloud-1.png" alt="" />
       <img class="cloud cloud-2" src="images/cloud-2.png" alt="" />
       <img class="cloud cloud-3" src="images/cloud-3.png" alt="" />
       <img class="cloud cloud-4" src="images/cloud-4.png" alt="" />
     </div>
-    <img class="marro-city" src="images/marro-city.png" alt="Marro City" />
+    <img class="marro-city" src="images/marro-city.png" alt="Marro City" data-backdrop />
     <img class="city-lights" src="images/city-lights.png" alt="" aria-hidden="true" />
     <div class="city-overlay" aria-hidden="true"></div>
+    <div class="frame-body menu-body">
+    <h1 class="visually-hidden" tabindex="-1" data-arrival>Main menu</h1>
     <nav class="mission-board" aria-label="Missions">
       <ol class="mission-list">
         ${missions.map(
@@ -39,5 +41,7 @@ export const mainMenuTemplate = (
         <span class="picture-button-label">Instructions</span>
       </a>
     </div>
+    </div>
+    <div class="frame-bar"></div>
   </div>
 `;

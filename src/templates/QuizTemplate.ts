@@ -1,8 +1,9 @@
 import { html, nothing } from 'lit-html';
 import type { QuestionModel } from '../models/QuestionModel.ts';
-import { ANSWER_LETTERS, type AnswerLetter } from '../rules/quiz.ts';
+import { ANSWER_LETTERS, type AnswerLetter, QUIZ_LENGTH } from '../rules/quiz.ts';
 import type { AnswerState } from '../views/quizState.ts';
 import { catalogueText } from './displayText.ts';
+import { questionCounterText } from './whereAmI.ts';
 
 type AnswerLayout = '' | 'medium-answer' | 'long-answer';
 
@@ -38,47 +39,56 @@ export interface QuizScreenState {
 export const quizTemplate = (s: QuizScreenState) => {
   const withPicture = s.question.image_path !== '';
   return html`
-    <section class="quiz ${withPicture ? 'with-picture' : ''}">
-      <h1 class="quiz-heading">Quiz Time</h1>
-      <p class="quiz-question">${s.number}. ${catalogueText(s.question.question)}</p>
-      <div class="quiz-body">
-        <ol class="quiz-answers">
-          ${ANSWER_LETTERS.map((letter) => {
-            const state = s.states[letter];
-            const open = !s.closed && state === undefined;
-            return html`
-              <li>
-                <a
-                  class="quiz-answer ${answerLayout(s.question[letter])} ${state ?? ''}"
-                  href=${s.nextHref}
-                  data-letter=${letter}
-                  aria-disabled=${open ? 'false' : 'true'}
-                  @click=${(event: Event) => s.onAnswer(event, letter)}
-                >
-                  <span class="answer-letter">${letter}</span>
-                  <span class="answer-text">${catalogueText(s.question[letter])}</span>
-                </a>
-              </li>
-            `;
-          })}
-        </ol>
-        ${
-          withPicture
-            ? html`<img
-                class="quiz-picture"
-                src=${`images/quiz/facial_expressions/${s.question.image_path}`}
-                alt="The face in this question"
-              />`
-            : nothing
-        }
+    <section class="quiz frame ${withPicture ? 'with-picture' : ''}">
+      <div class="frame-body">
+        <header class="screen-header">
+          <h1 class="quiz-heading">Quiz Time</h1>
+          <p class="where-am-i">${questionCounterText(s.number, QUIZ_LENGTH)}</p>
+        </header>
+        <p class="quiz-question" tabindex="-1" data-arrival>${s.number}. ${catalogueText(s.question.question)}</p>
+        <div class="quiz-body">
+          <ol class="quiz-answers">
+            ${ANSWER_LETTERS.map((letter) => {
+              const state = s.states[letter];
+              const open = !s.closed && state === undefined;
+              return html`
+                <li>
+                  <a
+                    class="quiz-answer ${answerLayout(s.question[letter])} ${state ?? ''}"
+                    href=${s.nextHref}
+                    data-letter=${letter}
+                    aria-disabled=${open ? 'false' : 'true'}
+                    @click=${(event: Event) => s.onAnswer(event, letter)}
+                  >
+                    <span class="answer-letter">${letter}</span>
+                    <span class="answer-text">${catalogueText(s.question[letter])}</span>
+                  </a>
+                </li>
+              `;
+            })}
+          </ol>
+          ${
+            withPicture
+              ? html`<img
+                  class="quiz-picture"
+                  src=${`images/quiz/facial_expressions/${s.question.image_path}`}
+                  alt="The face in this question"
+                />`
+              : nothing
+          }
+        </div>
       </div>
-      ${TRY_AGAIN_PICTURES.map(
-        (src, index) => html`<img
-          class="try-again ${s.shownTryAgain.has(index) ? 'shown' : ''}"
-          src=${src}
-          alt="Oops, Try Again!"
-        />`,
-      )}
+      <footer class="frame-bar quiz-bar">
+        ${TRY_AGAIN_PICTURES.map((src, index) => {
+          const shown = s.shownTryAgain.has(index);
+          return html`<img
+            class="try-again ${shown ? 'shown' : ''}"
+            src=${src}
+            alt="Oops, Try Again!"
+            aria-hidden=${shown ? 'false' : 'true'}
+          />`;
+        })}
+      </footer>
     </section>
   `;
 };

@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 
 export const unsuccessfulTemplate = (tryAgainHref: string) => html`
   <section class="quiz-finish unsuccessful">
-    <h1 class="finish-heading">Unsuccessful</h1>
+    <h1 class="finish-heading" tabindex="-1" data-arrival>Unsuccessful</h1>
     <h2 class="finish-coloured unsuccessful-coloured">
       <span>TRY AGAIN</span><br /><span>YOU DID REALLY WELL</span>
     </h2>

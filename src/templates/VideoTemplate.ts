@@ -42,7 +42,7 @@ export const videoTemplate = (
     <span class="caption-toggle-mark" aria-hidden="true">CC</span>
     <span>${captions.on ? 'Captions on' : 'Captions off'}</span>
   </button>
-  <a class="picture-button skip-video" href="#" @click=${onSkip} @touchend=${onSkip}>
+  <a class="picture-button skip-video" href="#" data-arrival @click=${onSkip} @touchend=${onSkip}>
     <span class="picture-button-label">Skip Video</span>
   </a>
 `;

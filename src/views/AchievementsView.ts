@@ -4,6 +4,8 @@ import { shippedContent } from '../data/content.ts';
 import { progressOf, readDeviceRecord } from '../models/DeviceStorage.ts';
 import { lessonKey, scoreStructure } from '../score/scoreStructure.ts';
 import { achievementsTemplate } from '../templates/AchievementsTemplate.ts';
+import { achievementPicture } from '../templates/achievementPictures.ts';
+import { arrive, screenTitle } from './arrival.ts';
 import { showOnStage } from './stage.ts';
 
 const WITHOUT_ITEM = new Set(
@@ -19,9 +21,10 @@ export class AchievementsView {
 
   constructor() {
     this.el = showOnStage(
-      achievementsTemplate(this.formatScores(this.getAllScores())),
+      achievementsTemplate(this.formatScores(this.getAllScores()).map(achievementPicture)),
       'achievements-view',
     );
+    arrive(this.el, screenTitle('Achievements'));
   }
 
   /** Every lesson result of the current user, missions joined in order. */

@@ -2,7 +2,9 @@ import { App } from '../App.ts';
 import type { LessonsCollection } from '../collections/LessonsCollection.ts';
 import { progressOf, readDeviceRecord } from '../models/DeviceStorage.ts';
 import { missionKey } from '../score/scoreStructure.ts';
+import { catalogueText } from '../templates/displayText.ts';
 import { lessonMenuTemplate } from '../templates/LessonMenuTemplate.ts';
+import { arrive, screenTitle } from './arrival.ts';
 import { MainMenuView } from './MainMenuView.ts';
 import { insertFirstOnStage, renderElement, stage } from './stage.ts';
 
@@ -20,11 +22,13 @@ export class LessonMenuView {
     if (!App.Views.MainMenu && App.Missions) {
       App.Views.MainMenu = new MainMenuView(App.Missions);
     }
+    const missionName = catalogueText(App.Missions?.get(mission_id)?.name ?? '');
     this.el = renderElement(
-      lessonMenuTemplate(lessons.toArray(), mission_id, this.marks),
+      lessonMenuTemplate(lessons.toArray(), mission_id, this.marks, missionName),
       'screen lesson-menu-view',
     );
     insertFirstOnStage(this.el);
+    arrive(this.el, screenTitle(missionName));
     App.Vent.trigger('showButton:home');
   }
 

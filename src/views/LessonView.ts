@@ -3,6 +3,9 @@ import type { DiscussionRecord } from '../data/types.ts';
 import { addressFor, linkTo } from '../routers/routes.ts';
 import { lessonIntroTemplate } from '../templates/LessonIntroView.ts';
 import { lessonPageTemplate, type PageButton } from '../templates/LessonTemplate.ts';
+import { lessonPageTitle } from '../templates/whereAmI.ts';
+import { arrive } from './arrival.ts';
+import { lessonTitle } from './lessonTitle.ts';
 import { showOnStage } from './stage.ts';
 
 /** One page of the lesson being read. */
@@ -18,19 +21,24 @@ export class LessonView {
     const position = /^\d+$/.test(did) ? Number(did) : -1;
     const page = pages?.at(position);
     // A position the lesson lacks leaves the current screen, with a way home.
-    if (pages && page) this.el = this.render(page, pages.length === position + 1, position + 1);
+    if (pages && page) {
+      this.el = this.render(page, pages.length === position + 1, position + 1);
+      const place = { page: position + 1, of: pages.length };
+      arrive(this.el, lessonPageTitle(lessonTitle(mid, lid), place));
+    }
     App.Vent.trigger('showButton:home');
   }
 
   private render(page: DiscussionRecord, isLast: boolean, next: number): HTMLElement {
+    const place = { page: next, of: App.currentLesson?.length ?? next };
     const nextPage = linkTo(addressFor('showDiscussion', this.mid, this.lid, next));
     if (this.setTemplate(page) === 'intro') {
-      return showOnStage(lessonIntroTemplate(page, nextPage), 'lesson-view');
+      return showOnStage(lessonIntroTemplate(page, nextPage, place), 'lesson-view');
     }
     const button: PageButton = isLast
       ? { kind: 'take-the-quiz', href: linkTo(addressFor('showQuiz', this.mid, this.lid, 0)) }
       : { kind: page.template === 'lets-discuss' ? 'next-red' : 'next', href: nextPage };
-    return showOnStage(lessonPageTemplate(page, button), 'lesson-view');
+    return showOnStage(lessonPageTemplate(page, button, place), 'lesson-view');
   }
 
   setTemplate(page: DiscussionRecord): 'intro' | 'page' {

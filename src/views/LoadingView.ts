@@ -1,5 +1,7 @@
 import { loadingTemplate } from '../templates/LoadingTemplate.ts';
+import { arrive, screenTitle } from './arrival.ts';
 import { showOnStage } from './stage.ts';
+import { holdStill } from './stillPicture.ts';
 
 /** Fills the stage while nothing else is ready; after a failed start it offers "Try again". */
 export class LoadingView {
@@ -7,5 +9,7 @@ export class LoadingView {
 
   constructor(retry?: () => void) {
     this.el = showOnStage(loadingTemplate(retry), 'loading-view');
+    holdStill(this.el.querySelector('.loading-rocket'));
+    arrive(this.el, screenTitle());
   }
 }

@@ -1,6 +1,7 @@
 import { App } from '../App.ts';
 import type { MissionsCollection } from '../collections/MissionsCollection.ts';
 import { mainMenuTemplate } from '../templates/MainMenuTemplate.ts';
+import { arrive, screenTitle } from './arrival.ts';
 import { showOnStage } from './stage.ts';
 import { VideoView } from './VideoView.ts';
 
@@ -13,6 +14,7 @@ export class MainMenuView {
       mainMenuTemplate(missions.toArray(), (event) => this.playInstructions(event)),
       'main-menu-view',
     );
+    arrive(this.el, screenTitle('Main menu'));
     App.Vent.trigger('showButton:info');
   }
 

@@ -4,6 +4,8 @@ import { addressFor, linkTo } from '../routers/routes.ts';
 import { congratsTemplate } from '../templates/CongratsView.ts';
 import { unsuccessfulTemplate } from '../templates/UnsuccessfulView.ts';
 import { missionVideo } from '../videos.ts';
+import { arrive, screenTitle } from './arrival.ts';
+import { lessonTitle } from './lessonTitle.ts';
 import { showOnStage } from './stage.ts';
 import { VideoView } from './VideoView.ts';
 
@@ -36,5 +38,7 @@ export class QuizFinishView {
       ? congratsTemplate(this.lid, linkTo(addressFor('showLessonMenu', this.mid)))
       : unsuccessfulTemplate(linkTo(addressFor('showQuiz', this.mid, this.lid, 0)));
     this.el = showOnStage(content, `quiz-finish-view ${this.pass ? 'passed' : 'failed'}`);
+    const outcome = this.pass ? 'well done' : 'try again';
+    arrive(this.el, screenTitle(`${lessonTitle(this.mid, this.lid)}: ${outcome}`));
   }
 }

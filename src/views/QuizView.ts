@@ -4,7 +4,11 @@ import type { QuestionModel } from '../models/QuestionModel.ts';
 import { platform } from '../platform/index.ts';
 import { addressFor, linkTo } from '../routers/routes.ts';
 import { type AnswerLetter, QUIZ_LENGTH } from '../rules/quiz.ts';
+import { answerFeedback } from '../templates/answerFeedback.ts';
 import { quizTemplate, TRY_AGAIN_PICTURES } from '../templates/QuizTemplate.ts';
+import { questionTitle } from '../templates/whereAmI.ts';
+import { arrive } from './arrival.ts';
+import { lessonTitle } from './lessonTitle.ts';
 import { openQuestion, type QuestionState, type TapOutcome, tapAnswer } from './quizState.ts';
 import { showOnStage } from './stage.ts';
 
@@ -28,7 +32,10 @@ export class QuizView {
       position >= QUIZ_LENGTH - 1
         ? addressFor('finishQuiz', mid, lid)
         : addressFor('showQuiz', mid, lid, position + 1);
-    if (this.question) this.render();
+    if (this.question) {
+      this.render();
+      arrive(this.el, questionTitle(lessonTitle(mid, lid), this.number, QUIZ_LENGTH));
+    }
     App.Vent.trigger('showButton:home');
   }
 
@@ -65,6 +72,7 @@ export class QuizView {
     if (outcome.kind === 'right') this.isCorrect(outcome);
     else this.isInCorrect(outcome);
     this.render();
+    platform.surface.announce(answerFeedback(question, letter, this.wrongAnswerCounter));
   }
 
   private isCorrect(outcome: Extract<TapOutcome, { kind: 'right' }>): void {

@@ -4,6 +4,7 @@ import { SAVE_FAILED_MESSAGE } from '../models/DeviceStorage.ts';
 import { addressFor } from '../routers/routes.ts';
 import { signInTemplate } from '../templates/AccountTemplates.ts';
 import { setHeight, showAccountScreen, showNegativePopup } from './accountScreen.ts';
+import { arrive, screenTitle } from './arrival.ts';
 
 /** Chooses which of the device's accounts plays. */
 export class SignInView {
@@ -18,6 +19,7 @@ export class SignInView {
       signInTemplate(users.toArray(), (event) => this.signin(event)),
       'sign-in-view',
     );
+    arrive(this.el, screenTitle('Sign in'));
   }
 
   setHeight(): void {

@@ -12,6 +12,7 @@ import { addressFor } from '../routers/routes.ts';
 import { ACCOUNT_LIMIT_MESSAGE, MAX_ACCOUNTS, SIGN_UP_LISTS } from '../rules/userRules.ts';
 import { LIST_PROMPTS, type ListField, signUpTemplate } from '../templates/AccountTemplates.ts';
 import { setHeight, showAccountScreen, showNegativePopup } from './accountScreen.ts';
+import { arrive, screenTitle } from './arrival.ts';
 
 const CREATE_FAILED = 'Error creating account, try again!';
 
@@ -36,6 +37,7 @@ export class SignUpView {
       }),
       'sign-up-view',
     );
+    arrive(this.el, screenTitle('Create an account'));
     if (users.length > 0) App.Vent.trigger('showButton:home');
   }
 

@@ -7,6 +7,7 @@ import { platform } from '../platform/index.ts';
 import { addressFor } from '../routers/routes.ts';
 import { videoTemplate } from '../templates/VideoTemplate.ts';
 import { missionVideo, playerIdentifier } from '../videos.ts';
+import { arrive, screenTitle } from './arrival.ts';
 import { LoadingView } from './LoadingView.ts';
 import { hideBackButton, showOnStage } from './stage.ts';
 
@@ -26,6 +27,7 @@ export class VideoView {
     this.identifier = playerIdentifier(file);
     hideBackButton();
     this.el = showOnStage(this.content(), 'video-view');
+    arrive(this.el, screenTitle('Video'));
     platform.ready.whenReady(() => platform.video.play(this.identifier, () => this.end()));
   }
 

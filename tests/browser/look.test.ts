@@ -1,53 +1,111 @@
 import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compileContent, readContentSources } from '../../tools/content/source.ts';
 import { chromiumPath, launchBrowser } from './browser.ts';
+import { accessibilityViolations, layoutProblems } from './layoutChecks.ts';
 import { openApp, startAppService } from './service.ts';
 
 const available = chromiumPath() !== undefined;
 const shots = fileURLToPath(new URL('../../.cache/screens/', import.meta.url));
+const content = compileContent(
+  readContentSources(join(fileURLToPath(new URL('../..', import.meta.url)), 'content')),
+);
+const pagesOf = (lesson: number) => content.discussions[lesson - 1] ?? [];
+const MISSION_1 = [1, 2, 3, 4, 5].filter((lesson) => pagesOf(lesson).length > 0);
 
 const SIZES = [
-  { name: 'phone-landscape', width: 667, height: 375 },
-  { name: 'phone-portrait', width: 390, height: 844 },
-  { name: 'tablet', width: 1024, height: 768 },
-  { name: 'large-tablet', width: 1366, height: 1024 },
+  { name: 'phone-landscape', width: 667, height: 375, textZoom: 1 },
+  { name: 'phone-portrait', width: 390, height: 844, textZoom: 1 },
+  { name: 'tablet', width: 1024, height: 768, textZoom: 1 },
+  { name: 'large-tablet', width: 1366, height: 1024, textZoom: 1 },
+  { name: 'phone-landscape-text-200', width: 667, height: 375, textZoom: 2 },
+  { name: 'phone-portrait-text-200', width: 390, height: 844, textZoom: 2 },
+  { name: 'tablet-text-200', width: 1024, height: 768, textZoom: 2 },
 ];
 
+const position = (lesson: number, find: (page: { template: string; text: string }) => boolean) =>
+  Math.max(
+    1,
+    pagesOf(lesson).findIndex((page, index) => index > 0 && find(page)),
+  );
+
+/** Screens reached by their address once an account exists, in an order that can be walked. */
 const SCREENS: Array<{ name: string; address: string; selector: string }> = [
   { name: 'continue', address: 'account/continue', selector: '.continue-view' },
   { name: 'sign-up', address: 'account/create', selector: '.sign-up-view' },
   { name: 'main-menu', address: '', selector: '.main-menu' },
   { name: 'lesson-menu', address: 'missions/2/lessons', selector: '.lesson-menu-view' },
-  { name: 'lesson-intro', address: 'missions/1/lessons/1/discussions/0', selector: '.lesson-view' },
-  { name: 'lesson-page', address: 'missions/1/lessons/1/discussions/1', selector: '.lesson-view' },
-  { name: 'quiz', address: 'missions/1/lessons/1/quiz/0', selector: '.quiz-view' },
+  {
+    name: 'lesson-intro',
+    address: 'missions/1/lessons/1/discussions/0',
+    selector: '.lesson-intro',
+  },
+  { name: 'lesson-page', address: 'missions/1/lessons/1/discussions/3', selector: '.lesson-page' },
+  {
+    name: 'lets-discuss',
+    address: `missions/1/lessons/2/discussions/${position(2, (p) => p.template === 'lets-discuss')}`,
+    selector: '.lesson-page',
+  },
+  {
+    name: 'picture-only',
+    address: `missions/1/lessons/2/discussions/${position(2, (p) => p.text === '')}`,
+    selector: '.lesson-page',
+  },
+  {
+    name: 'take-the-quiz',
+    address: `missions/1/lessons/1/discussions/${pagesOf(1).length - 1}`,
+    selector: '.button-take-the-quiz',
+  },
   { name: 'achievements', address: 'account/achievements', selector: '.achievements-view' },
 ];
 
-/** Elements of the screen that stick out of the window sideways, where nothing can reach them. */
-function clippedElements(page: Page, selector: string): Promise<string[]> {
-  return page.evaluate((screenSelector) => {
-    const screen = document.querySelector(screenSelector);
-    if (!screen) return ['the screen is missing'];
-    const width = window.innerWidth;
-    return Array.from(
-      screen.querySelectorAll<HTMLElement>('h1, h2, p, li, a, button, input, select, img'),
-    )
-      .filter((element) => {
-        const box = element.getBoundingClientRect();
-        // Decoration, and the try-again pictures waiting off screen until a wrong answer.
-        const decorative =
-          element.closest('[aria-hidden="true"]') !== null ||
-          (element.classList.contains('try-again') && !element.classList.contains('shown'));
-        return !decorative && box.width > 0 && (box.left < -1 || box.right > width + 1);
-      })
-      .map((element) => `${element.tagName.toLowerCase()}.${element.className}`);
-  }, selector);
+async function go(page: Page, address: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.location.hash = target;
+  }, address);
 }
 
-describe.skipIf(!available)('every screen at the design sizes', () => {
+/** Pictures loaded, and slides and flashes taken to their end, as a child would see them. */
+async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) animation.finish();
+  });
+}
+
+async function createAccount(page: Page, name: string): Promise<void> {
+  await page.locator('[name="email"]').fill(`${name.toLowerCase()}@example.org`);
+  await page.locator('[name="username"]').fill(name);
+  for (const [field, value] of [
+    ['location', 'UK'],
+    ['profession', 'Teacher'],
+    ['age', '0-10'],
+    ['reason', 'For my Student'],
+  ] as const) {
+    await page.locator(`[name="${field}"]`).selectOption(value);
+  }
+  await page.locator('.account-submit').tap();
+  await page.locator('.main-menu').waitFor();
+}
+
+/** The right letter of the question on screen, found by its text in the content data. */
+async function rightLetter(page: Page, lesson: number): Promise<string> {
+  const shown = ((await page.locator('.quiz-question').textContent()) ?? '').replace(
+    /^\d+\.\s/,
+    '',
+  );
+  const plain = (value: string) => value.replace(/&#39;/g, "'").replace(/\s+/g, ' ').trim();
+  const found = (content.quizzes[lesson - 1] ?? []).find(
+    (question) => plain(question.question) === plain(shown),
+  );
+  if (!found) throw new Error(`No question reads "${shown}"`);
+  return found.answer;
+}
+
+describe.skipIf(!available || MISSION_1.length === 0)('every screen at the design sizes', () => {
   let browser: Browser;
   let service: Awaited<ReturnType<typeof startAppService>>;
 
@@ -62,49 +120,143 @@ describe.skipIf(!available)('every screen at the design sizes', () => {
     await service?.close();
   });
 
-  it.each(SIZES)('fits $name ($width × $height) without clipping', async (size) => {
-    const context = await browser.newContext({
-      viewport: { width: size.width, height: size.height },
-      hasTouch: true,
-    });
-    const page = await openApp(context, service.url);
-    await page.locator('.sign-up-view').waitFor();
-    await page.screenshot({ path: `${shots}${size.name}-first-sign-up.png` });
-    await page.locator('[name="email"]').fill('look@example.org');
-    await page.locator('[name="username"]').fill(`Look${size.width}`);
-    for (const [name, value] of [
-      ['location', 'UK'],
-      ['profession', 'Teacher'],
-      ['age', '0-10'],
-      ['reason', 'For my Student'],
-    ]) {
-      await page.locator(`[name="${name}"]`).selectOption(value as string);
-    }
-    await page.locator('.account-submit').tap();
-    await page.locator('.main-menu').waitFor();
-    await page.clock.runFor(2000);
-
-    const problems: string[] = [];
-    for (const screen of SCREENS) {
-      await page.evaluate((address) => {
-        window.location.hash = address;
-      }, screen.address);
-      const shown = await page
-        .locator(screen.selector)
-        .first()
-        .waitFor({ timeout: 3000 })
-        .then(() => true)
-        .catch(() => false);
-      if (!shown) continue;
-      await page.waitForFunction(() =>
-        Array.from(document.images).every((image) => image.complete),
-      );
-      await page.screenshot({ path: `${shots}${size.name}-${screen.name}.png` });
-      for (const element of await clippedElements(page, screen.selector)) {
-        problems.push(`${screen.name}: ${element}`);
+  it.each(SIZES)(
+    'every control of every screen is reachable at $name ($width × $height)',
+    { timeout: 240_000 },
+    async (size) => {
+      const context = await browser.newContext({
+        viewport: { width: size.width, height: size.height },
+        hasTouch: true,
+        isMobile: size.width < 800,
+      });
+      const page = await openApp(context, service.url);
+      if (size.textZoom !== 1) {
+        await page.addStyleTag({ content: `html { font-size: ${size.textZoom * 100}%; }` });
       }
-    }
-    expect(problems).toEqual([]);
-    await context.close();
-  });
+      const problems: string[] = [];
+      const look = async (name: string, withChecks = true) => {
+        await picturesLoaded(page);
+        await page.screenshot({ path: `${shots}${size.name}-${name}.png` });
+        if (!withChecks) return;
+        for (const problem of await layoutProblems(page)) problems.push(`${name}: ${problem}`);
+        for (const problem of await accessibilityViolations(page)) {
+          problems.push(`${name}: ${problem}`);
+        }
+      };
+
+      await page.locator('.sign-up-view').waitFor();
+      await look('first-sign-up');
+      await createAccount(page, `Look${size.width}x${size.textZoom}`);
+      // The popup covers the screen on purpose, and is only looked at.
+      await look('popup', false);
+      await page.clock.runFor(2000);
+
+      for (const screen of SCREENS) {
+        await go(page, screen.address);
+        await page.locator(screen.selector).first().waitFor({ timeout: 3000 });
+        await look(screen.name);
+      }
+
+      // A question, one with its try-again picture showing, and one whose answer is revealed.
+      await go(page, 'missions/1/lessons/1/quiz/0');
+      await page.locator('.quiz-question').waitFor();
+      await look('quiz');
+      const right = await rightLetter(page, 1);
+      const wrong = ['a', 'b', 'c', 'd'].filter((letter) => letter !== right);
+      const answer = (letter: string) => page.locator(`.quiz-answer[data-letter="${letter}"]`);
+      await answer(wrong[0] ?? 'a').tap();
+      await page.clock.runFor(700);
+      await look('quiz-try-again');
+      await answer(wrong[1] ?? 'a').tap();
+      await answer(wrong[2] ?? 'a').tap();
+      await page.clock.runFor(2600);
+      await look('quiz-revealed');
+      await page.clock.runFor(2400);
+      // Nine right answers after the revealed one pass the quiz.
+      for (let question = 2; question <= 10; question++) {
+        await page.locator(`.where-am-i:text-is("Question ${question} of 10")`).waitFor();
+        await answer(await rightLetter(page, 1)).tap();
+        await page.clock.runFor(100);
+      }
+      await page.locator('.congrats').waitFor();
+      await look('congrats');
+
+      // A wrong answer first on every question fails it.
+      await go(page, 'missions/1/lessons/1/quiz/0');
+      for (let question = 1; question <= 10; question++) {
+        await page.locator(`.where-am-i:text-is("Question ${question} of 10")`).waitFor();
+        const rightOne = await rightLetter(page, 1);
+        await answer(rightOne === 'a' ? 'b' : 'a').tap();
+        await answer(rightOne).tap();
+        await page.clock.runFor(3000);
+      }
+      await page.locator('.unsuccessful').waitFor();
+      await look('unsuccessful');
+
+      // A video that keeps loading stays on screen with its skip control.
+      await page.route('**/videos/**', () => undefined);
+      await go(page, '');
+      await page.locator('.button-instructions').tap();
+      await page.locator('.video-view').waitFor();
+      await look('video');
+      await page.locator('.skip-video').tap();
+      await page.locator('.main-menu').waitFor();
+
+      // The pictures of lesson 3's questions stand beside their answers.
+      await go(page, 'missions/1/lessons/3/quiz/0');
+      await page.locator('.quiz-question').waitFor();
+      await look('quiz-lesson-3');
+
+      // A second account brings the sign-in screen.
+      await go(page, 'account/create');
+      await page.locator('.sign-up-view').waitFor();
+      await createAccount(page, `Second${size.width}x${size.textZoom}`);
+      await page.clock.runFor(2000);
+      await go(page, 'account/signin');
+      await page.locator('.sign-in-view').waitFor();
+      await look('sign-in');
+
+      await context.close();
+      expect(problems).toEqual([]);
+    },
+  );
+
+  it.each(SIZES)(
+    'reads every page of mission 1 by touch at $name, Next always in reach and clear of Home and Back',
+    { timeout: 240_000 },
+    async (size) => {
+      const context = await browser.newContext({
+        viewport: { width: size.width, height: size.height },
+        hasTouch: true,
+        isMobile: size.width < 800,
+      });
+      const page = await openApp(context, service.url);
+      if (size.textZoom !== 1) {
+        await page.addStyleTag({ content: `html { font-size: ${size.textZoom * 100}%; }` });
+      }
+      await page.locator('.sign-up-view').waitFor();
+      await createAccount(page, `Read${size.width}x${size.textZoom}`);
+      await page.clock.runFor(2000);
+      const problems: string[] = [];
+      for (const lesson of MISSION_1) {
+        const count = pagesOf(lesson).length;
+        await go(page, `missions/1/lessons/${lesson}/discussions/0`);
+        for (let at = 0; at < count; at++) {
+          await page
+            .locator(`.where-am-i:text-is("Page ${at + 1} of ${count}")`)
+            .waitFor({ timeout: 3000 });
+          await picturesLoaded(page);
+          for (const problem of await layoutProblems(page)) {
+            problems.push(`lesson ${lesson} page ${at + 1}: ${problem}`);
+          }
+          if (at < count - 1) {
+            await page.locator('.button-lets-go, .button-next, .button-next-red').tap();
+          }
+        }
+        if (lesson === 1) await page.screenshot({ path: `${shots}${size.name}-last-page.png` });
+      }
+      await context.close();
+      expect(problems).toEqual([]);
+    },
+  );
 });

@@ -24,6 +24,8 @@ export interface ContentSources {
   lessons: Array<Record<string, unknown>>;
   notYetWritten: string[];
   lessonFiles: LessonSource[];
+  /** The words written for each lesson picture in its scene (`alt`), by picture file. */
+  pictureAlts: Map<string, string>;
   /** Problems found while reading: unreadable YAML, a file of the wrong shape. */
   problems: string[];
 }
@@ -74,7 +76,24 @@ export function readContentSources(dir: string): ContentSources {
       questions: listOf(raw.questions),
     });
   }
-  return { dir, missions, lessons, notYetWritten, lessonFiles, problems };
+  const pictureAlts = readPictureAlts(join(dir, 'scenes'), problems);
+  return { dir, missions, lessons, notYetWritten, lessonFiles, pictureAlts, problems };
+}
+
+/** The `alt` of every scene that has one; the art kit checks the rest of a scene. */
+function readPictureAlts(scenesDir: string, problems: string[]): Map<string, string> {
+  const alts = new Map<string, string>();
+  if (!existsSync(scenesDir)) return alts;
+  for (const name of readdirSync(scenesDir)
+    .filter((n) => n.endsWith('.yaml'))
+    .sort()) {
+    const raw = readYaml(join(scenesDir, name), problems) as { scenes?: unknown } | undefined;
+    for (const scene of listOf(raw?.scenes)) {
+      const alt = text(scene.alt).trim();
+      if (alt !== '' && typeof scene.file === 'string') alts.set(scene.file, alt);
+    }
+  }
+  return alts;
 }
 
 /** Turns the sources into the four data units; every field a text, ids given in order. */
@@ -104,7 +123,7 @@ export function compileContent(sources: ContentSources): ContentData {
     discussions.push(
       (source?.pages ?? []).map((page) => {
         const template = text(page.template);
-        return {
+        const record: DiscussionRecord = {
           id: String(++pageId),
           title: text(page.title),
           subtitle: text(page.subtitle),
@@ -113,6 +132,10 @@ export function compileContent(sources: ContentSources): ContentData {
           template,
           intro_page: template === 'intro-page' ? '1' : '0',
         };
+        // Intro pages show Nubo, named as such; a lesson picture takes its scene's words.
+        const alt = sources.pictureAlts.get(record.image_path);
+        if (record.intro_page !== '1' && alt !== undefined) record.alt = alt;
+        return record;
       }),
     );
     quizzes.push(

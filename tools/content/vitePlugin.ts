@@ -20,8 +20,10 @@ export function contentPlugin(contentDir: string): Plugin {
       for (const name of ['missions.yaml', 'lessons.yaml', 'not-yet-written.yaml']) {
         this.addWatchFile(join(contentDir, name));
       }
-      for (const name of readdirSync(join(contentDir, 'lessons'))) {
-        this.addWatchFile(join(contentDir, 'lessons', name));
+      for (const folder of ['lessons', 'scenes']) {
+        for (const name of readdirSync(join(contentDir, folder))) {
+          this.addWatchFile(join(contentDir, folder, name));
+        }
       }
       return `export default ${JSON.stringify(compileContent(sources))};`;
     },
