@@ -1,7 +1,7 @@
 import type { ContentData, LessonRecord } from './types.ts';
 
 export function hasShipItem(lesson: LessonRecord): boolean {
-  return lesson.ship_item !== '0';
+  return lesson.ship_item !== '';
 }
 
 /** The lessons whose pass unlocks a ship item, in catalogue order. */

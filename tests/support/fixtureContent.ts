@@ -48,7 +48,7 @@ export function fixtureContent(): ContentData {
       ids.map((id) => ({
         id,
         title: `Lesson ${id}`,
-        ship_item: WITHOUT_ITEM.includes(id) ? '0' : '1',
+        ship_item: WITHOUT_ITEM.includes(id) ? '' : `Item ${id}`,
       })),
     ),
     discussions: lessonIds.map((id) => [

@@ -2,13 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
 import { DiscussionsCollection } from '../../src/collections/DiscussionsCollection.ts';
 import { MissionsCollection } from '../../src/collections/MissionsCollection.ts';
-import { SHIP_ITEMS } from '../../src/data/shipItems.ts';
 import type { FakePlatform } from '../../src/platform/fake.ts';
 import { AchievementsView } from '../../src/views/AchievementsView.ts';
 import { makeKeysWork } from '../../src/views/keys.ts';
 import { LessonView } from '../../src/views/LessonView.ts';
 import { MainMenuView } from '../../src/views/MainMenuView.ts';
-import { PART_NAMES } from '../../tools/art/ship.ts';
 import { page } from '../support/fixtureContent.ts';
 import { fixtureUnits, stageElement, startPage } from '../support/page.ts';
 
@@ -76,12 +74,6 @@ describe('achievement pictures', () => {
     expect(names[0]).toBe('Hull plates, locked');
     expect(names).toHaveLength(14);
     expect(names.every((name) => name?.endsWith(', locked'))).toBe(true);
-  });
-
-  it('use the names the ship pictures are drawn for', () => {
-    expect(SHIP_ITEMS).toEqual(
-      Object.fromEntries(Object.entries(PART_NAMES).map(([lesson, name]) => [lesson, name])),
-    );
   });
 });
 

@@ -5,10 +5,12 @@ import { circle, ellipse, n, path, rect, starPath } from './svg.ts';
 
 const contentDir = fileURLToPath(new URL('../../content', import.meta.url));
 
+const LESSONS_WITH_PART = lessonsWithShipItem(compileContent(readContentSources(contentDir)));
+
 /** The lessons with a ship part, by lesson id, as the lesson table lists them. */
-export const ACHIEVEMENT_LESSONS: readonly number[] = lessonsWithShipItem(
-  compileContent(readContentSources(contentDir)),
-).map((lesson) => Number(lesson.id));
+export const ACHIEVEMENT_LESSONS: readonly number[] = LESSONS_WITH_PART.map((lesson) =>
+  Number(lesson.id),
+);
 
 const OUT = '#2e3550';
 const M1 = '#dfe6f3';
@@ -248,22 +250,10 @@ const PARTS: Record<number, () => string> = {
     ),
 };
 
-export const PART_NAMES: Record<number, string> = {
-  1: 'Hull plates',
-  2: 'Round cockpit window',
-  3: 'Nose cone',
-  4: 'Radio antenna',
-  6: 'Engine dials',
-  7: 'Spark plugs',
-  8: 'Start button',
-  9: 'Brake thrusters',
-  10: 'Timing gear',
-  11: 'Twin pistons',
-  12: 'Heat shield',
-  13: 'Fuel pipe',
-  15: 'Two solar panels',
-  16: 'Power crystal',
-};
+/** Each part's name, by lesson id, as the lesson table names the ship items. */
+export const PART_NAMES: Record<number, string> = Object.fromEntries(
+  LESSONS_WITH_PART.map((lesson) => [Number(lesson.id), lesson.ship_item]),
+);
 
 /** The part for lesson `lesson`, placed in a box of `size` centred on (cx, cy). */
 export function shipPart(lesson: number, cx: number, cy: number, size: number): string {

@@ -63,8 +63,9 @@ function catalogueProblems(sources: ContentSources): string[] {
     if (pool === undefined || pool < QUIZ_LENGTH) {
       errors.push(`${row}: pool must be a whole number of at least ${QUIZ_LENGTH}`);
     }
-    if (lesson.ship_item !== undefined && typeof lesson.ship_item !== 'boolean') {
-      errors.push(`${row}: ship_item must be true or false`);
+    const item = lesson.ship_item;
+    if (item !== false && (typeof item !== 'string' || item.trim() === '')) {
+      errors.push(`${row}: ship_item must name the ship item, or be false`);
     }
   });
   for (const id of missionIds) {

@@ -109,7 +109,7 @@ export function compileContent(sources: ContentSources): ContentData {
       .map((l) => ({
         id: text(l.id),
         title: text(l.title),
-        ship_item: l.ship_item === false ? '0' : '1',
+        ship_item: l.ship_item === false ? '' : text(l.ship_item),
       })),
   );
   const lessonIds = sources.lessons.map((l) => text(l.id));

@@ -251,8 +251,8 @@ describe('the content check', () => {
     ],
     [
       'a ship item that is no yes or no',
-      (t) => t.map((l) => (l.id === '7' ? { ...l, ship_item: 'no' } : l)),
-      'lessons.yaml, row 7: ship_item must be true or false',
+      (t) => t.map((l) => (l.id === '7' ? { ...l, ship_item: true } : l)),
+      'lessons.yaml, row 7: ship_item must name the ship item, or be false',
     ],
     [
       'a mission without lessons',
@@ -271,9 +271,10 @@ describe('the content check', () => {
     expect(
       data.lessons
         .flat()
-        .filter((lesson) => lesson.ship_item === '0')
+        .filter((lesson) => lesson.ship_item === '')
         .map((lesson) => lesson.id),
     ).toEqual(['5', '14', '17']);
+    expect(data.lessons[0]?.[0]?.ship_item).toBe('Hull plates');
   });
 
   it('compiles every field to a text, with ids in order and the intro flag', () => {
