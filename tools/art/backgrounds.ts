@@ -1,5 +1,7 @@
 import { emoji } from './emoji.ts';
+import { OUTLINE } from './palette.ts';
 import { circle, ellipse, n, path, rect, starPath } from './svg.ts';
+import { textPath } from './text.ts';
 import type { Background } from './words.ts';
 
 export const SCENE_W = 960;
@@ -9,8 +11,6 @@ export const FLOOR = 652;
 
 const W = SCENE_W;
 const H = SCENE_H;
-const OUT = '#3a2f45';
-
 function sky(top: string, low: string) {
   // Two flat bands read as a gentle sky without a gradient's many colours.
   return rect(0, 0, W, H, 0, `fill="${top}"`) + rect(0, H * 0.45, W, H * 0.55, 0, `fill="${low}"`);
@@ -43,7 +43,14 @@ function wall(colour: string, y: number) {
 
 function windowFrame(x: number, y: number, w: number, h: number, view: string) {
   return (
-    rect(x - 10, y - 10, w + 20, h + 20, 14, `fill="#ffffff" stroke="${OUT}" stroke-width="3"`) +
+    rect(
+      x - 10,
+      y - 10,
+      w + 20,
+      h + 20,
+      14,
+      `fill="#ffffff" stroke="${OUTLINE}" stroke-width="3"`,
+    ) +
     rect(x, y, w, h, 6, `fill="${view}"`) +
     cloud(x + w * 0.35, y + h * 0.35, Math.min(w, h) * 0.18) +
     rect(x + w / 2 - 4, y, 8, h, 0, 'fill="#ffffff"') +
@@ -149,14 +156,14 @@ function shipInterior() {
     }
   }
   // porthole onto space
-  s += circle(480, 210, 150, `fill="#9aa6c4" stroke="${OUT}" stroke-width="4"`);
+  s += circle(480, 210, 150, `fill="#9aa6c4" stroke="${OUTLINE}" stroke-width="4"`);
   s += circle(480, 210, 126, 'fill="#1f2a5c"');
   s += stars(26, 7, 420).replace(/<circle cx="(\d+)/g, (m) => m);
   s +=
     circle(540, 170, 38, 'fill="#8e6cf0"') +
     ellipse(540, 170, 62, 12, 'fill="none" stroke="#ffcf3f" stroke-width="6"');
   // control panel
-  s += rect(40, 470, 880, 90, 20, `fill="#5b6785" stroke="${OUT}" stroke-width="3"`);
+  s += rect(40, 470, 880, 90, 20, `fill="#5b6785" stroke="${OUTLINE}" stroke-width="3"`);
   const lights = ['#5cb85c', '#ffcf3f', '#f26b5b', '#3fa7d6'];
   for (let i = 0; i < 16; i++) s += circle(90 + i * 52, 515, 12, `fill="${lights[i % 4]}"`);
   s += rect(0, 560, W, H - 560, 0, 'fill="#9aa6bd"');
@@ -192,7 +199,7 @@ function tarvona() {
   ] as const) {
     s += path(
       `M${x - r} ${y}A${r} ${r} 0 0 1 ${x + r} ${y}Z`,
-      `fill="${c}" stroke="${OUT}" stroke-width="3"`,
+      `fill="${c}" stroke="${OUTLINE}" stroke-width="3"`,
     );
     s += circle(x, y - r * 0.45, r * 0.2, 'fill="#ffffff" opacity="0.8"');
   }
@@ -203,7 +210,7 @@ function tarvona() {
     [60, 120, '#ff7aa2'],
   ] as const) {
     s += rect(x - 8, 560 - h, 16, h, 8, 'fill="#f3e3ff"');
-    s += ellipse(x, 560 - h, 56, 30, `fill="${c}" stroke="${OUT}" stroke-width="3"`);
+    s += ellipse(x, 560 - h, 56, 30, `fill="${c}" stroke="${OUTLINE}" stroke-width="3"`);
   }
   s += rect(0, 560, W, H - 560, 0, 'fill="#c7a6f5"') + rect(0, 560, W, 10, 0, 'fill="#b793ef"');
   for (const x of [120, 420, 760]) s += emoji('gem-stone', x, 600, 40);
@@ -225,6 +232,155 @@ function marroCity() {
   s += buildings(560, ['#e87d6c', '#7d86d9', '#4fb3a9', '#e9a24c', '#b86fbf'], 5);
   s += pavement(570);
   s += emoji('deciduous-tree', 70, 510, 150) + emoji('deciduous-tree', 890, 510, 150);
+  return s;
+}
+
+function carInside() {
+  // The inside of a car seen from its side, the front to the right: windows above, doors below.
+  let s = sky('#c4ebff', '#d8f3ff') + cloud(240, 150, 50) + cloud(700, 120, 40);
+  s += emoji('deciduous-tree', 120, 300, 150) + emoji('evergreen-tree', 520, 300, 130);
+  s += rect(0, 0, W, 70, 0, 'fill="#5b6785"');
+  s += rect(0, 330, W, H - 330, 0, 'fill="#d9cbb8"');
+  for (const x of [0, 470, 930]) s += rect(x - 20, 60, 50, 290, 16, 'fill="#5b6785"');
+  s += rect(0, 330, W, 26, 0, 'fill="#b9a58e"');
+  for (const x of [110, 580]) {
+    s +=
+      rect(x, 400, 260, 120, 30, 'fill="#cdbda7"') +
+      rect(x + 190, 430, 40, 14, 7, 'fill="#8a7a66"');
+  }
+  s += rect(0, 560, W, H - 560, 0, 'fill="#4a4f63"');
+  // dashboard at the front
+  s += path(
+    'M880 330Q960 340 960 420V560H860Z',
+    `fill="#3b3f55" stroke="${OUTLINE}" stroke-width="3"`,
+  );
+  return s;
+}
+
+function busInside() {
+  let s = wall('#e9edf5', 560);
+  for (let x = 20; x < W; x += 240) {
+    s += rect(x, 110, 200, 190, 18, 'fill="#bfe6ff"');
+    s +=
+      rect(x + 20, 200, 60, 100, 6, 'fill="#f5b7a5"') +
+      rect(x + 100, 170, 70, 130, 6, 'fill="#f2cf8e"');
+  }
+  s += rect(0, 80, W, 12, 6, 'fill="#ffcf3f"');
+  for (let x = 60; x < W; x += 120) {
+    s += path(`M${x} 92v40`, 'stroke="#5b6785" stroke-width="4"');
+    s += circle(x, 146, 14, 'fill="none" stroke="#ffcf3f" stroke-width="6"');
+  }
+  for (let x = 0; x < W; x += 160) s += rect(x + 10, 400, 130, 150, 20, 'fill="#3f75e0"');
+  for (const x of [220, 700]) s += rect(x - 9, 80, 18, 480, 9, 'fill="#ffcf3f"');
+  s += rect(0, 560, W, H - 560, 0, 'fill="#9aa0ad"');
+  for (let x = 0; x < W; x += 40) s += rect(x, 560, 4, H - 560, 0, 'fill="#8a909d"');
+  return s;
+}
+
+function schoolGate() {
+  let s = sky('#c4ebff', '#d8f3ff') + cloud(160, 80, 45) + cloud(800, 110, 40);
+  s += rect(140, 170, 680, 330, 10, 'fill="#e8a48c"');
+  for (let y = 200; y < 480; y += 70)
+    for (let x = 180; x < 800; x += 110) s += rect(x, y, 60, 40, 6, 'fill="#bfe6ff"');
+  s += path('M120 180L480 70L840 180Z', 'fill="#b8584a"');
+  s += rect(380, 96, 200, 52, 12, `fill="#ffffff" stroke="${OUTLINE}" stroke-width="3"`);
+  s += textPath('School', 480, 134, 36, `fill="${OUTLINE}"`, 'display');
+  s += grass(500, '#9bd77f', '#8ccd70');
+  for (let x = 0; x < W; x += 36) {
+    if (x > 380 && x < 580) continue;
+    s += rect(x, 430, 10, 130, 4, 'fill="#4a4f63"');
+  }
+  s += rect(0, 440, 390, 10, 4, 'fill="#4a4f63"') + rect(570, 440, 390, 10, 4, 'fill="#4a4f63"');
+  s += rect(370, 400, 20, 160, 6, 'fill="#3b3f55"') + rect(570, 400, 20, 160, 6, 'fill="#3b3f55"');
+  s += pavement(560);
+  return s;
+}
+
+function hall() {
+  let s = wall('#eef3e6', 560);
+  s += rect(0, 400, W, 160, 0, 'fill="#c9dcc0"') + rect(0, 396, W, 8, 0, 'fill="#a9c29d"');
+  s += rect(80, 110, 260, 170, 10, 'fill="#c98a4b"') + rect(94, 124, 232, 142, 6, 'fill="#f4e7d2"');
+  const notes = ['#ffd36b', '#9fd8ff', '#ffb3cf', '#b5e29b'];
+  notes.forEach((c, i) => {
+    s += rect(110 + (i % 2) * 110, 138 + Math.floor(i / 2) * 64, 90, 52, 4, `fill="${c}"`);
+  });
+  for (let x = 440; x < W - 40; x += 90) {
+    s += circle(x, 180, 8, 'fill="#5b6785"');
+    s += path(`M${x} 188v30`, 'stroke="#5b6785" stroke-width="5" stroke-linecap="round"');
+  }
+  s += emoji('backpack', 530, 250, 70) + emoji('coat', 710, 260, 80);
+  s += rect(0, 560, W, H - 560, 0, 'fill="#d7d2c8"');
+  for (let x = 0; x < W; x += 80)
+    for (let y = 560; y < H; y += 80)
+      if ((x / 80 + (y - 560) / 80) % 2 === 0) s += rect(x, y, 80, 80, 0, 'fill="#c8c2b6"');
+  return s;
+}
+
+function lunchHall() {
+  let s = wall('#fff3e0', 560);
+  s += windowFrame(80, 90, 200, 160, '#bfe6ff') + windowFrame(680, 90, 200, 160, '#bfe6ff');
+  s +=
+    rect(340, 120, 280, 150, 12, 'fill="#f0d3a8"') + rect(340, 250, 280, 20, 4, 'fill="#a8703f"');
+  s +=
+    emoji('green-salad', 400, 236, 40) +
+    emoji('red-apple', 480, 236, 36) +
+    emoji('sandwich', 560, 236, 40);
+  // long tables behind
+  for (const x of [60, 560]) {
+    s += rect(x, 440, 340, 24, 8, 'fill="#c98a4b"');
+    s +=
+      rect(x + 20, 464, 14, 96, 4, 'fill="#8a5a33"') +
+      rect(x + 306, 464, 14, 96, 4, 'fill="#8a5a33"');
+  }
+  s += woodFloor(560, '#e5d3bb', '#d4c0a5');
+  return s;
+}
+
+function beach() {
+  let s = sky('#bfe9ff', '#d8f3ff') + cloud(700, 90, 50);
+  s += emoji('sun', 150, 110, 110);
+  s += rect(0, 330, W, 140, 0, 'fill="#5bb8f5"');
+  for (let x = 0; x < W; x += 80)
+    s += path(
+      `M${x} 360q20 -12 40 0t40 0`,
+      'fill="none" stroke="#ffffff" stroke-width="4" opacity="0.7"',
+    );
+  s += emoji('sailboat', 600, 340, 70);
+  s += rect(0, 460, W, H - 460, 0, 'fill="#f3dca0"') + rect(0, 456, W, 10, 0, 'fill="#e8cd8a"');
+  s += emoji('umbrella-on-ground', 840, 480, 150) + emoji('bucket', 90, 610, 50);
+  s += emoji('spiral-shell', 300, 690, 30) + emoji('crab', 690, 690, 40);
+  return s;
+}
+
+/** A firework: bright rays around a centre, with a dot at each tip. */
+function burst(cx: number, cy: number, r: number, colour: string) {
+  let s = '';
+  for (let i = 0; i < 12; i++) {
+    const a = (i * Math.PI) / 6;
+    const x1 = cx + Math.cos(a) * r * 0.3;
+    const y1 = cy + Math.sin(a) * r * 0.3;
+    const x2 = cx + Math.cos(a) * r;
+    const y2 = cy + Math.sin(a) * r;
+    s += path(
+      `M${n(x1)} ${n(y1)}L${n(x2)} ${n(y2)}`,
+      `stroke="${colour}" stroke-width="6" stroke-linecap="round"`,
+    );
+    s += circle(x2 + Math.cos(a) * 10, y2 + Math.sin(a) * 10, 5, `fill="${colour}"`);
+  }
+  return s + circle(cx, cy, r * 0.14, 'fill="#fff4c2"');
+}
+
+function fireworksNight() {
+  let s = rect(0, 0, W, H, 0, 'fill="#1d2757"') + stars(40, 5, 400);
+  s +=
+    emoji('fireworks', 200, 150, 170) +
+    emoji('fireworks', 720, 120, 200) +
+    emoji('sparkles', 470, 90, 70);
+  s += buildings(520, ['#2c3566', '#34407a', '#283066'], 4).replace(
+    /fill="#fff6d8"/g,
+    'fill="#ffe08a"',
+  );
+  s += grass(520, '#3f6b57', '#355c4a');
   return s;
 }
 
@@ -266,7 +422,7 @@ const DRAW: Record<Background, () => string> = {
     s += rect(70, 286, 110, 22, 8, 'fill="#f26b5b"');
     s += path(
       'M170 300L330 520L300 530L150 320Z',
-      `fill="#ffb627" stroke="${OUT}" stroke-width="3"`,
+      `fill="#ffb627" stroke="${OUTLINE}" stroke-width="3"`,
     );
     // swings
     s += path(
@@ -326,8 +482,8 @@ const DRAW: Record<Background, () => string> = {
     for (let x = 20; x < W; x += 160)
       s += rect(x, 452, 140, 96, 10, 'fill="#b88c60"') + circle(x + 124, 500, 6, 'fill="#ffffff"');
     s +=
-      rect(780, 150, 150, 280, 16, `fill="#ffffff" stroke="${OUT}" stroke-width="3"`) +
-      rect(790, 240, 130, 4, 0, `fill="${OUT}"`);
+      rect(780, 150, 150, 280, 16, `fill="#ffffff" stroke="${OUTLINE}" stroke-width="3"`) +
+      rect(790, 240, 130, 4, 0, `fill="${OUTLINE}"`);
     s +=
       emoji('red-apple', 120, 395, 50) +
       emoji('banana', 180, 395, 56) +
@@ -444,6 +600,13 @@ const DRAW: Record<Background, () => string> = {
   space: spaceScene,
   'marro-city': marroCity,
   tarvona,
+  car: carInside,
+  'bus-inside': busInside,
+  'school-gate': schoolGate,
+  hall,
+  'lunch-hall': lunchHall,
+  beach,
+  fireworks: fireworksNight,
 };
 
 export function background(name: Background): string {

@@ -1,8 +1,10 @@
+import { PALETTE } from './palette.ts';
 import { circle, ellipse, n, path, starPath } from './svg.ts';
 import type { Expression } from './words.ts';
 
 type Brows = 'relaxed' | 'raised' | 'sad' | 'angry' | 'high' | 'flat' | 'quizzical' | 'worried';
-type Eyes = 'open' | 'wide' | 'happy' | 'closed' | 'half' | 'squint' | 'sparkle' | 'down' | 'side';
+type Eyes =
+  'open' | 'wide' | 'happy' | 'closed' | 'half' | 'squint' | 'sparkle' | 'down' | 'side' | 'up';
 type Mouth =
   | 'smile'
   | 'grin'
@@ -14,8 +16,9 @@ type Mouth =
   | 'smirk'
   | 'small-smile'
   | 'grit'
-  | 'sheepish'
-  | 'open-frown';
+  | 'open-frown'
+  | 'twist'
+  | 'tight';
 
 interface Parts {
   brows: Brows;
@@ -37,18 +40,26 @@ const FACES: Record<Expression, Parts> = {
   scared: { brows: 'worried', eyes: 'wide', mouth: 'open-frown', sweat: true },
   surprised: { brows: 'high', eyes: 'wide', mouth: 'o' },
   disgusted: { brows: 'angry', eyes: 'squint', mouth: 'tongue', wrinkle: true },
-  confused: { brows: 'quizzical', eyes: 'side', mouth: 'wavy', tilt: -8 },
+  // One brow up, eyes glancing up, a mouth pulled to one side and a tilted head: puzzled.
+  confused: { brows: 'quizzical', eyes: 'up', mouth: 'twist', tilt: -10 },
   bored: { brows: 'flat', eyes: 'half', mouth: 'flat' },
   proud: { brows: 'raised', eyes: 'happy', mouth: 'smirk', blush: 'soft' },
-  embarrassed: { brows: 'sad', eyes: 'closed', mouth: 'sheepish', blush: 'strong', sweat: true },
+  // Red cheeks are the clue: eyes looking down and a small shy smile.
+  embarrassed: { brows: 'sad', eyes: 'down', mouth: 'small-smile', blush: 'strong' },
   excited: { brows: 'high', eyes: 'sparkle', mouth: 'grin', blush: 'soft' },
+  // Both brows pulled up in the middle, eyes glancing aside, a wobbly mouth, a sweat drop: uneasy.
   worried: { brows: 'worried', eyes: 'side', mouth: 'wavy', sweat: true },
-  calm: { brows: 'relaxed', eyes: 'closed', mouth: 'small-smile' },
+  calm: { brows: 'relaxed', eyes: 'open', mouth: 'small-smile' },
+  listening: { brows: 'raised', eyes: 'open', mouth: 'small-smile', tilt: 4 },
+  'eyes-closed': { brows: 'relaxed', eyes: 'closed', mouth: 'small-smile' },
   neutral: { brows: 'flat', eyes: 'open', mouth: 'flat' },
+  annoyed: { brows: 'angry', eyes: 'half', mouth: 'tight' },
+  tired: { brows: 'sad', eyes: 'half', mouth: 'o' },
 };
 
-export function faceTilt(expression: Expression): number {
-  return FACES[expression].tilt ?? 0;
+/** Whether a face is drawn with its eyes shut. */
+export function eyesShut(expression: Expression): boolean {
+  return FACES[expression].eyes === 'closed';
 }
 
 export interface FaceStyle {
@@ -62,12 +73,10 @@ export interface FaceStyle {
   talking?: boolean;
   /** -1 to 1: moves the features toward the side the face is turned to. */
   turn?: number;
+  /** Colour of the features; darker on darker skin so the features stay clear. */
   ink?: string;
 }
 
-const DEFAULT_INK = '#2b2233';
-/** Feature colour of the face being drawn; darker on darker skin so the features stay clear. */
-let INK = DEFAULT_INK;
 const MOUTH = '#7a2f3b';
 const TONGUE = '#f28b9b';
 const BLUSH = '#ff8fa3';
@@ -75,12 +84,9 @@ const WATER = '#5bb8f5';
 
 /** A face centred on (cx, cy) in a head of radius r. */
 export function face(expression: Expression, cx0: number, cy: number, r: number, style: FaceStyle) {
-  INK = style.ink ?? DEFAULT_INK;
+  const ink = style.ink ?? PALETTE.ink;
   const parts = { ...FACES[expression] };
-  if (
-    style.talking &&
-    ['smile', 'small-smile', 'flat', 'smirk', 'sheepish'].includes(parts.mouth)
-  ) {
+  if (style.talking && ['smile', 'small-smile', 'flat', 'smirk'].includes(parts.mouth)) {
     parts.mouth = 'grin';
   }
   const cx = cx0 + (style.turn ?? 0) * r * 0.22;
@@ -115,9 +121,9 @@ export function face(expression: Expression, cx0: number, cy: number, r: number,
     }
   }
 
-  for (const s of [-1, 1]) out.push(eye(parts.eyes, cx + s * eyeDx, eyeY, r, s, style));
+  for (const s of [-1, 1]) out.push(eye(parts.eyes, cx + s * eyeDx, eyeY, r, s, style, ink));
   for (const s of [-1, 1])
-    out.push(brow(parts.brows, cx + s * eyeDx, eyeY - (nubo ? 0.36 : 0.27) * r, r, s));
+    out.push(brow(parts.brows, cx + s * eyeDx, eyeY - (nubo ? 0.36 : 0.27) * r, r, s, ink));
 
   if (!nubo) {
     out.push(
@@ -132,12 +138,12 @@ export function face(expression: Expression, cx0: number, cy: number, r: number,
       out.push(
         path(
           `M${n(cx + s * 0.06 * r)} ${n(cy + 0.08 * r)}l${n(s * 0.09 * r)} ${n(0.05 * r)}`,
-          `stroke="${INK}" stroke-width="${n(0.03 * r)}" stroke-linecap="round" opacity="0.6"`,
+          `stroke="${ink}" stroke-width="${n(0.03 * r)}" stroke-linecap="round" opacity="0.6"`,
         ),
       );
     }
   }
-  out.push(mouth(parts.mouth, cx, cy + (nubo ? 0.36 : 0.46) * r, r));
+  out.push(mouth(parts.mouth, cx, cy + (nubo ? 0.36 : 0.46) * r, r, ink));
 
   if (parts.tear) {
     const x = cx + eyeDx + 0.04 * r;
@@ -150,8 +156,9 @@ export function face(expression: Expression, cx0: number, cy: number, r: number,
     );
   }
   if (parts.sweat) {
-    const x = cx - 0.78 * r;
-    const y = cy - 0.62 * r;
+    // On the temple, clear of any hair.
+    const x = cx + 0.8 * r;
+    const y = cy - 0.3 * r;
     out.push(
       path(
         `M${n(x)} ${n(y)}q${n(0.12 * r)} ${n(0.17 * r)} 0 ${n(0.25 * r)}q${n(-0.12 * r)} ${n(-0.08 * r)} 0 ${n(-0.25 * r)}Z`,
@@ -165,9 +172,17 @@ export function face(expression: Expression, cx0: number, cy: number, r: number,
     : out.join('');
 }
 
-function eye(kind: Eyes, x: number, y: number, r: number, side: number, style: FaceStyle): string {
+function eye(
+  kind: Eyes,
+  x: number,
+  y: number,
+  r: number,
+  side: number,
+  style: FaceStyle,
+  ink: string,
+): string {
   const nubo = style.kind === 'nubo';
-  const sw = `stroke="${INK}" stroke-width="${n(0.06 * r)}" stroke-linecap="round" fill="none"`;
+  const sw = `stroke="${ink}" stroke-width="${n(0.06 * r)}" stroke-linecap="round" fill="none"`;
   if (kind === 'happy') {
     const w = (nubo ? 0.17 : 0.12) * r;
     return path(
@@ -187,7 +202,9 @@ function eye(kind: Eyes, x: number, y: number, r: number, side: number, style: F
       ? { dx: -0.06 * r, dy: 0 }
       : kind === 'down'
         ? { dx: 0, dy: 0.05 * r }
-        : { dx: 0, dy: 0 };
+        : kind === 'up'
+          ? { dx: 0.05 * r, dy: -0.05 * r }
+          : { dx: 0, dy: 0 };
   const turn = (style.turn ?? 0) * 0.05 * r;
   if (nubo) {
     const big = kind === 'wide' || kind === 'sparkle';
@@ -197,12 +214,12 @@ function eye(kind: Eyes, x: number, y: number, r: number, side: number, style: F
     let s = ellipse(x, y, rx, ry, `fill="#ffffff" stroke="#1d5b52" stroke-width="${n(0.03 * r)}"`);
     const px = x + look.dx + turn;
     const py = y + look.dy + (kind === 'squint' ? 0 : 0.04 * r);
-    s += circle(px, py, Math.min(pr, ry * 0.9), `fill="${INK}"`);
+    s += circle(px, py, Math.min(pr, ry * 0.9), `fill="${ink}"`);
     s +=
       kind === 'sparkle'
         ? path(starPath(px - 0.05 * r, py - 0.05 * r, 0.08 * r, 0.035 * r), 'fill="#ffffff"')
         : circle(px - 0.045 * r, py - 0.05 * r, 0.045 * r, 'fill="#ffffff"');
-    s += lids(kind, x, y, rx, ry, r, side, style.lid);
+    s += lids(kind, x, y, rx, ry, r, side, style.lid, ink);
     return s;
   }
   const big = kind === 'sparkle';
@@ -212,9 +229,9 @@ function eye(kind: Eyes, x: number, y: number, r: number, side: number, style: F
       y,
       0.15 * r,
       0.17 * r,
-      `fill="#ffffff" stroke="${INK}" stroke-width="${n(0.035 * r)}"`,
+      `fill="#ffffff" stroke="${ink}" stroke-width="${n(0.035 * r)}"`,
     );
-    s += circle(x + turn, y + 0.02 * r, 0.065 * r, `fill="${INK}"`);
+    s += circle(x + turn, y + 0.02 * r, 0.065 * r, `fill="${ink}"`);
     s += circle(x + turn - 0.02 * r, y - 0.01 * r, 0.022 * r, 'fill="#ffffff"');
     return s;
   }
@@ -222,12 +239,12 @@ function eye(kind: Eyes, x: number, y: number, r: number, side: number, style: F
   const ry = (kind === 'squint' ? 0.06 : big ? 0.15 : 0.12) * r;
   const px = x + look.dx + turn;
   const py = y + look.dy;
-  let s = ellipse(px, py, rx, ry, `fill="${INK}"`);
+  let s = ellipse(px, py, rx, ry, `fill="${ink}"`);
   s +=
     kind === 'sparkle'
       ? path(starPath(px - 0.03 * r, py - 0.04 * r, 0.07 * r, 0.03 * r), 'fill="#ffffff"')
       : circle(px - 0.03 * r, py - 0.04 * r, 0.032 * r, 'fill="#ffffff"');
-  s += lids(kind, px, py, rx, ry, r, side, style.lid);
+  s += lids(kind, px, py, rx, ry, r, side, style.lid, ink);
   return s;
 }
 
@@ -241,6 +258,7 @@ function lids(
   r: number,
   side: number,
   lid: string,
+  ink: string,
 ) {
   const w = rx * 1.35;
   if (kind === 'half') {
@@ -251,7 +269,7 @@ function lids(
       ) +
       path(
         `M${n(x - rx * 1.1)} ${n(y - ry * 0.05)}H${n(x + rx * 1.1)}`,
-        `stroke="${INK}" stroke-width="${n(0.05 * r)}" stroke-linecap="round"`,
+        `stroke="${ink}" stroke-width="${n(0.05 * r)}" stroke-linecap="round"`,
       )
     );
   }
@@ -267,14 +285,14 @@ function lids(
       ) +
       path(
         `M${n(xi)} ${n(y - ry * 0.1)}L${n(xo)} ${n(y - ry * 1.1)}`,
-        `stroke="${INK}" stroke-width="${n(0.045 * r)}" stroke-linecap="round"`,
+        `stroke="${ink}" stroke-width="${n(0.045 * r)}" stroke-linecap="round"`,
       )
     );
   }
   return '';
 }
 
-function brow(kind: Brows, x: number, y: number, r: number, side: number): string {
+function brow(kind: Brows, x: number, y: number, r: number, side: number, ink: string): string {
   const half = 0.13 * r;
   // inner end toward the nose, outer end away from it; negative lifts
   let inner = 0;
@@ -330,13 +348,13 @@ function brow(kind: Brows, x: number, y: number, r: number, side: number): strin
   const yo = y + lift + outer;
   return path(
     `M${n(xi)} ${n(yi)}Q${n(x)} ${n((yi + yo) / 2 - arch)} ${n(xo)} ${n(yo)}`,
-    `fill="none" stroke="${INK}" stroke-width="${n(width)}" stroke-linecap="round"`,
+    `fill="none" stroke="${ink}" stroke-width="${n(width)}" stroke-linecap="round"`,
   );
 }
 
-function mouth(kind: Mouth, x: number, y: number, r: number): string {
+function mouth(kind: Mouth, x: number, y: number, r: number, ink: string): string {
   const w = 0.2 * r;
-  const sw = `fill="none" stroke="${INK}" stroke-width="${n(0.055 * r)}" stroke-linecap="round" stroke-linejoin="round"`;
+  const sw = `fill="none" stroke="${ink}" stroke-width="${n(0.055 * r)}" stroke-linecap="round" stroke-linejoin="round"`;
   switch (kind) {
     case 'smile':
       return path(
@@ -359,7 +377,7 @@ function mouth(kind: Mouth, x: number, y: number, r: number): string {
       return (
         path(
           d,
-          `fill="${MOUTH}" stroke="${INK}" stroke-width="${n(0.04 * r)}" stroke-linejoin="round"`,
+          `fill="${MOUTH}" stroke="${ink}" stroke-width="${n(0.04 * r)}" stroke-linejoin="round"`,
         ) +
         ellipse(x, y + 0.2 * r, w * 0.62, 0.07 * r, `fill="${TONGUE}"`) +
         path(
@@ -377,7 +395,7 @@ function mouth(kind: Mouth, x: number, y: number, r: number): string {
       const d = `M${n(x - w)} ${n(y + 0.14 * r)}Q${n(x - w * 0.5)} ${n(y - 0.08 * r)} ${n(x)} ${n(y - 0.06 * r)}Q${n(x + w * 0.5)} ${n(y - 0.08 * r)} ${n(x + w)} ${n(y + 0.14 * r)}Q${n(x)} ${n(y + 0.08 * r)} ${n(x - w)} ${n(y + 0.14 * r)}Z`;
       return path(
         d,
-        `fill="${MOUTH}" stroke="${INK}" stroke-width="${n(0.04 * r)}" stroke-linejoin="round"`,
+        `fill="${MOUTH}" stroke="${ink}" stroke-width="${n(0.04 * r)}" stroke-linejoin="round"`,
       );
     }
     case 'o':
@@ -386,13 +404,22 @@ function mouth(kind: Mouth, x: number, y: number, r: number): string {
         y + 0.05 * r,
         0.085 * r,
         0.12 * r,
-        `fill="${MOUTH}" stroke="${INK}" stroke-width="${n(0.04 * r)}"`,
+        `fill="${MOUTH}" stroke="${ink}" stroke-width="${n(0.04 * r)}"`,
       );
     case 'flat':
       return path(`M${n(x - w * 0.7)} ${n(y + 0.02 * r)}H${n(x + w * 0.7)}`, sw);
-    case 'wavy':
-    case 'sheepish': {
-      const a = kind === 'sheepish' ? -0.04 * r : 0.04 * r;
+    case 'twist':
+      return path(
+        `M${n(x - w * 0.8)} ${n(y + 0.04 * r)}Q${n(x)} ${n(y + 0.02 * r)} ${n(x + w * 0.9)} ${n(y - 0.06 * r)}`,
+        sw,
+      );
+    case 'tight':
+      return path(
+        `M${n(x - w * 0.6)} ${n(y + 0.04 * r)}Q${n(x)} ${n(y - 0.01 * r)} ${n(x + w * 0.6)} ${n(y + 0.04 * r)}`,
+        sw,
+      );
+    case 'wavy': {
+      const a = 0.04 * r;
       const s = w * 0.5;
       return path(
         `M${n(x - w)} ${n(y)}q${n(s / 2)} ${n(a)} ${n(s)} 0t${n(s)} 0t${n(s)} 0t${n(s)} 0`,
@@ -404,7 +431,7 @@ function mouth(kind: Mouth, x: number, y: number, r: number): string {
       return (
         path(
           `M${n(x - w * 0.35)} ${n(y + 0.02 * r)}q${n(0.02 * r)} ${n(0.19 * r)} ${n(w * 0.35)} ${n(0.18 * r)}q${n(w * 0.35)} 0 ${n(w * 0.35)} ${n(-0.18 * r)}Z`,
-          `fill="${TONGUE}" stroke="${INK}" stroke-width="${n(0.035 * r)}"`,
+          `fill="${TONGUE}" stroke="${ink}" stroke-width="${n(0.035 * r)}"`,
         ) +
         path(
           `M${n(x - w)} ${n(y + 0.06 * r)}q${n(s / 2)} ${n(-0.08 * r)} ${n(s)} ${n(-0.04 * r)}t${n(s)} 0t${n(s)} 0t${n(s)} ${n(0.04 * r)}`,
@@ -416,19 +443,51 @@ function mouth(kind: Mouth, x: number, y: number, r: number): string {
       const h = 0.12 * r;
       let s = path(
         `M${n(x - w)} ${n(y)}Q${n(x)} ${n(y - 0.04 * r)} ${n(x + w)} ${n(y)}L${n(x + w * 0.9)} ${n(y + h)}Q${n(x)} ${n(y + h - 0.03 * r)} ${n(x - w * 0.9)} ${n(y + h)}Z`,
-        `fill="#ffffff" stroke="${INK}" stroke-width="${n(0.045 * r)}" stroke-linejoin="round"`,
+        `fill="#ffffff" stroke="${ink}" stroke-width="${n(0.045 * r)}" stroke-linejoin="round"`,
       );
       s += path(
         `M${n(x - w * 0.95)} ${n(y + h / 2)}H${n(x + w * 0.95)}`,
-        `stroke="${INK}" stroke-width="${n(0.025 * r)}"`,
+        `stroke="${ink}" stroke-width="${n(0.025 * r)}"`,
       );
       for (const k of [-0.45, 0, 0.45]) {
         s += path(
           `M${n(x + k * w)} ${n(y)}V${n(y + h)}`,
-          `stroke="${INK}" stroke-width="${n(0.02 * r)}"`,
+          `stroke="${ink}" stroke-width="${n(0.02 * r)}"`,
         );
       }
       return s;
     }
   }
+}
+
+type Spot = { x: number; y: number };
+
+/** Where the clues of a front-facing face sit, for labelling them: each brow, each eye, the mouth. */
+export function featurePoints(
+  expression: Expression,
+  cx: number,
+  cy: number,
+  r: number,
+  kind: FaceStyle['kind'],
+): { brows: [Spot, Spot]; eyes: [Spot, Spot]; mouth: Spot } {
+  const nubo = kind === 'nubo';
+  const eyeY = cy + (nubo ? -0.08 : 0.02) * r;
+  const lift: Partial<Record<Brows, number>> = {
+    relaxed: -0.02,
+    raised: -0.07,
+    high: -0.12,
+    flat: 0.02,
+  };
+  const browY = eyeY - (nubo ? 0.36 : 0.27) * r + (lift[FACES[expression].brows] ?? 0) * r;
+  const a = ((FACES[expression].tilt ?? 0) * Math.PI) / 180;
+  const turn = (p: Spot): Spot => ({
+    x: cx + (p.x - cx) * Math.cos(a) - (p.y - cy) * Math.sin(a),
+    y: cy + (p.x - cx) * Math.sin(a) + (p.y - cy) * Math.cos(a),
+  });
+  const dx = 0.36 * r;
+  return {
+    brows: [turn({ x: cx - dx, y: browY }), turn({ x: cx + dx, y: browY })],
+    eyes: [turn({ x: cx - dx, y: eyeY }), turn({ x: cx + dx, y: eyeY })],
+    mouth: turn({ x: cx, y: cy + (nubo ? 0.36 : 0.46) * r }),
+  };
 }

@@ -23,6 +23,9 @@ export const PALETTE = {
   peach: '#fff0e3',
 } as const;
 
+/** The outline of every drawn shape in the pictures: a soft dark plum, gentler than black. */
+export const OUTLINE = '#3a2f45';
+
 /** Main colour of each picture button; the label on it is white. */
 export const BUTTON_COLOURS = {
   'lets-go': '#1e7b34',

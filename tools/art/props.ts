@@ -1,4 +1,21 @@
 import { emoji } from './emoji.ts';
+import { OUTLINE } from './palette.ts';
+import {
+  boardGame,
+  brokenCup,
+  hearingAids,
+  jumper,
+  kneePlaster,
+  pictureCard,
+  pirateHat,
+  policeHat,
+  questionCards,
+  rulesPoster,
+  sortingBoard,
+  talkingDevice,
+  videoCall,
+  voiceScale,
+} from './propDrawings.ts';
 import { circle, ellipse, line, n, path, rect } from './svg.ts';
 import type { Prop } from './words.ts';
 
@@ -15,6 +32,8 @@ export type Placement = 'hand' | 'ground' | 'furniture' | 'air' | 'worn' | 'wall
 
 interface PropKind {
   placement: Placement;
+  /** A thing on the floor that a character may also hold, such as a ball. */
+  holdable?: boolean;
   /** Size relative to a grown-up's height. */
   size: number;
   draw: (cx: number, cy: number, size: number) => string;
@@ -24,8 +43,6 @@ const e =
   (name: string, opts: { flip?: boolean; rotate?: number } = {}) =>
   (cx: number, cy: number, size: number) =>
     emoji(name, cx, cy, size, opts);
-
-const OUT = '#3a2f45';
 
 function blocks(cx: number, cy: number, s: number) {
   const b = s * 0.42;
@@ -45,7 +62,7 @@ function blocks(cx: number, cy: number, s: number) {
       b,
       b,
       b * 0.12,
-      `fill="${colours[c]}" stroke="${OUT}" stroke-width="${n(s * 0.025)}"`,
+      `fill="${colours[c]}" stroke="${OUTLINE}" stroke-width="${n(s * 0.025)}"`,
     );
     out += circle(x + b / 2, y + b / 2, b * 0.2, `fill="#ffffff" opacity="0.6"`);
   }
@@ -62,7 +79,7 @@ function tablet(cx: number, cy: number, s: number) {
       w,
       h,
       s * 0.07,
-      `fill="#3b3f55" stroke="${OUT}" stroke-width="${n(s * 0.03)}"`,
+      `fill="#3b3f55" stroke="${OUTLINE}" stroke-width="${n(s * 0.03)}"`,
     ) +
     rect(
       cx - w / 2 + s * 0.05,
@@ -95,11 +112,12 @@ function fidget(cx: number, cy: number, s: number) {
       cx + Math.cos(a) * s * 0.3,
       cy + Math.sin(a) * s * 0.3,
       s * 0.15,
-      `fill="#ffb627" stroke="${OUT}" stroke-width="${n(s * 0.03)}"`,
+      `fill="#ffb627" stroke="${OUTLINE}" stroke-width="${n(s * 0.03)}"`,
     );
   }
   return (
-    out + circle(cx, cy, s * 0.1, `fill="#4f86f7" stroke="${OUT}" stroke-width="${n(s * 0.03)}"`)
+    out +
+    circle(cx, cy, s * 0.1, `fill="#4f86f7" stroke="${OUTLINE}" stroke-width="${n(s * 0.03)}"`)
   );
 }
 
@@ -112,7 +130,7 @@ function clock(cx: number, cy: number, s: number) {
       cx + Math.cos(a) * r * 0.78,
       cy + Math.sin(a) * r * 0.78,
       s * 0.025,
-      `fill="${OUT}"`,
+      `fill="${OUTLINE}"`,
     );
   }
   out += line(
@@ -120,14 +138,14 @@ function clock(cx: number, cy: number, s: number) {
     cy,
     cx,
     cy - r * 0.6,
-    `stroke="${OUT}" stroke-width="${n(s * 0.05)}" stroke-linecap="round"`,
+    `stroke="${OUTLINE}" stroke-width="${n(s * 0.05)}" stroke-linecap="round"`,
   );
   out += line(
     cx,
     cy,
     cx + r * 0.42,
     cy + r * 0.1,
-    `stroke="${OUT}" stroke-width="${n(s * 0.05)}" stroke-linecap="round"`,
+    `stroke="${OUTLINE}" stroke-width="${n(s * 0.05)}" stroke-linecap="round"`,
   );
   return out + circle(cx, cy, s * 0.04, `fill="#f26b5b"`);
 }
@@ -137,7 +155,7 @@ function speechDots(cx: number, cy: number, s: number) {
   const h = s * 0.6;
   let out = path(
     `M${n(cx - w / 2 + h / 2)} ${n(cy - h / 2)}H${n(cx + w / 2 - h / 2)}A${n(h / 2)} ${n(h / 2)} 0 0 1 ${n(cx + w / 2 - h / 2)} ${n(cy + h / 2)}H${n(cx - w * 0.1)}L${n(cx - w * 0.3)} ${n(cy + h * 0.85)}L${n(cx - w * 0.25)} ${n(cy + h / 2)}H${n(cx - w / 2 + h / 2)}A${n(h / 2)} ${n(h / 2)} 0 0 1 ${n(cx - w / 2 + h / 2)} ${n(cy - h / 2)}Z`,
-    `fill="#ffffff" stroke="${OUT}" stroke-width="${n(s * 0.04)}" stroke-linejoin="round"`,
+    `fill="#ffffff" stroke="${OUTLINE}" stroke-width="${n(s * 0.04)}" stroke-linejoin="round"`,
   );
   for (const k of [-1, 0, 1]) out += circle(cx + k * w * 0.22, cy, s * 0.065, `fill="#8e6cf0"`);
   return out;
@@ -157,7 +175,7 @@ function bench(cx: number, cy: number, s: number) {
     w,
     s * 0.13,
     s * 0.04,
-    `fill="${wood}" stroke="${OUT}" stroke-width="${n(s * 0.02)}"`,
+    `fill="${wood}" stroke="${OUTLINE}" stroke-width="${n(s * 0.02)}"`,
   );
   out += rect(
     cx - w / 2,
@@ -165,7 +183,7 @@ function bench(cx: number, cy: number, s: number) {
     w,
     s * 0.13,
     s * 0.04,
-    `fill="${wood}" stroke="${OUT}" stroke-width="${n(s * 0.02)}"`,
+    `fill="${wood}" stroke="${OUTLINE}" stroke-width="${n(s * 0.02)}"`,
   );
   out += rect(
     cx - w / 2 - s * 0.03,
@@ -173,7 +191,7 @@ function bench(cx: number, cy: number, s: number) {
     w + s * 0.06,
     s * 0.12,
     s * 0.04,
-    `fill="#b7793f" stroke="${OUT}" stroke-width="${n(s * 0.02)}"`,
+    `fill="#b7793f" stroke="${OUTLINE}" stroke-width="${n(s * 0.02)}"`,
   );
   return out;
 }
@@ -190,7 +208,7 @@ function table(cx: number, cy: number, s: number) {
       w,
       s * 0.12,
       s * 0.04,
-      `fill="#c98a4b" stroke="${OUT}" stroke-width="${n(s * 0.02)}"`,
+      `fill="#c98a4b" stroke="${OUTLINE}" stroke-width="${n(s * 0.02)}"`,
     )
   );
 }
@@ -205,7 +223,7 @@ export function chair(cx: number, cy: number, s: number, facing = 0) {
       s * 0.07,
       s * 0.55,
       s * 0.03,
-      `fill="#4f86f7" stroke="${OUT}" stroke-width="${n(s * 0.02)}"`,
+      `fill="#4f86f7" stroke="${OUTLINE}" stroke-width="${n(s * 0.02)}"`,
     ) +
     rect(cx - s * 0.26, seat, s * 0.06, s * 0.48, s * 0.02, 'fill="#3a62b5"') +
     rect(cx + s * 0.2, seat, s * 0.06, s * 0.48, s * 0.02, 'fill="#3a62b5"') +
@@ -215,7 +233,7 @@ export function chair(cx: number, cy: number, s: number, facing = 0) {
       s * 0.64,
       s * 0.1,
       s * 0.04,
-      `fill="#4f86f7" stroke="${OUT}" stroke-width="${n(s * 0.02)}"`,
+      `fill="#4f86f7" stroke="${OUTLINE}" stroke-width="${n(s * 0.02)}"`,
     )
   );
 }
@@ -241,7 +259,7 @@ function earCups(
       cy + s * look.cupY,
       s * look.rx,
       s * look.ry,
-      `fill="${look.cup}" stroke="${OUT}" stroke-width="${n(s * 0.03)}"`,
+      `fill="${look.cup}" stroke="${OUTLINE}" stroke-width="${n(s * 0.03)}"`,
     );
   return (
     path(
@@ -280,7 +298,7 @@ function scarfWorn(cx: number, cy: number, s: number) {
   return (
     path(
       `M${n(cx - s * 0.5)} ${n(cy - s * 0.08)}Q${n(cx)} ${n(cy + s * 0.2)} ${n(cx + s * 0.5)} ${n(cy - s * 0.08)}L${n(cx + s * 0.5)} ${n(cy + s * 0.1)}Q${n(cx)} ${n(cy + s * 0.38)} ${n(cx - s * 0.5)} ${n(cy + s * 0.1)}Z`,
-      `fill="${c}" stroke="${OUT}" stroke-width="${n(s * 0.03)}"`,
+      `fill="${c}" stroke="${OUTLINE}" stroke-width="${n(s * 0.03)}"`,
     ) +
     rect(
       cx + s * 0.12,
@@ -288,7 +306,7 @@ function scarfWorn(cx: number, cy: number, s: number) {
       s * 0.2,
       s * 0.55,
       s * 0.05,
-      `fill="${c}" stroke="${OUT}" stroke-width="${n(s * 0.03)}"`,
+      `fill="${c}" stroke="${OUTLINE}" stroke-width="${n(s * 0.03)}"`,
     ) +
     path(
       `M${n(cx + s * 0.12)} ${n(cy + s * 0.35)}h${n(s * 0.2)}M${n(cx + s * 0.12)} ${n(cy + s * 0.5)}h${n(s * 0.2)}`,
@@ -315,7 +333,7 @@ function door(cx: number, cy: number, s: number) {
       w,
       h,
       s * 0.03,
-      `fill="#a8683a" stroke="${OUT}" stroke-width="${n(s * 0.02)}"`,
+      `fill="#a8683a" stroke="${OUTLINE}" stroke-width="${n(s * 0.02)}"`,
     ) +
     rect(cx - w * 0.36, cy - h * 0.9, w * 0.72, h * 0.34, s * 0.03, 'fill="#93592f"') +
     rect(cx - w * 0.36, cy - h * 0.48, w * 0.72, h * 0.38, s * 0.03, 'fill="#93592f"') +
@@ -324,16 +342,16 @@ function door(cx: number, cy: number, s: number) {
 }
 
 export const PROP_KINDS: Record<Prop, PropKind> = {
-  ball: { placement: 'ground', size: 0.17, draw: e('soccer-ball') },
+  ball: { placement: 'ground', holdable: true, size: 0.17, draw: e('soccer-ball') },
   book: { placement: 'hand', size: 0.15, draw: e('green-book') },
   cake: { placement: 'ground', size: 0.22, draw: e('birthday-cake') },
-  gift: { placement: 'ground', size: 0.2, draw: e('wrapped-gift') },
+  gift: { placement: 'ground', holdable: true, size: 0.2, draw: e('wrapped-gift') },
   phone: { placement: 'hand', size: 0.12, draw: e('mobile-phone') },
   tablet: { placement: 'hand', size: 0.17, draw: tablet },
   pencil: { placement: 'hand', size: 0.13, draw: e('pencil') },
   paper: { placement: 'hand', size: 0.16, draw: e('page-facing-up') },
   blocks: { placement: 'ground', size: 0.22, draw: blocks },
-  'toy-car': { placement: 'ground', size: 0.17, draw: e('racing-car') },
+  'toy-car': { placement: 'ground', holdable: true, size: 0.17, draw: e('racing-car') },
   teddy: { placement: 'hand', size: 0.17, draw: e('teddy-bear') },
   headphones: { placement: 'worn', size: 1, draw: headphonesWorn },
   'ear-defenders': { placement: 'worn', size: 1, draw: earDefenders },
@@ -367,4 +385,32 @@ export const PROP_KINDS: Record<Prop, PropKind> = {
   rocket: { placement: 'hand', size: 0.16, draw: e('rocket') },
   spanner: { placement: 'hand', size: 0.15, draw: e('wrench') },
   battery: { placement: 'hand', size: 0.14, draw: e('battery') },
+  'talking-device': { placement: 'hand', size: 0.22, draw: talkingDevice },
+  'picture-card': { placement: 'hand', size: 0.14, draw: pictureCard },
+  'question-cards': { placement: 'hand', size: 0.22, draw: questionCards },
+  photo: { placement: 'hand', size: 0.15, draw: e('framed-picture') },
+  dinosaur: { placement: 'hand', size: 0.16, draw: e('sauropod') },
+  laptop: { placement: 'hand', size: 0.2, draw: e('laptop') },
+  'video-call': { placement: 'hand', size: 0.22, draw: videoCall },
+  'ice-cream': { placement: 'hand', size: 0.14, draw: e('soft-ice-cream') },
+  jumper: { placement: 'hand', size: 0.2, draw: jumper },
+  sandwich: { placement: 'hand', size: 0.12, draw: e('sandwich') },
+  cup: { placement: 'hand', size: 0.11, draw: e('teacup-without-handle') },
+  trophy: { placement: 'hand', size: 0.15, draw: e('trophy') },
+  telescope: { placement: 'hand', size: 0.16, draw: e('telescope') },
+  'toy-planet': { placement: 'hand', size: 0.15, draw: e('ringed-planet') },
+  'board-game': { placement: 'ground', size: 0.3, draw: boardGame },
+  'broken-cup': { placement: 'ground', size: 0.16, draw: brokenCup },
+  'pirate-hat': { placement: 'worn', size: 1, draw: pirateHat },
+  'police-hat': { placement: 'worn', size: 1, draw: policeHat },
+  'hearing-aids': { placement: 'worn', size: 1, draw: hearingAids },
+  'knee-plaster': { placement: 'worn', size: 1, draw: kneePlaster },
+  'rules-poster': { placement: 'wall', size: 0.3, draw: rulesPoster },
+  'voice-scale': { placement: 'wall', size: 0.3, draw: voiceScale },
+  'sorting-board': { placement: 'wall', size: 0.3, draw: sortingBoard },
+  exclamation: { placement: 'air', size: 0.15, draw: e('red-exclamation-mark') },
+  zzz: { placement: 'air', size: 0.15, draw: e('zzz') },
+  'music-notes': { placement: 'air', size: 0.16, draw: e('musical-notes') },
+  hourglass: { placement: 'air', size: 0.16, draw: e('hourglass-not-done') },
+  sparkles: { placement: 'air', size: 0.16, draw: e('sparkles') },
 };

@@ -40,9 +40,24 @@ export function textPath(
   name: FontName = 'reading',
 ): string {
   const w = textWidth(text, size, name);
+  // Written out here: the library's own path text turns some whole numbers into "NaN".
+  const f = (v: number) => String(Math.round(v * 10) / 10);
   const d = font(name)
     .getPath(text, x - w / 2, y, size)
-    .toPathData(1);
+    .commands.map((c) => {
+      switch (c.type) {
+        case 'M':
+        case 'L':
+          return `${c.type}${f(c.x)} ${f(c.y)}`;
+        case 'Q':
+          return `Q${f(c.x1)} ${f(c.y1)} ${f(c.x)} ${f(c.y)}`;
+        case 'C':
+          return `C${f(c.x1)} ${f(c.y1)} ${f(c.x2)} ${f(c.y2)} ${f(c.x)} ${f(c.y)}`;
+        default:
+          return 'Z';
+      }
+    })
+    .join('');
   return `<path d="${d}" ${attrs}/>`;
 }
 

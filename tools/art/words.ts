@@ -17,6 +17,13 @@ export const BACKGROUNDS = [
   'space',
   'marro-city',
   'tarvona',
+  'car',
+  'bus-inside',
+  'school-gate',
+  'hall',
+  'lunch-hall',
+  'beach',
+  'fireworks',
 ] as const;
 
 export const CHARACTERS = ['nubo', 'girl', 'boy', 'woman', 'man', 'grandparent', 'teen'] as const;
@@ -50,6 +57,20 @@ export const POSES = [
   'covering-ears',
   'hugging-self',
   'turned-away',
+  'typing',
+  'signing',
+  'reaching-out',
+  'on-phone',
+  'hand-up',
+  'finger-up',
+  'whispering',
+  'running',
+  'passing',
+  'checking-watch',
+  'arms-open',
+  'high-five',
+  'covering-face',
+  'antenna-wiggle',
 ] as const;
 
 export const EXPRESSIONS = [
@@ -66,11 +87,17 @@ export const EXPRESSIONS = [
   'excited',
   'worried',
   'calm',
+  'listening',
+  'eyes-closed',
   'neutral',
+  'annoyed',
+  'tired',
 ] as const;
 
 /** The twelve faces of lesson 3's questions, each drawn as a fixed picture. */
-export const QUIZ_FACES = EXPRESSIONS.filter((e) => e !== 'calm' && e !== 'neutral');
+export const QUIZ_FACES = EXPRESSIONS.filter(
+  (e) => !['calm', 'listening', 'eyes-closed', 'neutral', 'annoyed', 'tired'].includes(e),
+);
 
 export const PROPS = [
   'ball',
@@ -116,10 +143,40 @@ export const PROPS = [
   'rocket',
   'spanner',
   'battery',
+  'talking-device',
+  'picture-card',
+  'question-cards',
+  'photo',
+  'dinosaur',
+  'laptop',
+  'video-call',
+  'ice-cream',
+  'jumper',
+  'sandwich',
+  'cup',
+  'trophy',
+  'telescope',
+  'toy-planet',
+  'board-game',
+  'broken-cup',
+  'pirate-hat',
+  'police-hat',
+  'hearing-aids',
+  'knee-plaster',
+  'rules-poster',
+  'voice-scale',
+  'sorting-board',
+  'exclamation',
+  'zzz',
+  'music-notes',
+  'hourglass',
+  'sparkles',
 ] as const;
 
 export const FACINGS = ['left', 'right', 'front'] as const;
 export const DISTANCES = ['touching', 'close', 'arm', 'far'] as const;
+export const BUBBLE_KINDS = ['speech', 'whisper', 'loud', 'thought', 'shaky'] as const;
+export const VIEWS = ['whole', 'close-up'] as const;
 
 export type Background = (typeof BACKGROUNDS)[number];
 export type Character = (typeof CHARACTERS)[number];
@@ -129,3 +186,5 @@ export type Expression = (typeof EXPRESSIONS)[number];
 export type Prop = (typeof PROPS)[number];
 export type Facing = (typeof FACINGS)[number];
 export type Distance = (typeof DISTANCES)[number];
+export type BubbleKind = (typeof BUBBLE_KINDS)[number];
+export type View = (typeof VIEWS)[number];

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { formatError, loadScenes } from '../art/sceneFile.ts';
 import { checkContent } from './check.ts';
 import { readContentSources } from './source.ts';
 
@@ -10,9 +11,14 @@ const report = checkContent(
 if (report.notYetWritten.length > 0) {
   console.log(`Lessons not yet written: ${report.notYetWritten.join(', ')}`);
 }
-if (report.errors.length > 0) {
-  console.error(`The content check found ${report.errors.length} problem(s):`);
-  for (const error of report.errors) console.error(`  ${error}`);
+// The scenes behind the pictures are content too: a held thing without its owner fails here.
+const errors = [
+  ...report.errors,
+  ...loadScenes(join(root, 'content', 'scenes')).errors.map(formatError),
+];
+if (errors.length > 0) {
+  console.error(`The content check found ${errors.length} problem(s):`);
+  for (const error of errors) console.error(`  ${error}`);
   process.exit(1);
 }
 console.log('The content check passed.');

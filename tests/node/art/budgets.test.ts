@@ -1,6 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ALL_PICTURES_MAX_BYTES, LESSON_PICTURE } from '../../../tools/art/budgets.ts';
 import { imageSize } from './images.ts';
 
 const images = join(import.meta.dirname, '..', '..', '..', 'public', 'images');
@@ -14,22 +15,24 @@ function files(dir: string): string[] {
 }
 
 describe('picture budgets', () => {
-  it('keeps every lesson picture within 150 KB and twice its 480 × 360 display size', () => {
+  it('keeps every lesson picture within its byte budget and twice its 480 × 360 display size', () => {
     const over = readdirSync(lessonDir)
       .filter((f) => f.endsWith('.png'))
       .flatMap((f) => {
         const p = join(lessonDir, f);
         const { width, height } = imageSize(p);
         const size = statSync(p).size;
-        return size > 150 * 1024 || width > 960 || height > 720
+        return size > LESSON_PICTURE.maxBytes ||
+          width > LESSON_PICTURE.maxWidth ||
+          height > LESSON_PICTURE.maxHeight
           ? [`${f}: ${width} × ${height}, ${size} bytes`]
           : [];
       });
     expect(over).toEqual([]);
   });
 
-  it('keeps all pictures together within 8 MB', () => {
+  it('keeps all pictures together within the total budget', () => {
     const total = files(images).reduce((sum, f) => sum + statSync(f).size, 0);
-    expect(total).toBeLessThanOrEqual(8 * 1024 * 1024);
+    expect(total).toBeLessThanOrEqual(ALL_PICTURES_MAX_BYTES);
   });
 });

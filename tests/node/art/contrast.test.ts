@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { BUTTON_SIZE, BUTTONS } from '../../../tools/art/fixed.ts';
+import { BUTTON_SIZE, BUTTONS } from '../../../tools/art/buttons.ts';
 import { BUTTON_COLOURS, PALETTE } from '../../../tools/art/palette.ts';
 import { contrast, hexRgb, readPng, worstContrast } from './images.ts';
 

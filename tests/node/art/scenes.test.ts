@@ -1,15 +1,21 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { encodePng, rasterize } from '../../../tools/art/render.ts';
-import { loadScenes, parseScenes, sceneSvg } from '../../../tools/art/scene.ts';
+import { LESSON_PICTURE } from '../../../tools/art/budgets.ts';
+import { lessonPicturePng } from '../../../tools/art/lessonPicture.ts';
+import { type Placement, PROP_KINDS } from '../../../tools/art/props.ts';
+import { loadScenes, parseScenes, type Scene } from '../../../tools/art/sceneFile.ts';
+import { sceneSvg } from '../../../tools/art/sceneSvg.ts';
 import {
   BACKGROUNDS,
+  BUBBLE_KINDS,
   CHARACTERS,
   EXPRESSIONS,
   POSES,
   PROPS,
+  type Prop,
   SKIN_TONES,
+  VIEWS,
 } from '../../../tools/art/words.ts';
 import { imageSize } from './images.ts';
 
@@ -27,11 +33,14 @@ describe('scene files', () => {
     expect(errors).toEqual([]);
   });
 
-  it('every scene has been drawn at 800 × 600', () => {
+  it('every scene has been drawn at the lesson picture size', () => {
     const missing = scenes.filter((s) => !existsSync(join(lessonDir, s.file))).map((s) => s.file);
     expect(missing, 'run npm run art').toEqual([]);
     for (const s of scenes)
-      expect(imageSize(join(lessonDir, s.file)), s.file).toEqual({ width: 800, height: 600 });
+      expect(imageSize(join(lessonDir, s.file)), s.file).toEqual({
+        width: LESSON_PICTURE.width,
+        height: LESSON_PICTURE.height,
+      });
   });
 
   it('the worked examples cover the ten body-language pictures', () => {
@@ -60,12 +69,34 @@ describe('scene files', () => {
     );
   });
 
+  it('shows every background, pose, expression, prop, bubble kind and view in some scene', () => {
+    const used = new Set<string>();
+    for (const s of scenes) {
+      used.add(s.background).add(s.view);
+      for (const c of s.characters) {
+        used.add(c.pose).add(c.expression);
+        for (const p of [...Object.values(c.holds), ...c.wears, ...c.symbols]) used.add(p);
+      }
+      for (const p of [...s.props, ...s.standing]) used.add(p);
+      for (const b of s.bubbles) used.add(b.kind);
+    }
+    const offered = [...BACKGROUNDS, ...POSES, ...EXPRESSIONS, ...PROPS, ...BUBBLE_KINDS, ...VIEWS];
+    expect(offered.filter((w) => !used.has(w))).toEqual([]);
+    for (const option of ['wheelchair', 'spaceBubble'] as const)
+      expect(
+        scenes.some((s) => s.characters.some((c) => c[option])),
+        option,
+      ).toBe(true);
+    expect(scenes.some((s) => s.measure)).toBe(true);
+    expect(scenes.some((s) => s.labels)).toBe(true);
+  });
+
   it('draws the same bytes every time', () => {
     const scene = scenes.find((s) => s.file === 'busy-street.png');
     expect(scene).toBeDefined();
     if (!scene) return;
-    const a = encodePng(rasterize(sceneSvg(scene), 800), 64);
-    const b = encodePng(rasterize(sceneSvg(scene), 800), 64);
+    const a = lessonPicturePng(scene);
+    const b = lessonPicturePng(scene);
     expect(a.equals(b)).toBe(true);
     expect(
       a.equals(readFileSync(join(lessonDir, 'busy-street.png'))),
@@ -91,9 +122,9 @@ describe('scene checking', () => {
     ['an unknown prop', `${one('')}    props: [ball, kite]\n`, 'props[2]', 'unknown prop "kite"'],
     [
       'an unknown background',
-      one('').replace('park', 'beach'),
+      one('').replace('park', 'moon'),
       'background',
-      'unknown background "beach"',
+      'unknown background "moon"',
     ],
     [
       'a skin tone for Nubo',
@@ -129,10 +160,95 @@ describe('scene checking', () => {
       'drawn by the kit',
     ],
     [
-      'five characters',
-      `scenes:\n  - file: a.png\n    background: park\n    characters: [${'{who: boy}, '.repeat(5)}]\n`,
+      'a held thing without its owner',
+      `${one('')}    props: [tablet]\n`,
+      'props[1]',
+      'give it to the character who holds it',
+    ],
+    [
+      'a symbol without its owner',
+      `${one('')}    props: [question-mark]\n`,
+      'props[1]',
+      'characters[N].symbols',
+    ],
+    [
+      'a worn thing without its wearer',
+      `${one('')}    props: [headphones]\n`,
+      'props[1]',
+      'characters[N].wears',
+    ],
+    [
+      'a hand that is not left or right',
+      one('        holds: {front: book}\n'),
+      'characters[1].holds.front',
+      'left or right',
+    ],
+    [
+      'a hand the pose keeps busy',
+      one('        pose: waving\n        holds: {right: book}\n'),
+      'characters[1].holds.right',
+      'use the left hand',
+    ],
+    [
+      'a person wiggling an antenna',
+      one('        pose: antenna-wiggle\n'),
+      'characters[1].pose',
+      'only nubo has an antenna',
+    ],
+    [
+      'a child driving',
+      one('').replace('park', 'car'),
+      'characters[1]',
+      'the first character drives',
+    ],
+    ['labels on a whole scene', `${one('')}    labels: true\n`, 'labels', 'view: close-up'],
+    [
+      'a measure from a character to itself',
+      `${one('')}    measure: {from: 1, to: 1}\n`,
+      'measure',
+      'two different characters',
+    ],
+    [
+      'two bubbles from one speaker',
+      `${one('')}    bubble:\n      - {from: 1, text: Hi}\n      - {from: 1, text: Bye}\n`,
+      'bubble[2].from',
+      'two different characters',
+    ],
+    [
+      'an unknown bubble kind',
+      `${one('')}    bubble: {from: 1, text: Hi, kind: sing}\n`,
+      'bubble.kind',
+      'unknown bubble kind "sing"',
+    ],
+    [
+      'a pose with no free hand',
+      one('        pose: arms-crossed\n        holds: {left: book}\n'),
+      'characters[1].holds.left',
+      'choose a pose with a free hand',
+    ],
+    [
+      'furniture in a hand',
+      one('        holds: {left: bench}\n'),
+      'characters[1].holds.left',
+      'stands in the scene on its own',
+    ],
+    [
+      'alternative text that leaves out the bubble',
+      `${one('')}    bubble:\n      from: 1\n      text: "Hi, Nubo!"\n    alt: A girl waves in the park.\n`,
+      'alt',
+      'must say what the speech bubble says',
+    ],
+    [
+      'markup in the alternative text',
+      `${one('')}    alt: "<i>A girl</i>"\n`,
+      'alt',
+      'plain words',
+    ],
+    [
+      'seven characters',
+      `scenes:\n  - file: a.png\n    background: park\n    characters: [${'{who: boy}, '.repeat(7)}]\n`,
       'characters',
-      'one to four',
+      'one to 6',
     ],
   ])('reports %s with file, scene and field', (_, yaml, field, message) => {
     const { scenes, errors } = parseScenes(yaml, 'content/scenes/lesson-99.yaml');
@@ -148,6 +264,20 @@ describe('scene checking', () => {
   it('reports broken YAML and a file without a scene list', () => {
     expect(parseScenes('scenes: [', 'x.yaml').errors[0]?.message).toContain('not valid YAML');
     expect(parseScenes('pictures: []', 'x.yaml').errors[0]?.message).toContain('"scenes"');
+  });
+
+  it('gives each thing to the hand, head or place the scene names', () => {
+    const { scenes, errors } = parseScenes(
+      `${one('        pose: waving\n        holds: {left: book}\n        wears: [scarf]\n        symbols: [heart]\n')}    props: [ball]\n    standing: [phone]\n    bubble:\n      from: 1\n      text: "Hi, Nubo!"\n    alt: 'A girl with a book waves and says: "Hi, Nubo!"'\n`,
+      'x.yaml',
+    );
+    expect(errors).toEqual([]);
+    expect(scenes[0]).toMatchObject({
+      characters: [{ holds: { left: 'book' }, wears: ['scarf'], symbols: ['heart'] }],
+      props: ['ball'],
+      standing: ['phone'],
+      alt: 'A girl with a book waves and says: "Hi, Nubo!"',
+    });
   });
 
   it('fills in the defaults the README promises', () => {
@@ -166,11 +296,15 @@ describe('the scene README', () => {
     const m = readme.match(new RegExp(`## ${title}\\n([\\s\\S]*?)(\\n## |$)`));
     return (m?.[1] ?? '').replace(/\([^)]*\)/g, '').replace(/\.[^\n]*$/gm, '');
   };
-  const words = (title: string) =>
-    section(title)
+  // A section lists its words one a line ("- `word`: what it is"), or comma-separated.
+  const words = (title: string) => {
+    const listed = [...section(title).matchAll(/^- `([^`]+)`/gm)].map((m) => m[1] as string);
+    if (listed.length) return listed;
+    return section(title)
       .split(/[,\n]/)
       .map((w) => w.trim())
       .filter(Boolean);
+  };
 
   it.each([
     ['Backgrounds', BACKGROUNDS],
@@ -179,6 +313,8 @@ describe('the scene README', () => {
     ['Poses', POSES],
     ['Expressions', EXPRESSIONS],
     ['Props', PROPS],
+    ['Views', VIEWS],
+    ['Bubble kinds', BUBBLE_KINDS],
   ] as const)('lists exactly the %s the kit draws', (title, list) => {
     expect(words(title).sort()).toEqual([...list].sort());
   });
@@ -186,7 +322,9 @@ describe('the scene README', () => {
   it.each([...POSES.map((p) => ['pose', p]), ...EXPRESSIONS.map((e) => ['expression', e])])(
     'draws a girl and Nubo with %s %s',
     (field, word) => {
-      const yaml = `scenes:\n  - file: t.png\n    background: plain\n    characters:\n      - who: girl\n        skin: medium\n        ${field}: ${word}\n      - who: nubo\n        ${field}: ${word}\n`;
+      // Only Nubo has an antenna: the girl beside him stands.
+      const girls = word === 'antenna-wiggle' ? '' : `        ${field}: ${word}\n`;
+      const yaml = `scenes:\n  - file: t.png\n    background: plain\n    characters:\n      - who: girl\n        skin: medium\n${girls}      - who: nubo\n        ${field}: ${word}\n`;
       const { scenes, errors } = parseScenes(yaml, 'x.yaml');
       expect(errors).toEqual([]);
       expect(sceneSvg(scenes[0] as (typeof scenes)[number])).toMatch(/^<svg/);
@@ -196,16 +334,29 @@ describe('the scene README', () => {
   it.each([...PROPS.map((p) => ['prop', p]), ...BACKGROUNDS.map((b) => ['background', b])])(
     'draws the %s %s',
     (field, word) => {
+      const where: Record<Placement, string> = {
+        hand: `holds: {right: ${word}}`,
+        worn: `wears: [${word}]`,
+        air: `symbols: [${word}]`,
+        ground: '',
+        furniture: '',
+        wall: '',
+      };
+      const placement = field === 'prop' ? PROP_KINDS[word as Prop].placement : 'ground';
+      const own = where[placement];
       const yaml =
         field === 'prop'
-          ? `scenes:\n  - file: t.png\n    background: plain\n    characters: [{who: boy, skin: light}]\n    props: [${word}]\n`
-          : `scenes:\n  - file: t.png\n    background: ${word}\n    characters: [{who: nubo}]\n`;
+          ? `scenes:\n  - file: t.png\n    background: plain\n    characters: [{who: boy, skin: light${own ? `, ${own}` : ''}}]\n${own ? '' : `    props: [${word}]\n`}`
+          : `scenes:\n  - file: t.png\n    background: ${word}\n    characters: [{who: woman, skin: dark}, {who: nubo}]\n`;
       const { scenes, errors } = parseScenes(yaml, 'x.yaml');
       expect(errors).toEqual([]);
-      const bare = sceneSvg({ ...(scenes[0] as (typeof scenes)[number]), props: [] });
-      expect(sceneSvg(scenes[0] as (typeof scenes)[number]).length).toBeGreaterThan(
-        field === 'prop' ? bare.length : 0,
-      );
+      const scene = scenes[0] as Scene;
+      const bare = sceneSvg({
+        ...scene,
+        props: [],
+        characters: scene.characters.map((c) => ({ ...c, holds: {}, wears: [], symbols: [] })),
+      });
+      expect(sceneSvg(scene).length).toBeGreaterThan(field === 'prop' ? bare.length : 0);
     },
   );
 });

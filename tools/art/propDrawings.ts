@@ -1,0 +1,265 @@
+/** Things drawn by hand rather than taken from the emoji set: devices, cards, boards and hats. */
+import { emoji } from './emoji.ts';
+import { OUTLINE } from './palette.ts';
+import { circle, ellipse, line, n, path, rect } from './svg.ts';
+import { textPath } from './text.ts';
+
+const edge = (s: number, k = 0.03) => `stroke="${OUTLINE}" stroke-width="${n(s * k)}"`;
+
+/** A tablet showing a grid of picture symbols: a talking device. */
+export function talkingDevice(cx: number, cy: number, s: number) {
+  const w = s * 0.95;
+  const h = s * 0.72;
+  let out = rect(cx - w / 2, cy - h / 2, w, h, s * 0.07, `fill="#3b3f55" ${edge(s)}`);
+  out += rect(
+    cx - w / 2 + s * 0.05,
+    cy - h / 2 + s * 0.05,
+    w - s * 0.1,
+    h - s * 0.1,
+    s * 0.03,
+    'fill="#f4f7ff"',
+  );
+  const symbols = [
+    'red-apple',
+    'glass-of-milk',
+    'soccer-ball',
+    'smiling-face',
+    'toilet',
+    'red-heart',
+  ];
+  const cellW = (w - s * 0.16) / 3;
+  const cellH = (h - s * 0.16) / 2;
+  symbols.forEach((name, i) => {
+    const x = cx - w / 2 + s * 0.08 + (i % 3) * cellW;
+    const y = cy - h / 2 + s * 0.08 + Math.floor(i / 3) * cellH;
+    out += rect(
+      x + s * 0.01,
+      y + s * 0.01,
+      cellW - s * 0.02,
+      cellH - s * 0.02,
+      s * 0.02,
+      'fill="#ffffff" stroke="#a9b5d1" stroke-width="1.5"',
+    );
+    out += emoji(name, x + cellW / 2, y + cellH / 2, Math.min(cellW, cellH) * 0.72);
+  });
+  return out;
+}
+
+/** A tablet on a video call: a smiling face on the screen. */
+export function videoCall(cx: number, cy: number, s: number) {
+  const w = s * 0.95;
+  const h = s * 0.7;
+  return (
+    rect(cx - w / 2, cy - h / 2, w, h, s * 0.07, `fill="#3b3f55" ${edge(s)}`) +
+    rect(
+      cx - w / 2 + s * 0.05,
+      cy - h / 2 + s * 0.05,
+      w - s * 0.1,
+      h - s * 0.1,
+      s * 0.03,
+      'fill="#bfe6ff"',
+    ) +
+    emoji('grinning-face', cx, cy, h * 0.62) +
+    circle(cx + w * 0.34, cy - h * 0.3, s * 0.03, 'fill="#5cb85c"')
+  );
+}
+
+/** One picture-symbol card, as used to say what you want. */
+export function pictureCard(cx: number, cy: number, s: number) {
+  const w = s * 0.7;
+  const h = s * 0.8;
+  return (
+    rect(cx - w / 2, cy - h / 2, w, h, s * 0.06, `fill="#ffffff" ${edge(s)}`) +
+    emoji('glass-of-milk', cx, cy - h * 0.08, w * 0.62) +
+    rect(cx - w * 0.32, cy + h * 0.28, w * 0.64, h * 0.08, h * 0.04, 'fill="#a9b5d1"')
+  );
+}
+
+/** Three question-word cards fanned out. */
+export function questionCards(cx: number, cy: number, s: number) {
+  const words = ['Who?', 'What?', 'Why?'];
+  const colours = ['#ffd36b', '#9fd8ff', '#ffb3cf'];
+  let out = '';
+  words.forEach((word, i) => {
+    const angle = (i - 1) * 14;
+    const w = s * 0.5;
+    const h = s * 0.66;
+    const x = cx + (i - 1) * s * 0.26;
+    const card =
+      rect(x - w / 2, cy - h / 2, w, h, s * 0.05, `fill="${colours[i]}" ${edge(s, 0.025)}`) +
+      textPath(word, x, cy + s * 0.06, s * 0.17, `fill="${OUTLINE}"`);
+    out += `<g transform="rotate(${angle} ${n(x)} ${n(cy + h)})">${card}</g>`;
+  });
+  return out;
+}
+
+/** A board game on its box lid: a winding path of squares and a die. */
+export function boardGame(cx: number, cy: number, s: number) {
+  const w = s * 1.1;
+  const h = s * 0.5;
+  let out = ellipse(cx, cy + h * 0.35, w * 0.55, h * 0.25, 'fill="#2a2040" opacity="0.1"');
+  out += path(
+    `M${n(cx - w / 2)} ${n(cy)}L${n(cx - w * 0.3)} ${n(cy - h / 2)}H${n(cx + w * 0.3)}L${n(cx + w / 2)} ${n(cy)}Z`,
+    `fill="#5cb85c" ${edge(s)}`,
+  );
+  const colours = ['#f26b5b', '#ffcf3f', '#4f86f7', '#ffffff'];
+  for (let i = 0; i < 8; i++) {
+    const t = i / 7;
+    const x = cx - w * 0.36 + t * w * 0.72;
+    const y = cy - h * 0.18 + Math.sin(t * Math.PI * 2) * h * 0.12;
+    out += ellipse(x, y, s * 0.045, s * 0.025, `fill="${colours[i % 4]}"`);
+  }
+  out += emoji('game-die', cx + w * 0.42, cy - h * 0.5, s * 0.22);
+  return out;
+}
+
+/** A cup on its side with a crack and a broken-off piece: an accident, nothing sharp shown. */
+export function brokenCup(cx: number, cy: number, s: number) {
+  return (
+    `<g transform="rotate(-70 ${n(cx)} ${n(cy)})">${emoji('teacup-without-handle', cx, cy, s * 0.8)}</g>` +
+    path(
+      `M${n(cx - s * 0.08)} ${n(cy - s * 0.2)}l${n(s * 0.06)} ${n(s * 0.1)}l${n(-s * 0.05)} ${n(s * 0.08)}l${n(s * 0.05)} ${n(s * 0.1)}`,
+      `fill="none" stroke="${OUTLINE}" stroke-width="${n(s * 0.025)}" stroke-linecap="round"`,
+    ) +
+    path(
+      `M${n(cx + s * 0.32)} ${n(cy + s * 0.22)}l${n(s * 0.1)} ${n(-s * 0.04)}l${n(-s * 0.02)} ${n(s * 0.09)}Z`,
+      `fill="#ffffff" ${edge(s, 0.02)}`,
+    )
+  );
+}
+
+/** A knitted jumper, as a present. */
+export function jumper(cx: number, cy: number, s: number) {
+  const c = '#ef7fb5';
+  return (
+    path(
+      `M${n(cx - s * 0.2)} ${n(cy - s * 0.32)}L${n(cx - s * 0.48)} ${n(cy - s * 0.12)}L${n(cx - s * 0.38)} ${n(cy + s * 0.06)}L${n(cx - s * 0.26)} ${n(cy - s * 0.02)}V${n(cy + s * 0.34)}H${n(cx + s * 0.26)}V${n(cy - s * 0.02)}L${n(cx + s * 0.38)} ${n(cy + s * 0.06)}L${n(cx + s * 0.48)} ${n(cy - s * 0.12)}L${n(cx + s * 0.2)} ${n(cy - s * 0.32)}Q${n(cx)} ${n(cy - s * 0.18)} ${n(cx - s * 0.2)} ${n(cy - s * 0.32)}Z`,
+      `fill="${c}" ${edge(s)}`,
+    ) +
+    rect(cx - s * 0.26, cy + s * 0.06, s * 0.52, s * 0.07, 0, 'fill="#ffffff" opacity="0.6"') +
+    rect(cx - s * 0.26, cy + s * 0.26, s * 0.52, s * 0.06, 0, 'fill="#d9609a"')
+  );
+}
+
+/** A paper pirate hat, for pretend play. */
+export function pirateHat(cx: number, cy: number, s: number) {
+  return (
+    path(
+      `M${n(cx - s * 0.55)} ${n(cy + s * 0.12)}Q${n(cx)} ${n(cy - s * 0.55)} ${n(cx + s * 0.55)} ${n(cy + s * 0.12)}Q${n(cx)} ${n(cy - s * 0.02)} ${n(cx - s * 0.55)} ${n(cy + s * 0.12)}Z`,
+      `fill="#2f3450" ${edge(s)}`,
+    ) +
+    path(
+      `M${n(cx - s * 0.5)} ${n(cy + s * 0.08)}Q${n(cx)} ${n(cy - s * 0.04)} ${n(cx + s * 0.5)} ${n(cy + s * 0.08)}`,
+      `fill="none" stroke="#ffcf3f" stroke-width="${n(s * 0.05)}"`,
+    ) +
+    emoji('star', cx, cy - s * 0.14, s * 0.2)
+  );
+}
+
+/** A toy police cap with a star badge: play dress-up, not a real officer. */
+export function policeHat(cx: number, cy: number, s: number) {
+  return (
+    path(
+      `M${n(cx - s * 0.42)} ${n(cy + s * 0.02)}Q${n(cx - s * 0.5)} ${n(cy - s * 0.34)} ${n(cx)} ${n(cy - s * 0.36)}Q${n(cx + s * 0.5)} ${n(cy - s * 0.34)} ${n(cx + s * 0.42)} ${n(cy + s * 0.02)}Z`,
+      `fill="#3f62c4" ${edge(s)}`,
+    ) +
+    rect(
+      cx - s * 0.44,
+      cy - s * 0.02,
+      s * 0.88,
+      s * 0.1,
+      s * 0.04,
+      `fill="#26306b" ${edge(s, 0.02)}`,
+    ) +
+    path(
+      `M${n(cx - s * 0.3)} ${n(cy + s * 0.08)}Q${n(cx)} ${n(cy + s * 0.22)} ${n(cx + s * 0.3)} ${n(cy + s * 0.08)}Z`,
+      'fill="#1d2757"',
+    ) +
+    emoji('star', cx, cy - s * 0.16, s * 0.2)
+  );
+}
+
+/** Small hearing aids behind both ears; `s` is the head's width. */
+export function hearingAids(cx: number, cy: number, s: number) {
+  let out = '';
+  for (const e of [-1, 1]) {
+    const x = cx + e * s * 0.5;
+    out += path(
+      `M${n(x)} ${n(cy - s * 0.06)}q${n(e * s * 0.08)} ${n(s * 0.02)} ${n(e * s * 0.05)} ${n(s * 0.16)}`,
+      `fill="none" stroke="#8e6cf0" stroke-width="${n(s * 0.06)}" stroke-linecap="round"`,
+    );
+  }
+  return out;
+}
+
+/** A plaster on a knee. */
+export function kneePlaster(cx: number, cy: number, s: number) {
+  return `<g transform="rotate(-20 ${n(cx)} ${n(cy)})">${emoji('adhesive-bandage', cx, cy, s)}</g>`;
+}
+
+/** A poster of class rules: three lines, each with a tick. */
+export function rulesPoster(cx: number, cy: number, s: number) {
+  const w = s * 1.1;
+  const h = s * 1.3;
+  let out = rect(cx - w / 2, cy - h / 2, w, h, s * 0.05, `fill="#fffdf2" ${edge(s, 0.02)}`);
+  out += textPath('Our Rules', cx, cy - h * 0.3, s * 0.2, `fill="${OUTLINE}"`, 'display');
+  for (const k of [0, 1, 2]) {
+    const y = cy - h * 0.08 + k * h * 0.2;
+    out += emoji('check-mark-button', cx - w * 0.32, y, s * 0.16);
+    out += rect(cx - w * 0.2, y - s * 0.025, w * 0.58, s * 0.05, s * 0.02, 'fill="#a9b5d1"');
+  }
+  return out;
+}
+
+/** The voice scale: five bars from 1 (no voice) to 5 (outside voice). */
+export function voiceScale(cx: number, cy: number, s: number) {
+  const colours = ['#9fd8ff', '#7fe3cb', '#b5e29b', '#ffd36b', '#ff9f6b'];
+  const w = s * 1.6;
+  const h = s * 0.95;
+  let out = rect(cx - w / 2, cy - h / 2, w, h, s * 0.06, `fill="#ffffff" ${edge(s, 0.02)}`);
+  colours.forEach((c, i) => {
+    const bw = w / 7;
+    const bh = h * (0.2 + i * 0.13);
+    const x = cx - w / 2 + bw * (0.8 + i * 1.1);
+    const base = cy + h * 0.22;
+    out += rect(x, base - bh, bw, bh, s * 0.02, `fill="${c}" ${edge(s, 0.015)}`);
+    out += textPath(String(i + 1), x + bw / 2, cy + h * 0.42, s * 0.15, `fill="${OUTLINE}"`);
+  });
+  return out;
+}
+
+/** A board with two columns, facts and opinions, and cards on both sides. */
+export function sortingBoard(cx: number, cy: number, s: number) {
+  const w = s * 1.7;
+  const h = s * 1.1;
+  let out = rect(
+    cx - w / 2,
+    cy - h / 2,
+    w,
+    h,
+    s * 0.05,
+    `fill="#ffffff" stroke="#a8703f" stroke-width="${n(s * 0.06)}"`,
+  );
+  out += line(
+    cx,
+    cy - h * 0.42,
+    cx,
+    cy + h * 0.42,
+    `stroke="#a9b5d1" stroke-width="${n(s * 0.02)}"`,
+  );
+  out += textPath('Fact', cx - w / 4, cy - h * 0.26, s * 0.17, `fill="${OUTLINE}"`, 'display');
+  out += textPath('Opinion', cx + w / 4, cy - h * 0.26, s * 0.17, `fill="${OUTLINE}"`, 'display');
+  for (const side of [-1, 1]) {
+    for (const k of [0, 1]) {
+      out += rect(
+        cx + side * w * 0.25 - w * 0.17,
+        cy - h * 0.08 + k * h * 0.26,
+        w * 0.34,
+        h * 0.18,
+        s * 0.03,
+        `fill="${side < 0 ? '#9fd8ff' : '#ffd36b'}"`,
+      );
+    }
+  }
+  return out;
+}
