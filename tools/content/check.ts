@@ -2,7 +2,14 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { PLAIN_TEXT_REFERENCES } from '../../src/rules/markup.ts';
 import { ANSWER_LETTERS, isAnswerLetter, QUIZ_LENGTH } from '../../src/rules/quiz.ts';
+import { FIXED_LESSON_PICTURES, loadScenes } from '../art/sceneFile.ts';
 import { foreignReferences, holdsMarkup, markupProblems } from './markup.ts';
+import {
+  MOST_WORDS_ON_A_PAGE,
+  mostLongestRightAnswers,
+  rightAnswerStandsOutByLength,
+  wordCount,
+} from './measures.ts';
 import { type ContentSources, text } from './source.ts';
 import { PAGE_TEMPLATES, PICTURE_FOLDERS } from './tables.ts';
 
@@ -103,6 +110,11 @@ export function checkContent(sources: ContentSources, imagesDir: string): CheckR
     }
   }
 
+  // Every page picture is drawn from a scene, and its scene says in words what it shows.
+  const scenesDir = join(sources.dir, 'scenes');
+  const sceneAlts = new Map(
+    (existsSync(scenesDir) ? loadScenes(scenesDir).scenes : []).map((s) => [s.file, s.alt ?? '']),
+  );
   const picture = (file: string, where: string, folder: string, name: string) => {
     if (!PICTURE_NAME.test(name)) {
       errors.push(`${file}, ${where}: picture name "${name}" must be a plain .png file name`);
@@ -172,12 +184,30 @@ export function checkContent(sources: ContentSources, imagesDir: string): CheckR
           );
         }
       }
+      if (template !== 'intro-page') {
+        const words = wordCount(body);
+        if (words > MOST_WORDS_ON_A_PAGE) {
+          errors.push(
+            `${file}, ${where}: the text has ${words} words, a page holds at most ${MOST_WORDS_ON_A_PAGE}`,
+          );
+        }
+      }
       if (body.trim() === '' && image === '') {
         errors.push(`${file}, ${where}: has neither text nor picture`);
       }
       if (image !== '') {
         const folder = template === 'intro-page' ? PICTURE_FOLDERS.intro : PICTURE_FOLDERS.page;
         picture(file, where, folder, image);
+        if (template !== 'intro-page' && !FIXED_LESSON_PICTURES.includes(image)) {
+          const alt = sceneAlts.get(image);
+          if (alt === undefined) {
+            errors.push(`${file}, ${where}: the picture ${image} is drawn from no scene`);
+          } else if (alt.trim() === '') {
+            errors.push(
+              `${file}, ${where}: the scene of ${image} has no alt, the text that says what it shows`,
+            );
+          }
+        }
       }
     });
     source.questions.forEach((question, index) => {
@@ -202,6 +232,15 @@ export function checkContent(sources: ContentSources, imagesDir: string): CheckR
       const image = text(question.image_path);
       if (image !== '') picture(file, where, PICTURE_FOLDERS.question, image);
     });
+    const longest = source.questions.flatMap((q, i) =>
+      rightAnswerStandsOutByLength(q) ? [i + 1] : [],
+    );
+    const most = mostLongestRightAnswers(source.questions.length);
+    if (longest.length > most) {
+      errors.push(
+        `${file}: the right answer is the longest of the four in ${longest.length} questions (${longest.join(', ')}), at most ${most} of ${source.questions.length} may be`,
+      );
+    }
   }
   return { errors, notYetWritten: [...sources.notYetWritten] };
 }

@@ -57,6 +57,18 @@ function contentDir(
   mkdirSync(join(images, 'quiz', 'facial_expressions'), { recursive: true });
   writeFileSync(join(images, 'intro_nubos', 'nubo-lesson-13.png'), '');
   writeFileSync(join(images, 'lesson_imagery', 'topic.png'), '');
+  writeFileSync(join(images, 'lesson_imagery', 'unsaid.png'), '');
+  writeFileSync(join(images, 'lesson_imagery', 'by-hand.png'), '');
+  mkdirSync(join(dir, 'scenes'));
+  writeFileSync(
+    join(dir, 'scenes', 'lesson-13.yaml'),
+    stringify({
+      scenes: [
+        { file: 'topic.png', background: 'plain', characters: [{ who: 'nubo' }], alt: 'Nubo.' },
+        { file: 'unsaid.png', background: 'plain', characters: [{ who: 'nubo' }] },
+      ],
+    }),
+  );
   writeFileSync(join(images, 'quiz', 'facial_expressions', 'happy.png'), '');
   return { dir, images };
 }
@@ -67,6 +79,10 @@ function check(lesson: unknown, notYetWritten?: string[]) {
 }
 
 type Lesson = ReturnType<typeof soundLesson>;
+
+/** A page text of `count` words, in two paragraphs with a list. */
+const words = (count: number) =>
+  `<p>Nubo&#39;s ${'word '.repeat(count - 4)}</p><ul><li>one&nbsp;two three</li></ul>`;
 
 describe('the content check', () => {
   it('passes a sound lesson and reports the lessons not yet written', () => {
@@ -155,6 +171,28 @@ describe('the content check', () => {
       /question 1: question holds markup/,
     ],
     [
+      'a page of 41 words',
+      (l) => Object.assign(l.pages[1] ?? {}, { text: words(41) }),
+      /page 1: the text has 41 words, a page holds at most 40/,
+    ],
+    [
+      'a right answer that is the longest in more than a third of the questions',
+      (l) => {
+        for (const q of l.questions.slice(0, 2)) q.answer = 'c';
+      },
+      /: the right answer is the longest of the four in 7 questions \(1, 2, 3, 7, 11, 15, 19\), at most 6 of 20 may be/,
+    ],
+    [
+      'a picture whose scene has no alt',
+      (l) => Object.assign(l.pages[1] ?? {}, { image_path: 'unsaid.png' }),
+      /page 1: the scene of unsaid.png has no alt, the text that says what it shows/,
+    ],
+    [
+      'a picture drawn from no scene',
+      (l) => Object.assign(l.pages[1] ?? {}, { image_path: 'by-hand.png' }),
+      /page 1: the picture by-hand.png is drawn from no scene/,
+    ],
+    [
       'a missing question picture',
       (l) => Object.assign(l.questions[0] ?? {}, { image_path: 'sad.png' }),
       /question 1: picture images\/quiz\/facial_expressions\/sad.png does not exist/,
@@ -166,6 +204,15 @@ describe('the content check', () => {
     expect(
       errors.some((e) => e.startsWith('lessons/13-staying-on-topic.yaml') && message.test(e)),
     ).toBe(true);
+  });
+
+  it('passes 40 words on a page and a right answer that is the longest in a third of the pool', () => {
+    const lesson = soundLesson();
+    Object.assign(lesson.pages[1] ?? {}, { text: words(40) });
+    Object.assign(lesson.questions[0] ?? {}, { answer: 'c' });
+    // A right answer as long as another is not the longest.
+    Object.assign(lesson.questions[1] ?? {}, { answer: 'c', d: 'Seven' });
+    expect(check(lesson).errors).toEqual([]);
   });
 
   it('fails a lesson that is neither written nor listed, or written and listed', () => {
