@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { DiscussionRecord, QuestionRecord } from '../../src/data/types.ts';
@@ -240,9 +240,9 @@ async function main() {
   const data = compileContent(sources);
   const alts = sceneAlts();
   const table = sources.lessons.map((l) => ({ id: text(l.id), title: text(l.title) }));
-  const ids = table.map((l) => l.id).filter(
-    (id) => written.has(id) && (wanted.length === 0 || wanted.includes(id)),
-  );
+  const ids = table
+    .map((l) => l.id)
+    .filter((id) => written.has(id) && (wanted.length === 0 || wanted.includes(id)));
   mkdirSync(outDir, { recursive: true });
   const htmlFiles = ids.map((id) => {
     const index = table.findIndex((l) => l.id === id);
