@@ -94,7 +94,10 @@ export function questionCards(cx: number, cy: number, s: number) {
 }
 
 /** A board game on its box lid: a winding path of squares and a die. */
-export function boardGame(cx: number, cy: number, s: number) {
+export function boardGame(cx: number, middle: number, s: number) {
+  // A flat board fills only the top of its square, so it is drawn low enough to rest on the
+  // floor or the table top that the square stands on, not float above it.
+  const cy = middle + s * 0.3;
   const w = s * 1.1;
   const h = s * 0.5;
   let out = ellipse(cx, cy + h * 0.35, w * 0.55, h * 0.25, 'fill="#2a2040" opacity="0.1"');
