@@ -94,7 +94,10 @@ export function questionCards(cx: number, cy: number, s: number) {
 }
 
 /** A board game on its box lid: a winding path of squares and a die. */
-export function boardGame(cx: number, cy: number, s: number) {
+export function boardGame(cx: number, middle: number, s: number) {
+  // A flat board fills only the top of its square, so it is drawn low enough to rest on the
+  // floor or the table top that the square stands on, not float above it.
+  const cy = middle + s * 0.3;
   const w = s * 1.1;
   const h = s * 0.5;
   let out = ellipse(cx, cy + h * 0.35, w * 0.55, h * 0.25, 'fill="#2a2040" opacity="0.1"');
@@ -141,18 +144,18 @@ export function jumper(cx: number, cy: number, s: number) {
   );
 }
 
-/** A paper pirate hat, for pretend play. */
+/** A paper pirate hat, for pretend play: two upturned horns and crossbones, unlike the police cap. */
 export function pirateHat(cx: number, cy: number, s: number) {
   return (
     path(
-      `M${n(cx - s * 0.55)} ${n(cy + s * 0.12)}Q${n(cx)} ${n(cy - s * 0.55)} ${n(cx + s * 0.55)} ${n(cy + s * 0.12)}Q${n(cx)} ${n(cy - s * 0.02)} ${n(cx - s * 0.55)} ${n(cy + s * 0.12)}Z`,
+      `M${n(cx - s * 0.66)} ${n(cy + s * 0.12)}Q${n(cx - s * 0.66)} ${n(cy - s * 0.3)} ${n(cx - s * 0.5)} ${n(cy - s * 0.34)}Q${n(cx - s * 0.3)} ${n(cy - s * 0.12)} ${n(cx)} ${n(cy - s * 0.5)}Q${n(cx + s * 0.3)} ${n(cy - s * 0.12)} ${n(cx + s * 0.5)} ${n(cy - s * 0.34)}Q${n(cx + s * 0.66)} ${n(cy - s * 0.3)} ${n(cx + s * 0.66)} ${n(cy + s * 0.12)}Q${n(cx)} ${n(cy - s * 0.02)} ${n(cx - s * 0.66)} ${n(cy + s * 0.12)}Z`,
       `fill="#2f3450" ${edge(s)}`,
     ) +
     path(
-      `M${n(cx - s * 0.5)} ${n(cy + s * 0.08)}Q${n(cx)} ${n(cy - s * 0.04)} ${n(cx + s * 0.5)} ${n(cy + s * 0.08)}`,
+      `M${n(cx - s * 0.6)} ${n(cy + s * 0.08)}Q${n(cx)} ${n(cy - s * 0.06)} ${n(cx + s * 0.6)} ${n(cy + s * 0.08)}`,
       `fill="none" stroke="#ffcf3f" stroke-width="${n(s * 0.05)}"`,
     ) +
-    emoji('star', cx, cy - s * 0.14, s * 0.2)
+    emoji('skull-and-crossbones', cx, cy - s * 0.2, s * 0.24)
   );
 }
 
