@@ -2,6 +2,7 @@ import { App } from '../App.ts';
 import {
   readDeviceRecord,
   SAVE_FAILED_MESSAGE,
+  savedOutcomePopup,
   saveFreshProgress,
   storedCurrentUser,
   storedDeviceMember,
@@ -108,11 +109,6 @@ export class UserCollection extends RecordList<UserModel> {
     if (!this.currentUser) return;
     const saved = saveFreshProgress(this.currentUser.id);
     App.Router?.navigate(addressFor('missionMenu'));
-    App.Vent.trigger(
-      'popup:show',
-      saved
-        ? { status: 'positive', msg: 'Score Reset' }
-        : { status: 'negative', msg: SAVE_FAILED_MESSAGE },
-    );
+    App.Vent.trigger('popup:show', savedOutcomePopup(saved, 'Score Reset'));
   }
 }

@@ -1,12 +1,20 @@
 import { platform } from '../platform/index.ts';
 import { isRecord } from '../rules/isRecord.ts';
 import { freshScoreStructure, type ProgressStructure } from '../score/scoreStructure.ts';
+import type { PopupRequest } from '../views/popupView.ts';
 
 export const STORAGE_KEY = 'nubo_app';
 
 /** What the user is told when the device refused to store a change. */
 export const SAVE_FAILED_MESSAGE =
   'Nothing could be saved on this device. Please free up some space on it and try again.';
+
+/** The popup that tells of a change: its own text when it was stored, the refusal when not. */
+export function savedOutcomePopup(saved: boolean, doneText: string): PopupRequest {
+  return saved
+    ? { status: 'positive', msg: doneText }
+    : { status: 'negative', msg: SAVE_FAILED_MESSAGE };
+}
 
 /** The one persisted record of the device. */
 export interface DeviceRecord {

@@ -1,10 +1,6 @@
 import { App } from '../App.ts';
 import { hasPositiveId, type UserCollection } from '../collections/UserCollection.ts';
-import {
-  readDeviceRecord,
-  SAVE_FAILED_MESSAGE,
-  saveFreshProgress,
-} from '../models/DeviceStorage.ts';
+import { readDeviceRecord, savedOutcomePopup, saveFreshProgress } from '../models/DeviceStorage.ts';
 import { replyMessage } from '../models/serviceReply.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import { platform } from '../platform/index.ts';
@@ -102,12 +98,7 @@ export class SignUpView {
     const madeCurrent = this.users.setCurrentUser(id);
     const saved = this.saveScoreStructure(id) && madeCurrent;
     App.Router?.navigate(addressFor('missionMenu'));
-    App.Vent.trigger(
-      'popup:show',
-      saved
-        ? { status: 'positive', msg: 'Lets get started!' }
-        : { status: 'negative', msg: SAVE_FAILED_MESSAGE },
-    );
+    App.Vent.trigger('popup:show', savedOutcomePopup(saved, 'Lets get started!'));
   }
 
   saveScoreStructure(id: string | number): boolean {
