@@ -24,6 +24,7 @@ export const platform: Platform = {
   timers: unset,
   random: unset,
   clock: unset,
+  speech: unset,
   console: unset,
 };
 

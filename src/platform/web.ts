@@ -9,6 +9,7 @@ import type {
   Timers,
   VideoPlayer,
 } from './types.ts';
+import { createWebSpeech } from './webSpeech.ts';
 
 const webTimers: Timers = {
   setTimeout(fn, ms) {
@@ -187,6 +188,7 @@ export function createWebPlatform(): Platform {
       },
     },
     clock: { now: () => new Date() },
+    speech: createWebSpeech(window),
     console: log,
   };
 }

@@ -5,6 +5,7 @@ import { fallBackToDefault } from './pictures.ts';
 
 export const lessonIntroTemplate = (page: DiscussionRecord, nextHref: string) => html`
   <section class="lesson lesson-intro">
+    <div class="read-aloud-slot"></div>
     <header class="intro-heading">
       <p class="intro-kicker">Let's Talk About</p>
       <h1 class="intro-title">${catalogueMarkup(page.title)}</h1>

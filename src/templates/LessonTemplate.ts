@@ -13,6 +13,7 @@ export const lessonPageTemplate = (page: DiscussionRecord, button: PageButton) =
     page.image_path === '' ? DEFAULT_PAGE_PICTURE : `images/lesson_imagery/${page.image_path}`;
   return html`
     <section class="lesson lesson-page template-${page.template}">
+      <div class="read-aloud-slot"></div>
       <h1 class="page-title">${catalogueMarkup(page.title)}</h1>
       <div class="page-body ${hasText ? 'with-text' : 'picture-only'}">
         ${

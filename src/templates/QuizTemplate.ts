@@ -39,6 +39,7 @@ export const quizTemplate = (s: QuizScreenState) => {
   const withPicture = s.question.image_path !== '';
   return html`
     <section class="quiz ${withPicture ? 'with-picture' : ''}">
+      <div class="read-aloud-slot"></div>
       <h1 class="quiz-heading">Quiz Time</h1>
       <p class="quiz-question">${s.number}. ${catalogueText(s.question.question)}</p>
       <div class="quiz-body">

@@ -2,6 +2,7 @@ import { App } from '../App.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import { continueTemplate } from '../templates/AccountTemplates.ts';
 import { showAccountScreen } from './accountScreen.ts';
+import { offerReadToMe } from './readAloud.ts';
 
 /** Greets the current user and leads on; every control is a link. */
 export class ContinueView {
@@ -14,5 +15,6 @@ export class ContinueView {
       continueTemplate(currentUser.username, !onlyAccount),
       'continue-view',
     );
+    offerReadToMe(this.el, currentUser.id);
   }
 }

@@ -4,7 +4,7 @@ import { progressOf, readDeviceRecord } from '../models/DeviceStorage.ts';
 import { missionKey } from '../score/scoreStructure.ts';
 import { lessonMenuTemplate } from '../templates/LessonMenuTemplate.ts';
 import { MainMenuView } from './MainMenuView.ts';
-import { insertFirstOnStage, renderElement, stage } from './stage.ts';
+import { insertFirstOnStage, renderElement, replaceStage } from './stage.ts';
 
 /** A mission's lessons on a clipboard, each with its completion mark. */
 export class LessonMenuView {
@@ -16,7 +16,7 @@ export class LessonMenuView {
     readonly mission_id: string,
   ) {
     this.setMissionProgress();
-    stage().replaceChildren();
+    replaceStage();
     if (!App.Views.MainMenu && App.Missions) {
       App.Views.MainMenu = new MainMenuView(App.Missions);
     }

@@ -3,6 +3,7 @@ import type { DiscussionRecord } from '../data/types.ts';
 import { addressFor, linkTo } from '../routers/routes.ts';
 import { lessonIntroTemplate } from '../templates/LessonIntroView.ts';
 import { lessonPageTemplate, type PageButton } from '../templates/LessonTemplate.ts';
+import { offerReadAloud } from './readAloud.ts';
 import { showOnStage } from './stage.ts';
 
 /** One page of the lesson being read. */
@@ -25,15 +26,23 @@ export class LessonView {
   private render(page: DiscussionRecord, isLast: boolean, next: number): HTMLElement {
     const nextPage = linkTo(addressFor('showDiscussion', this.mid, this.lid, next));
     if (this.setTemplate(page) === 'intro') {
-      return showOnStage(lessonIntroTemplate(page, nextPage), 'lesson-view');
+      const intro = showOnStage(lessonIntroTemplate(page, nextPage), 'lesson-view');
+      offerReadAloud(intro, readBlocks(intro, ['.intro-kicker', '.intro-title', '.speech-bubble']));
+      return intro;
     }
     const button: PageButton = isLast
       ? { kind: 'take-the-quiz', href: linkTo(addressFor('showQuiz', this.mid, this.lid, 0)) }
       : { kind: page.template === 'lets-discuss' ? 'next-red' : 'next', href: nextPage };
-    return showOnStage(lessonPageTemplate(page, button), 'lesson-view');
+    const shown = showOnStage(lessonPageTemplate(page, button), 'lesson-view');
+    offerReadAloud(shown, readBlocks(shown, ['.page-title', '.page-text']));
+    return shown;
   }
 
   setTemplate(page: DiscussionRecord): 'intro' | 'page' {
     return page.intro_page === '1' ? 'intro' : 'page';
   }
 }
+
+/** The parts of a page that are read aloud, in reading order. */
+const readBlocks = (screen: HTMLElement, selectors: readonly string[]) =>
+  selectors.map((selector) => ({ element: screen.querySelector(selector) }));
