@@ -25,6 +25,24 @@ const WORD_CLASS = 'spoken-word';
 /** Elements that start a sentence of their own. */
 const BLOCK_TAGS = new Set(['P', 'LI', 'UL', 'OL', 'H1', 'H2', 'H3', 'DIV', 'HEADER', 'SECTION']);
 
+/**
+ * A text written all in capitals, as the intro pages' speech bubbles are, in ordinary case:
+ * some voices spell out words in capitals letter by letter. The length stays the same, so the
+ * words keep their places.
+ */
+function inSentenceCase(text: string): string {
+  if (/\p{Ll}/u.test(text) || !/\p{Lu}{2}/u.test(text)) return text;
+  const lower = text
+    .toLowerCase()
+    .replace(
+      /(^|[.!?]\s+)(\p{Ll})/gu,
+      (_, before: string, letter: string) => before + letter.toUpperCase(),
+    )
+    .replace(/\bi\b/g, 'I')
+    .replace(/\bnubo\b/g, 'Nubo');
+  return lower.length === text.length ? lower : text;
+}
+
 class SentenceBuilder {
   readonly sentences: Sentence[] = [];
   private text = '';
@@ -72,7 +90,9 @@ class SentenceBuilder {
   /** Ends the sentence under way; an empty one is dropped. */
   flush(): void {
     if (this.sentences.length === 0) this.dropUnreadFirstWord();
-    if (this.words.length > 0) this.sentences.push({ text: this.text, words: this.words });
+    if (this.words.length > 0) {
+      this.sentences.push({ text: inSentenceCase(this.text), words: this.words });
+    }
     this.text = this.sentences.length === 0 ? (this.block.prefix ?? '') : '';
     this.words = [];
     this.joinNext = false;

@@ -1,9 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
+import { DiscussionsCollection } from '../../src/collections/DiscussionsCollection.ts';
+import { QuizCollection } from '../../src/collections/QuizCollection.ts';
+import { shippedContent } from '../../src/data/content.ts';
 import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
 import { FAKE_VOICE, type FakePlatform } from '../../src/platform/fake.ts';
 import type { SpeechVoice } from '../../src/platform/types.ts';
 import { freshScoreStructure } from '../../src/score/scoreStructure.ts';
+import { LessonView } from '../../src/views/LessonView.ts';
+import { QuizView } from '../../src/views/QuizView.ts';
 import { chooseVoice } from '../../src/views/voiceChoice.ts';
 import { ADA, startApp } from '../support/app.ts';
 import { fixtureContent, page, question } from '../support/fixtureContent.ts';
@@ -105,7 +110,8 @@ describe('reading a screen aloud', () => {
     App.Router?.navigate('missions/1/lessons/1/discussions/0');
     tap(readAloud());
     speakToTheEnd();
-    expect(spoken()).toEqual(["Let's Talk About", 'Lesson 1', "LET'S START"]);
+    // The speech bubble's capitals are read as ordinary words.
+    expect(spoken()).toEqual(["Let's Talk About", 'Lesson 1', "Let's start"]);
   });
 
   it('reads a question without its number, then each answer after its letter', () => {
@@ -298,5 +304,51 @@ describe('the voice', () => {
     ['none without voices', [], ['en-GB'], undefined],
   ])('%s', (_, voices, languages, chosen) => {
     expect(chooseVoice(voices, languages)).toBe(chosen);
+  });
+});
+
+describe('the written lessons', () => {
+  /** What the button reads on the screen shown now. */
+  function readScreen(): string[] {
+    const already = spoken().length;
+    tap(readAloud());
+    speakToTheEnd();
+    return spoken().slice(already);
+  }
+
+  const written = shippedContent.discussions
+    .map((pages, index) => ({ lid: String(index + 1), pages, pool: shippedContent.quizzes[index] }))
+    .filter((lesson) => lesson.pages.length > 0);
+
+  it.each(written)('lesson $lid: every page and question reads as plain sentences', (lesson) => {
+    fake.ready.signal();
+    App.currentLesson = new DiscussionsCollection(lesson.pages);
+    lesson.pages.forEach((_, position) => {
+      new LessonView('1', lesson.lid, String(position));
+      const sentences = readScreen();
+      expect(sentences.length, `page ${position}`).toBeGreaterThan(0);
+      for (const sentence of sentences) expect(sentence).not.toMatch(/[<>&]|\s{2}|^\s|\s$/);
+      // Every word shown in the read parts is read, in the order shown.
+      const shown = Array.from(
+        stageElement().querySelectorAll('.page-title, .page-text, .intro-heading, .speech-bubble'),
+      ).map((element) => element.textContent);
+      const words = (texts: unknown[]) =>
+        texts.join(' ').toLowerCase().split(/\s+/).filter(Boolean);
+      expect(words(sentences)).toEqual(words(shown));
+    });
+    for (const record of lesson.pool ?? []) {
+      App.currentQuiz = new QuizCollection([record]);
+      new QuizView('1', lesson.lid, '0');
+      const sentences = readScreen();
+      expect(sentences).toHaveLength(5);
+      expect(sentences[0]).not.toMatch(/^\d/);
+      expect(sentences.slice(1).map((sentence) => sentence.slice(0, 3))).toEqual([
+        'A: ',
+        'B: ',
+        'C: ',
+        'D: ',
+      ]);
+      for (const sentence of sentences) expect(sentence).not.toMatch(/[<>&]|\s{2}/);
+    }
   });
 });

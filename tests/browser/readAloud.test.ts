@@ -1,0 +1,188 @@
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { chromiumPath } from './browser.ts';
+import { content, go, openSignedIn, written } from './game.ts';
+import { phoneAgainstService } from './service.ts';
+
+const available = chromiumPath() !== undefined;
+const shots = fileURLToPath(new URL('../../.cache/screens/', import.meta.url));
+
+declare global {
+  interface Window {
+    speechStub: { spoken: string[]; word(charIndex: number): void; end(): void };
+  }
+}
+
+/**
+ * Stands in for the browser's speech synthesis before the page loads: one English voice, every
+ * text asked for is recorded, and the test says when a word is reached and a text has ended.
+ */
+function installSpeechStub() {
+  type Stub = EventTarget & { text: string; ended?: boolean };
+  const queue: Stub[] = [];
+  const spoken: string[] = [];
+  const finish = (utterance: Stub | undefined, type: 'end' | 'error') => {
+    if (!utterance || utterance.ended) return;
+    utterance.ended = true;
+    utterance.dispatchEvent(new Event(type));
+  };
+  class StubUtterance extends EventTarget {
+    voice: unknown = null;
+    lang = '';
+    rate = 1;
+    constructor(readonly text: string) {
+      super();
+    }
+  }
+  const voice = { name: 'Stub English', lang: 'en-GB', localService: true, default: true };
+  const synthesis = Object.assign(new EventTarget(), {
+    getVoices: () => [voice],
+    speak(utterance: Stub) {
+      spoken.push(utterance.text);
+      queue.push(utterance);
+    },
+    cancel() {
+      for (const utterance of queue.splice(0)) finish(utterance, 'error');
+    },
+  });
+  Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
+  Object.defineProperty(window, 'SpeechSynthesisUtterance', {
+    value: StubUtterance,
+    configurable: true,
+  });
+  window.speechStub = {
+    spoken,
+    word(charIndex) {
+      queue[0]?.dispatchEvent(Object.assign(new Event('boundary'), { name: 'word', charIndex }));
+    },
+    end() {
+      finish(queue.shift(), 'end');
+    },
+  };
+}
+
+const spoken = (page: Page) => page.evaluate(() => [...window.speechStub.spoken]);
+const endUtterance = (page: Page) => page.evaluate(() => window.speechStub.end());
+const litWords = (page: Page) => page.locator('.spoken-word-lit').allTextContents();
+const wordBoxes = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('.spoken-word')).map((span) => {
+      const box = span.getBoundingClientRect();
+      return [box.x, box.y, box.width, box.height];
+    }),
+  );
+
+/** A catalogue text as it is spoken: markup dropped, references resolved, spaces collapsed. */
+const plain = (markup: string) =>
+  markup
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&#39;/g, "'")
+    .replace(/&quot;|&#34;/g, '"')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/\s+/g, ' ')
+    .replace(/ ([,.!?])/g, '$1')
+    .trim();
+
+/** What a page reads: its title, sub-heading, and each paragraph and list item. */
+function pageSentences(lessonIndex: number, position: number): string[] {
+  const record = content.discussions[lessonIndex]?.[position];
+  if (!record) throw new Error('No such page');
+  const blocks = record.text.split(/<\/?(?:p|li|ul)[^>]*>/).map(plain);
+  return [record.title, record.subtitle, ...blocks].map(plain).filter((text) => text !== '');
+}
+
+describe.skipIf(!available || !written('1'))('reading aloud in Chromium', () => {
+  const session = phoneAgainstService();
+
+  it('reads a lesson page and lights the word the voice reports, without moving a thing', async () => {
+    await session.context.addInitScript(installSpeechStub);
+    const page = await openSignedIn(session.context, session.url);
+    mkdirSync(shots, { recursive: true });
+    await go(page, 'missions/1/lessons/1/discussions/0');
+    await page.locator('.lesson-intro .read-aloud-button').waitFor();
+    await page.screenshot({ path: `${shots}read-aloud-lesson-intro.png` });
+    await go(page, 'missions/1/lessons/1/discussions/1');
+    const readAloud = page.getByRole('button', { name: 'Read aloud', exact: true });
+    await readAloud.waitFor();
+    await page.screenshot({ path: `${shots}read-aloud-lesson-page.png` });
+    const expected = pageSentences(0, 1);
+    expect(expected.length).toBeGreaterThan(2);
+
+    await readAloud.tap();
+    expect(await readAloud.getAttribute('aria-pressed')).toBe('true');
+    await endUtterance(page);
+    await endUtterance(page);
+    const sentence = expected[2] ?? '';
+    expect((await spoken(page)).at(-1)).toBe(sentence);
+    const before = await wordBoxes(page);
+    const third = sentence.split(' ').slice(0, 2).join(' ').length + 1;
+    await page.evaluate((at) => window.speechStub.word(at), third);
+    expect(await litWords(page)).toEqual([sentence.split(' ')[2]]);
+    expect(await wordBoxes(page)).toEqual(before);
+    await page.screenshot({ path: `${shots}read-aloud-word-lit.png` });
+
+    while ((await spoken(page)).length < expected.length) await endUtterance(page);
+    expect(await spoken(page)).toEqual(expected);
+    await readAloud.tap();
+    expect(await readAloud.getAttribute('aria-pressed')).toBe('false');
+    expect(await litWords(page)).toEqual([]);
+  });
+
+  it('reads a question and its answers with their letters, and stops when one is tapped', async () => {
+    await session.context.addInitScript(installSpeechStub);
+    const page = await openSignedIn(session.context, session.url);
+    await go(page, 'missions/1/lessons/1/quiz/0');
+    const readAloud = page.getByRole('button', { name: 'Read aloud', exact: true });
+    await readAloud.tap();
+    await page.screenshot({ path: `${shots}read-aloud-question.png` });
+    for (let i = 0; i < 4; i++) await endUtterance(page);
+    const shown = ((await page.locator('.quiz-question').textContent()) ?? '').replace(
+      /^\d+\.\s/,
+      '',
+    );
+    const record = content.quizzes[0]?.find((q) => plain(q.question) === plain(shown));
+    if (!record) throw new Error(`No question reads "${shown}"`);
+    expect(await spoken(page)).toEqual([
+      plain(record.question),
+      ...(['a', 'b', 'c', 'd'] as const).map(
+        (letter) => `${letter.toUpperCase()}: ${plain(record[letter])}`,
+      ),
+    ]);
+    await page.locator(`.quiz-answer[data-letter="${record.answer}"]`).tap();
+    expect(await readAloud.getAttribute('aria-pressed')).toBe('false');
+    await page.clock.runFor(100);
+    await expect.poll(() => new URL(page.url()).hash).toBe('#missions/1/lessons/1/quiz/1');
+  });
+
+  it('keeps "Read to me" through a reload and reads each page as it shows', async () => {
+    await session.context.addInitScript(installSpeechStub);
+    const page = await openSignedIn(session.context, session.url);
+    await page.locator('#info-button').tap();
+    const toggle = page.getByRole('switch', { name: 'Read to me' });
+    expect(await toggle.isChecked()).toBe(false);
+    await toggle.tap();
+    expect(await toggle.isChecked()).toBe(true);
+    await page.reload();
+    await page.clock.runFor(2000);
+    await page.locator('.skip-video').tap();
+    await page.locator('.skip-video').tap();
+    await page.locator('.continue-view').waitFor();
+    expect(await page.getByRole('switch', { name: 'Read to me' }).isChecked()).toBe(true);
+    await page.screenshot({ path: `${shots}read-to-me-continue.png` });
+    await go(page, 'missions/1/lessons/1/discussions/1');
+    await expect.poll(() => spoken(page)).toEqual([pageSentences(0, 1)[0]]);
+  });
+
+  it('shows no button where the browser has no speech synthesis', async () => {
+    await session.context.addInitScript(() => {
+      Object.defineProperty(window, 'speechSynthesis', { value: undefined, configurable: true });
+    });
+    const page = await openSignedIn(session.context, session.url);
+    await go(page, 'missions/1/lessons/1/discussions/1');
+    await page.locator('.lesson-page').waitFor();
+    expect(await page.locator('.read-aloud-button').count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Read aloud' }).isVisible()).toBe(false);
+  });
+});
