@@ -184,5 +184,16 @@ describe.skipIf(!available || !written('1'))('reading aloud in Chromium', () => 
     await page.locator('.lesson-page').waitFor();
     expect(await page.locator('.read-aloud-button').count()).toBe(1);
     expect(await page.getByRole('button', { name: 'Read aloud' }).isVisible()).toBe(false);
+    // The words are wrapped all the same, and the text looks as it does without the wrapping.
+    const text = page.locator('.page-text');
+    expect(await text.locator('.spoken-word').count()).toBeGreaterThan(10);
+    const wrapped = await text.screenshot();
+    await page.evaluate(() => {
+      for (const span of document.querySelectorAll('.spoken-word')) {
+        span.replaceWith(...Array.from(span.childNodes));
+      }
+    });
+    expect(await text.locator('.spoken-word').count()).toBe(0);
+    expect((await text.screenshot()).equals(wrapped)).toBe(true);
   });
 });
