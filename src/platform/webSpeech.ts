@@ -33,7 +33,7 @@ export function createWebSpeech(win: Window & typeof globalThis): Speech {
       const native = new Utterance(utterance.text);
       const voice = nativeVoice(utterance.voice);
       if (voice) native.voice = voice;
-      native.lang = utterance.voice.lang;
+      native.lang = utterance.voice.lang.replace(/_/g, '-');
       native.rate = utterance.rate;
       let ended = false;
       const end = () => {

@@ -184,6 +184,10 @@ describe.skipIf(!available || !written('1'))('reading aloud in Chromium', () => 
     await page.locator('.lesson-page').waitFor();
     expect(await page.locator('.read-aloud-button').count()).toBe(1);
     expect(await page.getByRole('button', { name: 'Read aloud' }).isVisible()).toBe(false);
+    // The empty slot takes no room: the screen is laid out as it would be without it.
+    const withSlot = await page.screenshot();
+    await page.evaluate(() => document.querySelector('.read-aloud-slot')?.remove());
+    expect((await page.screenshot()).equals(withSlot)).toBe(true);
     // The words are wrapped all the same, and the text looks as it does without the wrapping.
     const text = page.locator('.page-text');
     expect(await text.locator('.spoken-word').count()).toBeGreaterThan(10);
