@@ -21,6 +21,8 @@ export interface DeviceRecord {
   device?: unknown;
   scores: Record<string, ProgressStructure>;
   currentUser?: string | number;
+  /** The users who have every page and question read aloud as it shows, by user key. */
+  readToMe?: Record<string, boolean>;
 }
 
 export function userKey(id: unknown): string {
@@ -104,5 +106,24 @@ export function progressOf(record: DeviceRecord | null, userId: unknown): Progre
 export function saveFreshProgress(userId: unknown): boolean {
   const record = readDeviceRecord() ?? { scores: {} };
   record.scores[userKey(userId)] = freshScoreStructure();
+  return writeDeviceRecord(record);
+}
+
+/** Whether the user chose to have each page and question read aloud as it shows. */
+export function readsToUser(userId: unknown): boolean {
+  const chosen = readDeviceRecord()?.readToMe;
+  return isRecord(chosen) && chosen[userKey(userId)] === true;
+}
+
+/** Stores the user's "Read to me" choice beside the progress; false when it was not stored. */
+export function saveReadToMe(userId: unknown, on: boolean): boolean {
+  const record = readDeviceRecord();
+  if (!record) return false;
+  const chosen: Record<string, boolean> = isRecord(record.readToMe)
+    ? (record.readToMe as Record<string, boolean>)
+    : {};
+  if (on) chosen[userKey(userId)] = true;
+  else delete chosen[userKey(userId)];
+  record.readToMe = chosen;
   return writeDeviceRecord(record);
 }

@@ -8,8 +8,11 @@ import type {
   OfflineSupport,
   Platform,
   ReadySignal,
+  Speech,
+  SpeechVoice,
   TimerHandle,
   Timers,
+  Utterance,
   VideoPlayer,
 } from './types.ts';
 
@@ -190,6 +193,71 @@ class FakeVideoPlayer implements VideoPlayer {
   }
 }
 
+export const FAKE_VOICE: SpeechVoice = {
+  name: 'Fake English',
+  lang: 'en-GB',
+  localService: true,
+  default: true,
+};
+
+/** Speech that moves only when told: each utterance is spoken until `finishUtterance`. */
+class FakeSpeech implements Speech {
+  voiceList: SpeechVoice[] = [FAKE_VOICE];
+  deviceLanguages: string[] = ['en-GB'];
+  /** Every utterance asked for, in order. */
+  readonly spoken: Utterance[] = [];
+  cancels = 0;
+  private queue: Utterance[] = [];
+  private listeners: Array<() => void> = [];
+
+  voices() {
+    return this.voiceList;
+  }
+
+  onVoicesChanged(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  languages() {
+    return this.deviceLanguages;
+  }
+
+  speak(utterance: Utterance): void {
+    this.spoken.push(utterance);
+    this.queue.push(utterance);
+  }
+
+  /** Like the browser's, a cancel reports the end of what it stopped. */
+  cancel(): void {
+    this.cancels++;
+    for (const utterance of this.queue.splice(0)) utterance.onEnd();
+  }
+
+  /** The utterance being spoken now. */
+  get speaking(): Utterance | undefined {
+    return this.queue[0];
+  }
+
+  get spokenTexts(): string[] {
+    return this.spoken.map((utterance) => utterance.text);
+  }
+
+  /** The voice reaches the word starting at `charIndex`. */
+  reachWord(charIndex: number): void {
+    this.queue[0]?.onWord(charIndex);
+  }
+
+  finishUtterance(): void {
+    this.queue.shift()?.onEnd();
+  }
+
+  /** The device's voices change, as when they load after the page. */
+  changeVoices(voices: SpeechVoice[]): void {
+    this.voiceList = voices;
+    for (const listener of this.listeners) listener();
+  }
+}
+
 class FakeReadySignal implements ReadySignal {
   private ready = false;
   private waiting: Array<() => void> = [];
@@ -234,6 +302,7 @@ export type FakePlatform = Platform & {
   storage: FakeStorage;
   http: FakeHttp;
   video: FakeVideoPlayer;
+  speech: FakeSpeech;
   ready: FakeReadySignal;
   offline: FakeOfflineSupport;
   console: RecordingConsole;
@@ -294,6 +363,7 @@ export function createFakePlatform(doc: Document, innerHeight = 768): FakePlatfo
     },
     clock: { now: () => time.now() },
     offline: new FakeOfflineSupport(),
+    speech: new FakeSpeech(),
     console: new RecordingConsole(),
   };
   return fake;

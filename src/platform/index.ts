@@ -25,6 +25,7 @@ export const platform: Platform = {
   random: unset,
   clock: unset,
   offline: unset,
+  speech: unset,
   console: unset,
 };
 

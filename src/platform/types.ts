@@ -115,6 +115,41 @@ export interface OfflineSupport {
   start(mayRestart: () => boolean): void;
 }
 
+/** A voice the device can speak with. */
+export interface SpeechVoice {
+  readonly name: string;
+  /** A language tag such as "en-GB". */
+  readonly lang: string;
+  /** Spoken on the device itself, not by a remote service. */
+  readonly localService: boolean;
+  /** The device's own default voice. */
+  readonly default: boolean;
+}
+
+export interface Utterance {
+  text: string;
+  voice: SpeechVoice;
+  /** 1 is the voice's ordinary speed. */
+  rate: number;
+  /** A word begins at `charIndex` of `text`; not every voice reports words. */
+  onWord(charIndex: number): void;
+  /** Once, when the text has been spoken, failed or was cancelled. */
+  onEnd(): void;
+}
+
+export interface Speech {
+  /** The voices the device offers now; none where it has no speech synthesis. */
+  voices(): readonly SpeechVoice[];
+  /** Called whenever the voices change, as when they load after the page. */
+  onVoicesChanged(listener: () => void): void;
+  /** The device's preferred languages, most preferred first. */
+  languages(): readonly string[];
+  /** Speaks after whatever is being spoken. */
+  speak(utterance: Utterance): void;
+  /** Stops at once and forgets everything still to be spoken. */
+  cancel(): void;
+}
+
 export interface DiagnosticsConsole {
   log(...items: unknown[]): void;
   warn(...items: unknown[]): void;
@@ -134,5 +169,6 @@ export interface Platform {
   random: RandomSource;
   clock: Clock;
   offline: OfflineSupport;
+  speech: Speech;
   console: DiagnosticsConsole;
 }

@@ -10,6 +10,7 @@ import type {
   Timers,
   VideoPlayer,
 } from './types.ts';
+import { createWebSpeech } from './webSpeech.ts';
 
 const webTimers: Timers = {
   setTimeout(fn, ms) {
@@ -225,6 +226,7 @@ export function createWebPlatform(): Platform {
       import.meta.env.MODE === 'development'
         ? { start() {} }
         : createServiceWorkerOffline(window, log),
+    speech: createWebSpeech(window),
     console: log,
   };
 }

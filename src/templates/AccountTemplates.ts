@@ -105,6 +105,7 @@ export const continueTemplate = (username: string, showSignIn: boolean) =>
         <span class="continue-hello">Hello ${username},</span>
         <span class="continue-question">Are you ready to continue helping Nubo?</span>
       </h1>
+      <div class="read-to-me-slot"></div>
       <a class="picture-button button-lets-go-continue" href="#">
         <span class="picture-button-label">Lets Go</span>
       </a>

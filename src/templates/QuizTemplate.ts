@@ -3,7 +3,7 @@ import type { QuestionModel } from '../models/QuestionModel.ts';
 import { ANSWER_LETTERS, type AnswerLetter, QUIZ_LENGTH } from '../rules/quiz.ts';
 import type { AnswerState } from '../views/quizState.ts';
 import { catalogueText } from './displayText.ts';
-import { questionCounterText } from './whereAmI.ts';
+import { questionCounterText, whereAmI } from './whereAmI.ts';
 
 type AnswerLayout = '' | 'medium-answer' | 'long-answer';
 
@@ -43,7 +43,7 @@ export const quizTemplate = (s: QuizScreenState) => {
       <div class="frame-body">
         <header class="screen-header">
           <h1 class="quiz-heading">Quiz Time</h1>
-          <p class="where-am-i">${questionCounterText(s.number, QUIZ_LENGTH)}</p>
+          ${whereAmI(questionCounterText(s.number, QUIZ_LENGTH))}
         </header>
         <p class="quiz-question" tabindex="-1" data-arrival>${s.number}. ${catalogueText(s.question.question)}</p>
         <div class="quiz-body">

@@ -9,8 +9,18 @@ export interface PagePlace {
 const pageCounterText = (place: PagePlace) => `Page ${place.page} of ${place.of}`;
 export const questionCounterText = (number: number, of: number) => `Question ${number} of ${of}`;
 
-export const pageCounter = (place: PagePlace) =>
-  html`<p class="where-am-i">${pageCounterText(place)}</p>`;
+/**
+ * The counter of a lesson page or question, with the slot for the screen's "Read aloud" control
+ * beside it: the same corner on every such screen, clear of the overlay buttons at the bottom.
+ */
+export const whereAmI = (counterText: string) => html`
+  <div class="where-am-i-bar">
+    <p class="where-am-i">${counterText}</p>
+    <div class="read-aloud-slot"></div>
+  </div>
+`;
+
+export const pageCounter = (place: PagePlace) => whereAmI(pageCounterText(place));
 
 const APP_NAME = 'Orbilo';
 

@@ -3,6 +3,7 @@ import type { UserModel } from '../models/UserModel.ts';
 import { continueTemplate } from '../templates/AccountTemplates.ts';
 import { showAccountScreen } from './accountScreen.ts';
 import { arrive, screenTitle } from './arrival.ts';
+import { offerReadToMe } from './readAloud.ts';
 
 /** Greets the current user and leads on; every control is a link. */
 export class ContinueView {
@@ -16,5 +17,6 @@ export class ContinueView {
       'continue-view',
     );
     arrive(this.el, screenTitle('Continue'));
+    offerReadToMe(this.el, currentUser.id);
   }
 }

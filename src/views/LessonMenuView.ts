@@ -6,7 +6,7 @@ import { catalogueText } from '../templates/displayText.ts';
 import { lessonMenuTemplate } from '../templates/LessonMenuTemplate.ts';
 import { arrive, screenTitle } from './arrival.ts';
 import { MainMenuView } from './MainMenuView.ts';
-import { insertFirstOnStage, renderElement, stage } from './stage.ts';
+import { insertFirstOnStage, renderElement, replaceStage } from './stage.ts';
 
 /** A mission's lessons on a clipboard, each with its completion mark. */
 export class LessonMenuView {
@@ -18,7 +18,7 @@ export class LessonMenuView {
     readonly mission_id: string,
   ) {
     this.setMissionProgress();
-    stage().replaceChildren();
+    replaceStage();
     if (!App.Views.MainMenu && App.Missions) {
       App.Views.MainMenu = new MainMenuView(App.Missions);
     }

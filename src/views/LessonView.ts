@@ -6,6 +6,7 @@ import { lessonPageTemplate, type PageButton } from '../templates/LessonTemplate
 import { lessonPageTitle } from '../templates/whereAmI.ts';
 import { arrive } from './arrival.ts';
 import { lessonTitle } from './lessonTitle.ts';
+import { offerReadAloud } from './readAloud.ts';
 import { showOnStage } from './stage.ts';
 
 /** One page of the lesson being read. */
@@ -33,15 +34,23 @@ export class LessonView {
     const place = { page: next, of: App.currentLesson?.length ?? next };
     const nextPage = linkTo(addressFor('showDiscussion', this.mid, this.lid, next));
     if (this.setTemplate(page) === 'intro') {
-      return showOnStage(lessonIntroTemplate(page, nextPage, place), 'lesson-view');
+      const intro = showOnStage(lessonIntroTemplate(page, nextPage, place), 'lesson-view');
+      offerReadAloud(intro, readBlocks(intro, ['.intro-kicker', '.intro-title', '.speech-bubble']));
+      return intro;
     }
     const button: PageButton = isLast
       ? { kind: 'take-the-quiz', href: linkTo(addressFor('showQuiz', this.mid, this.lid, 0)) }
       : { kind: page.template === 'lets-discuss' ? 'next-red' : 'next', href: nextPage };
-    return showOnStage(lessonPageTemplate(page, button, place), 'lesson-view');
+    const shown = showOnStage(lessonPageTemplate(page, button, place), 'lesson-view');
+    offerReadAloud(shown, readBlocks(shown, ['.page-title', '.page-text']));
+    return shown;
   }
 
   setTemplate(page: DiscussionRecord): 'intro' | 'page' {
     return page.intro_page === '1' ? 'intro' : 'page';
   }
 }
+
+/** The parts of a page that are read aloud, in reading order. */
+const readBlocks = (screen: HTMLElement, selectors: readonly string[]) =>
+  selectors.map((selector) => ({ element: screen.querySelector(selector) }));

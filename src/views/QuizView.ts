@@ -3,13 +3,14 @@ import { App } from '../App.ts';
 import type { QuestionModel } from '../models/QuestionModel.ts';
 import { platform } from '../platform/index.ts';
 import { addressFor, linkTo } from '../routers/routes.ts';
-import { type AnswerLetter, QUIZ_LENGTH } from '../rules/quiz.ts';
+import { ANSWER_LETTERS, type AnswerLetter, QUIZ_LENGTH } from '../rules/quiz.ts';
 import { answerFeedback } from '../templates/answerFeedback.ts';
 import { quizTemplate, TRY_AGAIN_PICTURES } from '../templates/QuizTemplate.ts';
 import { questionTitle } from '../templates/whereAmI.ts';
 import { arrive } from './arrival.ts';
 import { lessonTitle } from './lessonTitle.ts';
 import { openQuestion, type QuestionState, type TapOutcome, tapAnswer } from './quizState.ts';
+import { offerReadAloud, stopReadingAloud } from './readAloud.ts';
 import { showOnStage } from './stage.ts';
 
 const TRY_AGAIN_DELAY_MS = 100;
@@ -34,6 +35,7 @@ export class QuizView {
         : addressFor('showQuiz', mid, lid, position + 1);
     if (this.question) {
       this.render();
+      this.offerReading();
       arrive(this.el, questionTitle(lessonTitle(mid, lid), this.number, QUIZ_LENGTH));
     }
     App.Vent.trigger('showButton:home');
@@ -62,8 +64,22 @@ export class QuizView {
     else this.el = showOnStage(content, 'quiz-view');
   }
 
+  /** The question is read without its number, then each answer after its letter. */
+  private offerReading(): void {
+    const el = this.el;
+    if (!el) return;
+    offerReadAloud(el, [
+      { element: el.querySelector('.quiz-question'), skipFirstWord: /^\d+\.$/ },
+      ...ANSWER_LETTERS.map((letter) => ({
+        element: el.querySelector(`.quiz-answer[data-letter="${letter}"] .answer-text`),
+        prefix: `${letter.toUpperCase()}: `,
+      })),
+    ]);
+  }
+
   checkAnswer(event: Event, letter: AnswerLetter): void {
     event.preventDefault();
+    stopReadingAloud();
     const question = this.question;
     if (!question) return;
     const { state, outcome } = tapAnswer(this.state, letter, question.answer as AnswerLetter);

@@ -1,9 +1,10 @@
 import { render, type TemplateResult } from 'lit-html';
 import { App } from '../App.ts';
 import { platform } from '../platform/index.ts';
+import { leaveReadingScreen } from './readAloud.ts';
 
 /** The full-screen area every screen draws into. */
-export function stage(): HTMLElement {
+function stage(): HTMLElement {
   const shell = App.Views.App?.el;
   if (shell) return shell;
   const element = platform.surface.document.getElementById('stage');
@@ -19,10 +20,16 @@ export function renderElement(content: TemplateResult, className: string): HTMLE
   return element;
 }
 
+/** Replaces the stage's whole content; whatever the old screen was reading stops at once. */
+export function replaceStage(...elements: HTMLElement[]): void {
+  leaveReadingScreen();
+  stage().replaceChildren(...elements);
+}
+
 /** Replaces the stage's whole content with `content`; returns the screen's element. */
 export function showOnStage(content: TemplateResult, className: string): HTMLElement {
   const element = renderElement(content, `screen ${className}`);
-  stage().replaceChildren(element);
+  replaceStage(element);
   return element;
 }
 

@@ -7,6 +7,7 @@ import { compileContent, readContentSources } from '../../tools/content/source.t
 import { chromiumPath, launchBrowser } from './browser.ts';
 import { accessibilityViolations, layoutProblems } from './layoutChecks.ts';
 import { openApp, startAppService } from './service.ts';
+import { installSpeechStub } from './speechStub.ts';
 
 const available = chromiumPath() !== undefined;
 const shots = fileURLToPath(new URL('../../.cache/screens/', import.meta.url));
@@ -76,6 +77,14 @@ async function picturesLoaded(page: Page): Promise<void> {
   });
 }
 
+/** A lesson page or question without its "Read aloud" control on show, which the checks need. */
+async function speakerMissing(page: Page): Promise<string[]> {
+  const slots = await page.locator('.read-aloud-slot').count();
+  if (slots === 0) return [];
+  const shown = await page.getByRole('button', { name: 'Read aloud', exact: true }).isVisible();
+  return shown ? [] : ['the "Read aloud" button is not shown'];
+}
+
 async function createAccount(page: Page, name: string): Promise<void> {
   await page.locator('[name="email"]').fill(`${name.toLowerCase()}@example.org`);
   await page.locator('[name="username"]').fill(name);
@@ -129,6 +138,8 @@ describe.skipIf(!available || MISSION_1.length === 0)('every screen at the desig
         hasTouch: true,
         isMobile: size.width < 800,
       });
+      // A voice to read with, so that lesson pages and questions show their speaker button.
+      await context.addInitScript(installSpeechStub);
       const page = await openApp(context, service.url);
       if (size.textZoom !== 1) {
         await page.addStyleTag({ content: `html { font-size: ${size.textZoom * 100}%; }` });
@@ -138,6 +149,7 @@ describe.skipIf(!available || MISSION_1.length === 0)('every screen at the desig
         await picturesLoaded(page);
         await page.screenshot({ path: `${shots}${size.name}-${name}.png` });
         if (!withChecks) return;
+        for (const problem of await speakerMissing(page)) problems.push(`${name}: ${problem}`);
         for (const problem of await layoutProblems(page)) problems.push(`${name}: ${problem}`);
         for (const problem of await accessibilityViolations(page)) {
           problems.push(`${name}: ${problem}`);
@@ -230,6 +242,8 @@ describe.skipIf(!available || MISSION_1.length === 0)('every screen at the desig
         hasTouch: true,
         isMobile: size.width < 800,
       });
+      // A voice to read with, so that lesson pages and questions show their speaker button.
+      await context.addInitScript(installSpeechStub);
       const page = await openApp(context, service.url);
       if (size.textZoom !== 1) {
         await page.addStyleTag({ content: `html { font-size: ${size.textZoom * 100}%; }` });
@@ -246,7 +260,10 @@ describe.skipIf(!available || MISSION_1.length === 0)('every screen at the desig
             .locator(`.where-am-i:text-is("Page ${at + 1} of ${count}")`)
             .waitFor({ timeout: 3000 });
           await picturesLoaded(page);
-          for (const problem of await layoutProblems(page)) {
+          for (const problem of [
+            ...(await speakerMissing(page)),
+            ...(await layoutProblems(page)),
+          ]) {
             problems.push(`lesson ${lesson} page ${at + 1}: ${problem}`);
           }
           if (at < count - 1) {

@@ -50,7 +50,7 @@ export function checkbox(ticked: boolean, size: number) {
   return s;
 }
 
-export function smallIcon(kind: 'lock' | 'reset' | 'close', size: number) {
+export function smallIcon(kind: 'lock' | 'reset' | 'close' | 'speaker', size: number) {
   const c = size / 2;
   const colour =
     kind === 'close' ? PALETTE.danger : kind === 'reset' ? PALETTE.accent : PALETTE.primary;
@@ -79,6 +79,17 @@ export function smallIcon(kind: 'lock' | 'reset' | 'close', size: number) {
       `M${n(c + size * 0.02)} ${n(c - size * 0.26)}L${n(c + size * 0.15)} ${n(c - size * 0.19)}L${n(c + size * 0.06)} ${n(c - size * 0.06)}`,
       ink,
     );
+  } else if (kind === 'speaker') {
+    // A speaker cone with two sound waves.
+    s += path(
+      `M${n(c - size * 0.26)} ${n(c - size * 0.09)}H${n(c - size * 0.14)}L${n(c + size * 0.02)} ${n(c - size * 0.22)}V${n(c + size * 0.22)}L${n(c - size * 0.14)} ${n(c + size * 0.09)}H${n(c - size * 0.26)}Z`,
+      `fill="#ffffff" stroke="#ffffff" stroke-width="${n(size * 0.04)}" stroke-linejoin="round"`,
+    );
+    for (const r of [0.16, 0.29])
+      s += path(
+        `M${n(c + size * r * 0.64)} ${n(c - size * r * 0.77)}A${n(size * r)} ${n(size * r)} 0 0 1 ${n(c + size * r * 0.64)} ${n(c + size * r * 0.77)}`,
+        ink,
+      );
   } else {
     s += path(
       `M${n(c - size * 0.16)} ${n(c - size * 0.16)}L${n(c + size * 0.16)} ${n(c + size * 0.16)}M${n(c + size * 0.16)} ${n(c - size * 0.16)}L${n(c - size * 0.16)} ${n(c + size * 0.16)}`,

@@ -117,7 +117,7 @@ export function fixedPictures(): FixedPicture[] {
     96,
     png(96, 96, () => checkbox(true, 96)),
   );
-  for (const k of ['lock', 'reset', 'close'] as const)
+  for (const k of ['lock', 'reset', 'close', 'speaker'] as const)
     add(
       `icon-${k}.png`,
       96,

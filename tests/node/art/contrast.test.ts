@@ -19,7 +19,20 @@ const AA = 4.5;
 
 describe('contrast of text', () => {
   it.each([
-    ['ink', ['paper', 'page', 'discuss', 'quiz', 'intro', 'board', 'success-bg', 'failure-bg']],
+    [
+      'ink',
+      [
+        'paper',
+        'page',
+        'discuss',
+        'quiz',
+        'intro',
+        'board',
+        'success-bg',
+        'failure-bg',
+        'word-lit',
+      ],
+    ],
     ['ink-soft', ['paper', 'page', 'board']],
     ['on-dark', ['night', 'night-deep']],
     ['on-action', ['action']],

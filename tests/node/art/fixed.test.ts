@@ -41,6 +41,7 @@ const NAMED = [
   'icon-lock.png',
   'icon-reset.png',
   'icon-close.png',
+  'icon-speaker.png',
   'achievements-decoration.png',
   ...range(1, 17).map((k) => `intro_nubos/nubo-lesson-${pad(k)}.png`),
   'lesson_imagery/thinking-nubo.png',

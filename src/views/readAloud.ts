@@ -1,0 +1,167 @@
+import { render } from 'lit-html';
+import { App } from '../App.ts';
+import { readsToUser, SAVE_FAILED_MESSAGE, saveReadToMe } from '../models/DeviceStorage.ts';
+import { platform } from '../platform/index.ts';
+import type { Speech, SpeechVoice } from '../platform/types.ts';
+import { readAloudButton, readToMeSwitch } from '../templates/ReadAloudButton.ts';
+import {
+  type ReadableBlock,
+  readableSentences,
+  type Sentence,
+  type SpokenWord,
+  wordAt,
+} from './readableText.ts';
+import { chooseVoice, READING_RATE } from './voiceChoice.ts';
+
+const LIT_WORD_CLASS = 'spoken-word-lit';
+
+/** The screen that offers reading aloud now: a lesson page or a question. */
+interface ReadingScreen {
+  readonly slot: Element;
+  readonly sentences: readonly Sentence[];
+  /** The user wants the screen read as it shows, and it has not been read yet. */
+  autoReadPending: boolean;
+  reading?: { position: number; speech: Speech };
+  litWord?: SpokenWord;
+}
+
+let screen: ReadingScreen | undefined;
+let switchSlot: { slot: Element; userId: unknown } | undefined;
+const watchedSpeech = new WeakSet<Speech>();
+
+function voice(): SpeechVoice | undefined {
+  return chooseVoice(platform.speech.voices(), platform.speech.languages());
+}
+
+/** Voices may arrive after the screen: the controls appear then, and a pending reading starts. */
+function watchVoices(): void {
+  const speech = platform.speech;
+  if (watchedSpeech.has(speech)) return;
+  watchedSpeech.add(speech);
+  speech.onVoicesChanged(() => {
+    if (speech !== platform.speech) return;
+    if (switchSlot?.slot.isConnected) drawSwitch(switchSlot.slot, switchSlot.userId);
+    const current = screen;
+    if (!current?.slot.isConnected) return;
+    if (current.autoReadPending && !current.reading && voice()) start(current);
+    else drawButton(current);
+  });
+}
+
+function drawButton(current: ReadingScreen): void {
+  render(
+    readAloudButton({
+      available: voice() !== undefined && current.sentences.length > 0,
+      reading: current.reading !== undefined,
+      onTap: () => (current.reading ? stop(current) : start(current)),
+    }),
+    current.slot as HTMLElement,
+  );
+}
+
+function light(current: ReadingScreen, word: SpokenWord | undefined): void {
+  if (current.litWord === word) return;
+  for (const span of current.litWord?.spans ?? []) span.classList.remove(LIT_WORD_CLASS);
+  current.litWord = word;
+  for (const span of word?.spans ?? []) span.classList.add(LIT_WORD_CLASS);
+}
+
+function start(current: ReadingScreen): void {
+  const chosen = voice();
+  current.autoReadPending = false;
+  if (!chosen || current.sentences.length === 0) return;
+  const reading = { position: 0, speech: platform.speech };
+  current.reading = reading;
+  drawButton(current);
+  const speakNext = () => {
+    if (current.reading !== reading) return;
+    const sentence = current.sentences[reading.position];
+    if (!sentence) {
+      current.reading = undefined;
+      light(current, undefined);
+      drawButton(current);
+      return;
+    }
+    reading.speech.speak({
+      text: sentence.text,
+      voice: chosen,
+      rate: READING_RATE,
+      onWord: (charIndex) => {
+        if (current.reading === reading) light(current, wordAt(sentence, charIndex));
+      },
+      onEnd: () => {
+        if (current.reading !== reading) return;
+        light(current, undefined);
+        reading.position++;
+        speakNext();
+      },
+    });
+  };
+  speakNext();
+}
+
+function stop(current: ReadingScreen): void {
+  current.autoReadPending = false;
+  const reading = current.reading;
+  if (!reading) return;
+  current.reading = undefined;
+  light(current, undefined);
+  reading.speech.cancel();
+  if (current.slot.isConnected) drawButton(current);
+}
+
+/**
+ * Offers reading aloud on a screen just drawn: its words are wrapped for lighting, its
+ * "Read aloud" button is drawn into the screen's slot, and the reading starts at once for a
+ * user who chose "Read to me".
+ */
+export function offerReadAloud(element: HTMLElement, blocks: readonly ReadableBlock[]): void {
+  stopReadingAloud();
+  const slot = element.querySelector('.read-aloud-slot');
+  if (!slot) return;
+  watchVoices();
+  const userId = App.Users?.currentUser?.id;
+  screen = {
+    slot,
+    sentences: readableSentences(blocks),
+    autoReadPending: userId !== undefined && readsToUser(userId),
+  };
+  if (screen.autoReadPending && voice()) start(screen);
+  else drawButton(screen);
+}
+
+/** Stops any reading at once, as when the screen changes or an answer is tapped. */
+export function stopReadingAloud(): void {
+  if (screen) stop(screen);
+}
+
+/** Forgets the screen that offered reading, which the stage no longer shows. */
+export function leaveReadingScreen(): void {
+  stopReadingAloud();
+  screen = undefined;
+}
+
+function drawSwitch(slot: Element, userId: unknown): void {
+  render(
+    readToMeSwitch({
+      available: voice() !== undefined,
+      on: readsToUser(userId),
+      onChange: (event) => {
+        const input = event.currentTarget as HTMLInputElement;
+        if (saveReadToMe(userId, input.checked)) return;
+        input.checked = !input.checked;
+        App.Vent.trigger('popup:show', { status: 'negative', msg: SAVE_FAILED_MESSAGE });
+      },
+    }),
+    slot as HTMLElement,
+  );
+}
+
+/** Draws the "Read to me" switch of `userId` into the screen's slot. */
+export function offerReadToMe(element: HTMLElement, userId: unknown): void {
+  const slot = element.querySelector('.read-to-me-slot');
+  if (!slot) return;
+  watchVoices();
+  switchSlot = { slot, userId };
+  drawSwitch(slot, userId);
+}
