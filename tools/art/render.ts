@@ -1,3 +1,4 @@
+import { crc32, deflateSync, inflateSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
 import gifenc from 'gifenc';
 import jpeg from 'jpeg-js';
@@ -28,7 +29,39 @@ export function rasterize(svg: string, width?: number): Raster {
 export function encodePng(raster: Raster, colours = 256): Buffer {
   const rgba = raster.rgba;
   const copy = rgba.buffer.slice(rgba.byteOffset, rgba.byteOffset + rgba.byteLength) as ArrayBuffer;
-  return Buffer.from(UPNG.encode([copy], raster.width, raster.height, colours));
+  return deflateHarder(Buffer.from(UPNG.encode([copy], raster.width, raster.height, colours)));
+}
+
+/**
+ * The encoder deflates at zlib's default level; the strongest level makes the same pixels about a
+ * tenth smaller, which keeps every lesson's pictures within the download budget.
+ */
+function deflateHarder(png: Buffer): Buffer {
+  const chunks: Buffer[] = [png.subarray(0, 8)];
+  const imageData: Buffer[] = [];
+  let end: Buffer | undefined;
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('latin1', at + 4, at + 8);
+    const whole = png.subarray(at, at + length + 12);
+    if (type === 'IDAT') imageData.push(whole.subarray(8, 8 + length));
+    else if (type === 'IEND') end = whole;
+    else chunks.push(whole);
+    at += length + 12;
+  }
+  const pixels = inflateSync(Buffer.concat(imageData));
+  chunks.push(pngChunk('IDAT', deflateSync(pixels, { level: 9, memLevel: 9 })));
+  if (end) chunks.push(end);
+  return Buffer.concat(chunks);
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const tail = Buffer.alloc(4);
+  tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, tail]);
 }
 
 export function encodeJpg(raster: Raster, quality = 86): Buffer {
