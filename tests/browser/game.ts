@@ -9,9 +9,6 @@ export const content = compileContent(
   readContentSources(join(fileURLToPath(new URL('../..', import.meta.url)), 'content')),
 );
 
-export const written = (lessonId: string) =>
-  (content.discussions[Number(lessonId) - 1] ?? []).length > 0;
-
 /** The right letter of the question on screen, found by its text in the content data. */
 async function rightLetter(page: Page, lessonId: string): Promise<string> {
   const shown = (await page.locator('.quiz-question').textContent()) ?? '';

@@ -10,7 +10,6 @@ const available = chromiumPath() !== undefined;
 const content = compileContent(
   readContentSources(join(fileURLToPath(new URL('../..', import.meta.url)), 'content')),
 );
-const written = (content.discussions[0] ?? []).length > 0;
 
 async function signedUp(page: Page, name: string): Promise<void> {
   await page.locator('.sign-up-view').waitFor();
@@ -43,7 +42,7 @@ const rightLetter = async (page: Page) => {
   return (content.quizzes[0] ?? []).find((q) => plain(q.question) === plain(shown))?.answer ?? '';
 };
 
-describe.skipIf(!available || !written)('keyboard, switch and reduced motion in Chromium', () => {
+describe.skipIf(!available)('keyboard, switch and reduced motion in Chromium', () => {
   const session = phoneAgainstService();
 
   it('works a lesson and a question from the keyboard, with a ring of the focus colour', async () => {

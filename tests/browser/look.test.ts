@@ -15,7 +15,7 @@ const content = compileContent(
   readContentSources(join(fileURLToPath(new URL('../..', import.meta.url)), 'content')),
 );
 const pagesOf = (lesson: number) => content.discussions[lesson - 1] ?? [];
-const MISSION_1 = [1, 2, 3, 4, 5].filter((lesson) => pagesOf(lesson).length > 0);
+const MISSION_1 = [1, 2, 3, 4, 5];
 
 const SIZES = [
   { name: 'phone-landscape', width: 667, height: 375, textZoom: 1 },
@@ -114,7 +114,7 @@ async function rightLetter(page: Page, lesson: number): Promise<string> {
   return found.answer;
 }
 
-describe.skipIf(!available || MISSION_1.length === 0)('every screen at the design sizes', () => {
+describe.skipIf(!available)('every screen at the design sizes', () => {
   let browser: Browser;
   let service: Awaited<ReturnType<typeof startAppService>>;
 

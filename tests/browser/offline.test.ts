@@ -15,7 +15,6 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 const dist = join(root, 'dist');
 const available = chromiumPath() !== undefined;
 const content = compileContent(readContentSources(join(root, 'content')));
-const firstLessonWritten = (content.discussions[0] ?? []).length > 2;
 
 type Service = Awaited<ReturnType<typeof startAppService>>;
 
@@ -160,7 +159,7 @@ async function answerRight(page: Page) {
   await expect.poll(() => page.locator('.quiz-question').textContent()).not.toBe(before);
 }
 
-describe.skipIf(!available || !firstLessonWritten)('offline use in Chromium', () => {
+describe.skipIf(!available)('offline use in Chromium', () => {
   let browser: Browser;
   let served: string;
   let service: Service;

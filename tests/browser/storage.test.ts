@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SAVE_FAILED_MESSAGE } from '../../src/models/DeviceStorage.ts';
 import { chromiumPath } from './browser.ts';
-import { go, openSignedIn, takeQuiz, written } from './game.ts';
+import { go, openSignedIn, takeQuiz } from './game.ts';
 import { openApp, phoneAgainstService, popupText } from './service.ts';
 
 const available = chromiumPath() !== undefined;
@@ -20,19 +20,16 @@ const fillStorage = (page: Page) =>
 describe.skipIf(!available)('storage that fails or holds an unreadable record, in Chromium', () => {
   const session = phoneAgainstService();
 
-  it.skipIf(!written('2'))(
-    'tells the child a pass was not saved and shows the try-again page',
-    async () => {
-      const page = await openSignedIn(session.context, session.url);
-      const before = await stored(page);
-      await fillStorage(page);
-      await go(page, 'missions/1/lessons/2/quiz/0');
-      await takeQuiz(page, '2', Array(10).fill(0));
-      await page.locator('.unsuccessful').waitFor();
-      expect(await popupText(page).textContent()).toBe(SAVE_FAILED_MESSAGE);
-      expect(await stored(page)).toBe(before);
-    },
-  );
+  it('tells the child a pass was not saved and shows the try-again page', async () => {
+    const page = await openSignedIn(session.context, session.url);
+    const before = await stored(page);
+    await fillStorage(page);
+    await go(page, 'missions/1/lessons/2/quiz/0');
+    await takeQuiz(page, '2', Array(10).fill(0));
+    await page.locator('.unsuccessful').waitFor();
+    expect(await popupText(page).textContent()).toBe(SAVE_FAILED_MESSAGE);
+    expect(await stored(page)).toBe(before);
+  });
 
   it('does not say "Score Reset" when the reset could not be saved', async () => {
     const page = await openSignedIn(session.context, session.url, ['2']);

@@ -15,7 +15,6 @@ import { PAGE_TEMPLATES, PICTURE_FOLDERS } from './tables.ts';
 
 export interface CheckReport {
   errors: string[];
-  notYetWritten: string[];
 }
 
 const PICTURE_NAME = /^[A-Za-z0-9_,-]+(\.[A-Za-z0-9_,-]+)*\.png$/;
@@ -94,21 +93,8 @@ export function checkContent(sources: ContentSources, imagesDir: string): CheckR
       errors.push(`${source.file}: lesson ${source.lesson} is also written in ${earlier}`);
     else files.set(source.lesson, source.file);
   }
-  for (const id of sources.notYetWritten) {
-    if (!lessonTable.some((lesson) => lesson.id === id)) {
-      errors.push(`not-yet-written.yaml: lists "${id}", which is no lesson of the game`);
-    }
-  }
   for (const lesson of lessonTable) {
-    const written = files.get(lesson.id);
-    const listed = sources.notYetWritten.includes(lesson.id);
-    if (written && listed) {
-      errors.push(`${written}: lesson ${lesson.id} is written but still listed as not yet written`);
-    } else if (!written && !listed) {
-      errors.push(
-        `lesson ${lesson.id} "${lesson.title}" has no file and is not listed as not yet written`,
-      );
-    }
+    if (!files.has(lesson.id)) errors.push(`lesson ${lesson.id} "${lesson.title}" has no file`);
   }
 
   // Every page picture is drawn from a scene, and its scene says in words what it shows.
@@ -243,5 +229,5 @@ export function checkContent(sources: ContentSources, imagesDir: string): CheckR
       );
     }
   }
-  return { errors, notYetWritten: [...sources.notYetWritten] };
+  return { errors };
 }

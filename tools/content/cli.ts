@@ -8,9 +8,6 @@ const report = checkContent(
   readContentSources(join(root, 'content')),
   join(root, 'public', 'images'),
 );
-if (report.notYetWritten.length > 0) {
-  console.log(`Lessons not yet written: ${report.notYetWritten.join(', ')}`);
-}
 // The scenes behind the pictures are content too: a held thing without its owner fails here.
 const errors = [
   ...report.errors,

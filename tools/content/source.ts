@@ -22,7 +22,6 @@ export interface ContentSources {
   dir: string;
   missions: Array<Record<string, unknown>>;
   lessons: Array<Record<string, unknown>>;
-  notYetWritten: string[];
   lessonFiles: LessonSource[];
   /** The words written for each lesson picture in its scene (`alt`), by picture file. */
   pictureAlts: Map<string, string>;
@@ -50,10 +49,6 @@ export function readContentSources(dir: string): ContentSources {
   const problems: string[] = [];
   const missions = listOf(readYaml(join(dir, 'missions.yaml'), problems));
   const lessons = listOf(readYaml(join(dir, 'lessons.yaml'), problems));
-  const unwritten = readYaml(join(dir, 'not-yet-written.yaml'), problems) as
-    | { lessons?: unknown }
-    | undefined;
-  const notYetWritten = Array.isArray(unwritten?.lessons) ? unwritten.lessons.map(text) : [];
 
   const lessonsDir = join(dir, 'lessons');
   const lessonFiles: LessonSource[] = [];
@@ -77,7 +72,7 @@ export function readContentSources(dir: string): ContentSources {
     });
   }
   const pictureAlts = readPictureAlts(join(dir, 'scenes'), problems);
-  return { dir, missions, lessons, notYetWritten, lessonFiles, pictureAlts, problems };
+  return { dir, missions, lessons, lessonFiles, pictureAlts, problems };
 }
 
 /** The `alt` of every scene that has one; the art kit checks the rest of a scene. */

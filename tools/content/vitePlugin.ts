@@ -17,7 +17,7 @@ export function contentPlugin(contentDir: string): Plugin {
       if (id !== RESOLVED) return undefined;
       const sources = readContentSources(contentDir);
       if (sources.problems.length > 0) throw new Error(sources.problems.join('\n'));
-      for (const name of ['missions.yaml', 'lessons.yaml', 'not-yet-written.yaml']) {
+      for (const name of ['missions.yaml', 'lessons.yaml']) {
         this.addWatchFile(join(contentDir, name));
       }
       for (const folder of ['lessons', 'scenes']) {

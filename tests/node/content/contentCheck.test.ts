@@ -1,25 +1,34 @@
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parse, stringify } from 'yaml';
+import { stringify } from 'yaml';
 import { checkContent } from '../../../tools/content/check.ts';
 import { compileContent, readContentSources } from '../../../tools/content/source.ts';
 
 const repoContent = join(import.meta.dirname, '../../../content');
-const LESSON_TABLE = parse(readFileSync(join(repoContent, 'lessons.yaml'), 'utf8')) as Array<
-  Record<string, unknown> & { id: string }
->;
 
-/** Lesson 13 (10 pages, pool 20) written as a small sound lesson; every other lesson unwritten. */
-function soundLesson() {
+/** A game of two missions with one lesson each, both of 10 pages and a pool of 20. */
+const MISSIONS = [
+  { id: '1', name: 'Fix the Engine', actual_lesson: 'Conversation Skills' },
+  { id: '2', name: 'Charge the Ship', actual_lesson: 'Think Before you Talk' },
+];
+const LESSON_TABLE: Array<Record<string, unknown>> = [
+  { id: '1', title: 'Staying on Topic', mission: '1', pages: 10, pool: 20, ship_item: 'Radar' },
+  { id: '2', title: 'Honesty', mission: '2', pages: 10, pool: 20, ship_item: false },
+];
+const FILE = 'lessons/01-staying-on-topic.yaml';
+const SECOND_FILE = 'lessons/02-honesty.yaml';
+
+/** A small sound lesson of 10 pages and 20 questions. */
+function soundLesson(id = '1') {
   return {
-    lesson: '13',
+    lesson: id,
     pages: [
       {
         template: 'intro-page',
         title: 'Staying on Topic',
-        image_path: 'nubo-lesson-13.png',
+        image_path: `nubo-lesson-0${id}.png`,
         text: "LET'S LEARN HOW TO KEEP TALKING ABOUT THE SAME THING!",
       },
       ...Array.from({ length: 8 }, (_, i) => ({
@@ -41,27 +50,26 @@ function soundLesson() {
   };
 }
 
-function contentDir(
-  lesson: unknown,
-  notYetWritten: string[] = LESSON_TABLE.map((l) => l.id).filter((id) => id !== '13'),
-) {
+/** The two-lesson game with `lesson` as its first lesson's file; the second is sound. */
+function contentDir(lesson: unknown) {
   const dir = mkdtempSync(join(tmpdir(), 'orbilo-content-'));
-  cpSync(join(repoContent, 'missions.yaml'), join(dir, 'missions.yaml'));
-  cpSync(join(repoContent, 'lessons.yaml'), join(dir, 'lessons.yaml'));
-  writeFileSync(join(dir, 'not-yet-written.yaml'), stringify({ lessons: notYetWritten }));
+  writeFileSync(join(dir, 'missions.yaml'), stringify(MISSIONS));
+  writeFileSync(join(dir, 'lessons.yaml'), stringify(LESSON_TABLE));
   mkdirSync(join(dir, 'lessons'));
-  writeFileSync(join(dir, 'lessons', '13-staying-on-topic.yaml'), stringify(lesson));
+  writeFileSync(join(dir, FILE), stringify(lesson));
+  writeFileSync(join(dir, SECOND_FILE), stringify(soundLesson('2')));
   const images = join(dir, 'images');
   mkdirSync(join(images, 'intro_nubos'), { recursive: true });
   mkdirSync(join(images, 'lesson_imagery'), { recursive: true });
   mkdirSync(join(images, 'quiz', 'facial_expressions'), { recursive: true });
-  writeFileSync(join(images, 'intro_nubos', 'nubo-lesson-13.png'), '');
+  writeFileSync(join(images, 'intro_nubos', 'nubo-lesson-01.png'), '');
+  writeFileSync(join(images, 'intro_nubos', 'nubo-lesson-02.png'), '');
   writeFileSync(join(images, 'lesson_imagery', 'topic.png'), '');
   writeFileSync(join(images, 'lesson_imagery', 'unsaid.png'), '');
   writeFileSync(join(images, 'lesson_imagery', 'by-hand.png'), '');
   mkdirSync(join(dir, 'scenes'));
   writeFileSync(
-    join(dir, 'scenes', 'lesson-13.yaml'),
+    join(dir, 'scenes', 'lesson-01.yaml'),
     stringify({
       scenes: [
         { file: 'topic.png', background: 'plain', characters: [{ who: 'nubo' }], alt: 'Nubo.' },
@@ -73,8 +81,8 @@ function contentDir(
   return { dir, images };
 }
 
-function check(lesson: unknown, notYetWritten?: string[]) {
-  const { dir, images } = contentDir(lesson, notYetWritten);
+function check(lesson: unknown) {
+  const { dir, images } = contentDir(lesson);
   return checkContent(readContentSources(dir), images);
 }
 
@@ -85,15 +93,13 @@ const words = (count: number) =>
   `<p>Nubo&#39;s ${'word '.repeat(count - 4)}</p><ul><li>one&nbsp;two three</li></ul>`;
 
 describe('the content check', () => {
-  it('passes a sound lesson and reports the lessons not yet written', () => {
-    const report = check(soundLesson());
-    expect(report.errors).toEqual([]);
-    expect(report.notYetWritten).toHaveLength(16);
+  it('passes a game whose every lesson is sound', () => {
+    expect(check(soundLesson()).errors).toEqual([]);
   });
 
   it.each<[string, (lesson: Lesson) => void, RegExp]>([
-    ['too few pages', (l) => l.pages.pop(), /has 9 pages, lesson 13 must have 10/],
-    ['too small a pool', (l) => l.questions.pop(), /has 19 questions, lesson 13 must have 20/],
+    ['too few pages', (l) => l.pages.pop(), /has 9 pages, lesson 1 must have 10/],
+    ['too small a pool', (l) => l.questions.pop(), /has 19 questions, lesson 1 must have 20/],
     ['no intro first', (l) => l.pages.reverse(), /page 0: the first page must be the intro page/],
     [
       'a second intro',
@@ -201,9 +207,7 @@ describe('the content check', () => {
     const lesson = soundLesson();
     breakIt(lesson);
     const { errors } = check(lesson);
-    expect(
-      errors.some((e) => e.startsWith('lessons/13-staying-on-topic.yaml') && message.test(e)),
-    ).toBe(true);
+    expect(errors.some((e) => e.startsWith(FILE) && message.test(e))).toBe(true);
   });
 
   it('passes 40 words on a page and a right answer that is the longest in a third of the pool', () => {
@@ -215,49 +219,58 @@ describe('the content check', () => {
     expect(check(lesson).errors).toEqual([]);
   });
 
-  it('fails a lesson that is neither written nor listed, or written and listed', () => {
-    expect(check(soundLesson(), []).errors).toContain(
-      'lesson 1 "Body Language" has no file and is not listed as not yet written',
-    );
-    const both = check(
-      soundLesson(),
-      LESSON_TABLE.map((l) => l.id),
-    ).errors;
-    expect(both).toContain(
-      'lessons/13-staying-on-topic.yaml: lesson 13 is written but still listed as not yet written',
-    );
+  it.each<[string, (dir: string) => void, string]>([
+    [
+      'a lesson of the table with no file',
+      (dir) => rmSync(join(dir, SECOND_FILE)),
+      'lesson 2 "Honesty" has no file',
+    ],
+    [
+      'a file of no lesson of the table',
+      (dir) => writeFileSync(join(dir, 'lessons', '03-extra.yaml'), stringify(soundLesson('3'))),
+      'lessons/03-extra.yaml: lesson "3" is no lesson of the game',
+    ],
+    [
+      'a lesson written in two files',
+      (dir) => writeFileSync(join(dir, 'lessons', '02-again.yaml'), stringify(soundLesson('2'))),
+      'lessons/02-honesty.yaml: lesson 2 is also written in lessons/02-again.yaml',
+    ],
+  ])('holds every lesson of the table to one file: refuses %s', (_, change, message) => {
+    const { dir, images } = contentDir(soundLesson());
+    change(dir);
+    expect(checkContent(readContentSources(dir), images).errors).toEqual([message]);
   });
 
   it.each<[string, (table: typeof LESSON_TABLE) => unknown[], string]>([
     [
       'a lesson out of order',
-      (t) => [t[1], t[0], ...t.slice(2)],
+      (t) => [t[1], t[0]],
       'lessons.yaml, row 1: id is "2", it must be "1"',
     ],
     [
       'an unknown mission',
-      (t) => t.map((l) => (l.id === '7' ? { ...l, mission: '4' } : l)),
-      'lessons.yaml, row 7: mission "4" is no mission of missions.yaml',
+      (t) => t.map((l) => (l.id === '2' ? { ...l, mission: '4' } : l)),
+      'lessons.yaml, row 2: mission "4" is no mission of missions.yaml',
     ],
     [
       'a lesson among a later mission’s',
-      (t) => t.map((l) => (l.id === '7' ? { ...l, mission: '1' } : l)),
-      'lessons.yaml, row 7: stands after the lessons of a later mission',
+      (t) => [...t, { ...t[0], id: '3' }],
+      'lessons.yaml, row 3: stands after the lessons of a later mission',
     ],
     [
       'a pool smaller than a quiz',
-      (t) => t.map((l) => (l.id === '7' ? { ...l, pool: 9 } : l)),
-      'lessons.yaml, row 7: pool must be a whole number of at least 10',
+      (t) => t.map((l) => (l.id === '2' ? { ...l, pool: 9 } : l)),
+      'lessons.yaml, row 2: pool must be a whole number of at least 10',
     ],
     [
       'a ship item that is no yes or no',
-      (t) => t.map((l) => (l.id === '7' ? { ...l, ship_item: true } : l)),
-      'lessons.yaml, row 7: ship_item must name the ship item, or be false',
+      (t) => t.map((l) => (l.id === '2' ? { ...l, ship_item: true } : l)),
+      'lessons.yaml, row 2: ship_item must name the ship item, or be false',
     ],
     [
       'a mission without lessons',
-      (t) => t.filter((l) => l.mission !== '3'),
-      'missions.yaml: mission 3 has no lesson in lessons.yaml',
+      (t) => t.filter((l) => l.mission !== '2'),
+      'missions.yaml: mission 2 has no lesson in lessons.yaml',
     ],
   ])('refuses a lesson table with %s', (_, change, message) => {
     const { dir, images } = contentDir(soundLesson());
@@ -265,9 +278,8 @@ describe('the content check', () => {
     expect(checkContent(readContentSources(dir), images).errors).toContain(message);
   });
 
-  it('compiles which lessons unlock a ship item', () => {
-    const { dir } = contentDir(soundLesson());
-    const data = compileContent(readContentSources(dir));
+  it('compiles which lessons of the game unlock a ship item', () => {
+    const data = compileContent(readContentSources(repoContent));
     expect(
       data.lessons
         .flat()
@@ -280,8 +292,11 @@ describe('the content check', () => {
   it('compiles every field to a text, with ids in order and the intro flag', () => {
     const { dir } = contentDir(soundLesson());
     const data = compileContent(readContentSources(dir));
-    expect(data.lessons.map((group) => group.length)).toEqual([5, 9, 3]);
-    const pages = data.discussions[12] ?? [];
+    expect(data.lessons).toEqual([
+      [{ id: '1', title: 'Staying on Topic', ship_item: 'Radar' }],
+      [{ id: '2', title: 'Honesty', ship_item: '' }],
+    ]);
+    const pages = data.discussions[0] ?? [];
     expect(pages.map((p) => p.intro_page)).toEqual([
       '1',
       '0',
@@ -296,7 +311,9 @@ describe('the content check', () => {
     ]);
     expect(pages[0]?.id).toBe('1');
     expect(pages[9]?.subtitle).toBe('');
-    expect(data.quizzes[12]?.[19]).toMatchObject({ id: '20', d: '', answer: 'd', image_path: '' });
-    expect(data.discussions[0]).toEqual([]);
+    expect(data.quizzes[0]?.[19]).toMatchObject({ id: '20', d: '', answer: 'd', image_path: '' });
+    // Page and question ids run on across the lessons.
+    expect(data.discussions[1]?.[0]?.id).toBe('11');
+    expect(data.quizzes[1]?.[0]?.id).toBe('21');
   });
 });

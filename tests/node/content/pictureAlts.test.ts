@@ -12,7 +12,6 @@ function contentWithScenes(): string {
   const dir = mkdtempSync(join(tmpdir(), 'orbilo-alts-'));
   cpSync(join(repoContent, 'missions.yaml'), join(dir, 'missions.yaml'));
   cpSync(join(repoContent, 'lessons.yaml'), join(dir, 'lessons.yaml'));
-  writeFileSync(join(dir, 'not-yet-written.yaml'), stringify({ lessons: [] }));
   mkdirSync(join(dir, 'lessons'));
   writeFileSync(
     join(dir, 'lessons', '13-staying-on-topic.yaml'),
