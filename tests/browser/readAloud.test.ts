@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chromiumPath } from './browser.ts';
-import { content, go, openSignedIn, written } from './game.ts';
+import { content, go, openSignedIn } from './game.ts';
 import { phoneAgainstService } from './service.ts';
 import { installSpeechStub } from './speechStub.ts';
 
@@ -40,7 +40,7 @@ function pageSentences(lessonIndex: number, position: number): string[] {
   return [record.title, record.subtitle, ...blocks].map(plain).filter((text) => text !== '');
 }
 
-describe.skipIf(!available || !written('1'))('reading aloud in Chromium', () => {
+describe.skipIf(!available)('reading aloud in Chromium', () => {
   const session = phoneAgainstService();
 
   it('reads a lesson page and lights the word the voice reports, without moving a thing', async () => {
