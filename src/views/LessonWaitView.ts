@@ -1,0 +1,13 @@
+import { lessonWaitTemplate } from '../templates/LessonWaitTemplate.ts';
+import { arrive, screenTitle } from './arrival.ts';
+import { showOnStage } from './stage.ts';
+
+/** Stands in for a lesson's page or question until the lesson's content has come. */
+export class LessonWaitView {
+  readonly el: HTMLElement;
+
+  constructor(retry?: () => void) {
+    this.el = showOnStage(lessonWaitTemplate(retry), 'lesson-wait-view');
+    arrive(this.el, screenTitle());
+  }
+}
