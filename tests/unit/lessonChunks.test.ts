@@ -1,3 +1,4 @@
+import { render } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
 import { MissionsCollection } from '../../src/collections/MissionsCollection.ts';
@@ -5,6 +6,7 @@ import { UserCollection } from '../../src/collections/UserCollection.ts';
 import type { LessonChunks, LessonContent } from '../../src/data/types.ts';
 import { createChunkedUnits, groupPosition } from '../../src/data/units.ts';
 import { AppRouter } from '../../src/routers/AppRouter.ts';
+import { catalogueMarkup, markCompiledMarkup } from '../../src/templates/displayText.ts';
 import { LESSON_UNAVAILABLE } from '../../src/templates/LessonWaitTemplate.ts';
 import { DEFAULT_PAGE_PICTURE } from '../../src/templates/pictures.ts';
 import { fixtureContent } from '../support/fixtureContent.ts';
@@ -83,5 +85,22 @@ describe('lessons fetched on demand', () => {
     App.Router?.navigate('account/achievements');
     await App.Missions?.get('1')?.lessons.get('1')?.load();
     expect(stageElement().querySelector('.lesson-view')).toBeNull();
+  });
+});
+
+describe('rich text', () => {
+  const shownAs = (markup: string) => {
+    const element = document.createElement('div');
+    render(catalogueMarkup(markup), element);
+    return element.innerHTML.replace(/<!--[^>]*-->/g, '');
+  };
+
+  it('shows a compiled text as it stands and still cleans any other', () => {
+    const compiled = '<p class="bold">Hi <b>there</b></p>';
+    markCompiledMarkup([compiled]);
+    expect(shownAs(compiled)).toBe(compiled);
+    expect(shownAs('<p class="bold" onclick="go()">Hi <img src="x" onerror="go()"></p>')).toBe(
+      '<p class="bold">Hi </p>',
+    );
   });
 });

@@ -83,7 +83,8 @@ export function cleanLessonMarkup(source: string): string {
     if (!('childNodes' in node)) return '';
     const inner = node.childNodes.map(write).join('');
     if (!('tagName' in node)) return inner;
-    if (!LESSON_ELEMENTS.has(node.tagName)) return inner;
+    const isHtml = node.namespaceURI === 'http://www.w3.org/1999/xhtml';
+    if (!isHtml || !LESSON_ELEMENTS.has(node.tagName)) return inner;
     const classes =
       node.tagName === 'p' ? (node.attrs.find((attr) => attr.name === 'class')?.value ?? '') : '';
     const kept = classes.split(/\s+/).filter((name) => PARAGRAPH_CLASS_NAMES.has(name));

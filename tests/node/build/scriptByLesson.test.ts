@@ -50,11 +50,13 @@ describe('the built script, lesson by lesson', () => {
       .map((src) => readFileSync(join(outDir, src), 'utf8'))
       .join('\n');
     const assets = readdirSync(join(outDir, 'assets'));
+    const worker = readFileSync(join(outDir, 'sw.js'), 'utf8');
     const sources = readContentSources(join(root, 'content'));
     expect(sources.lessonFiles.length).toBeGreaterThan(0);
     for (const lesson of sources.lessonFiles) {
       const chunk = assets.find((name) => name.startsWith(`lesson-${lesson.lesson}-`));
       expect(chunk, `lesson ${lesson.lesson}`).toBeDefined();
+      expect(worker, 'kept for offline use').toContain(`assets/${chunk}`);
       const text = readFileSync(join(outDir, 'assets', chunk as string), 'utf8');
       const words = plainRun(String(lesson.questions?.[0]?.question ?? ''));
       expect(words.length, `lesson ${lesson.lesson}`).toBeGreaterThan(8);
