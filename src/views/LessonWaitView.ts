@@ -1,3 +1,4 @@
+import { App } from '../App.ts';
 import { lessonWaitTemplate } from '../templates/LessonWaitTemplate.ts';
 import { arrive, screenTitle } from './arrival.ts';
 import { showOnStage } from './stage.ts';
@@ -8,6 +9,8 @@ export class LessonWaitView {
 
   constructor(retry?: () => void) {
     this.el = showOnStage(lessonWaitTemplate(retry), 'lesson-wait-view');
+    // The way home stays open, as on the lesson's own screens, whether or not the lesson comes.
+    App.Vent.trigger('showButton:home');
     arrive(this.el, screenTitle());
   }
 }

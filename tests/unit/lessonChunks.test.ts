@@ -9,8 +9,9 @@ import { AppRouter } from '../../src/routers/AppRouter.ts';
 import { catalogueMarkup, markCompiledMarkup } from '../../src/templates/displayText.ts';
 import { LESSON_UNAVAILABLE } from '../../src/templates/LessonWaitTemplate.ts';
 import { DEFAULT_PAGE_PICTURE } from '../../src/templates/pictures.ts';
+import { HomeButton } from '../../src/views/HomeButton.ts';
 import { fixtureContent } from '../support/fixtureContent.ts';
-import { shown, stageElement, startPage, tap } from '../support/page.ts';
+import { button, shown, stageElement, startPage, tap } from '../support/page.ts';
 
 let fetched: string[];
 let reachable: boolean;
@@ -44,6 +45,7 @@ beforeEach(() => {
     createChunkedUnits({ missions: content.missions, lessons: content.lessons }, fixtureChunks()),
   );
   App.Users = new UserCollection();
+  App.Views.homeButton = new HomeButton();
   App.Router = new AppRouter();
   App.Router.start();
 });
@@ -68,6 +70,7 @@ describe('lessons fetched on demand', () => {
     expect(retry.textContent).toBe('Try again');
     expect(stageElement().querySelector('img')?.getAttribute('src')).toBe(DEFAULT_PAGE_PICTURE);
     expect(stageElement().textContent).toContain(LESSON_UNAVAILABLE);
+    expect(button('home').hidden).toBe(false);
     reachable = true;
     tap(retry);
     await shown('.lesson-view');
