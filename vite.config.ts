@@ -2,9 +2,13 @@ import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentPlugin } from './tools/content/vitePlugin.ts';
+import { firstPaintPlugin } from './tools/site/firstPaint.ts';
 import { themePlugin } from './tools/site/vitePlugin.ts';
 
 const contentDir = fileURLToPath(new URL('./content', import.meta.url));
+const textPaths = ['./content', './src', './index.html'].map((path) =>
+  fileURLToPath(new URL(path, import.meta.url)),
+);
 const tokensFile = fileURLToPath(new URL('./src/styles/tokens.css', import.meta.url));
 
 export default defineConfig({
@@ -12,6 +16,7 @@ export default defineConfig({
   plugins: [
     contentPlugin(contentDir),
     themePlugin(tokensFile),
+    firstPaintPlugin(textPaths),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/serviceWorker',

@@ -1,14 +1,14 @@
-import type { ContentData, LessonRecord } from './types.ts';
+import type { CatalogueData, LessonRecord } from './types.ts';
 
 export function hasShipItem(lesson: LessonRecord): boolean {
   return lesson.ship_item !== '';
 }
 
 /** The lessons whose pass unlocks a ship item, in catalogue order. */
-export function lessonsWithShipItem(content: ContentData): LessonRecord[] {
+export function lessonsWithShipItem(content: CatalogueData): LessonRecord[] {
   return content.lessons.flat().filter(hasShipItem);
 }
 
-export function missionIds(content: ContentData): string[] {
+export function missionIds(content: CatalogueData): string[] {
   return content.missions.map((mission) => mission.id);
 }

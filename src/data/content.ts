@@ -1,9 +1,9 @@
-import shipped from 'virtual:orbilo-content';
-import type { ContentData } from './types.ts';
-import { createDataUnits } from './units.ts';
+import catalogue, { lessonChunks } from 'virtual:orbilo-content';
+import type { CatalogueData } from './types.ts';
+import { createChunkedUnits } from './units.ts';
 
-/** The content that ships with the app, compiled from the lesson sources at build time. */
-export const shippedContent: ContentData = shipped;
+/** The catalogue that ships with the app, compiled from the lesson sources at build time. */
+export const shippedContent: CatalogueData = catalogue;
 
-/** The shipped content's data units, from which the catalogue is built. */
-export const shippedUnits = createDataUnits(shippedContent);
+/** The shipped content's data units: lesson pages and questions are fetched lesson by lesson. */
+export const shippedUnits = createChunkedUnits(shippedContent, lessonChunks);

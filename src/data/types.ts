@@ -44,3 +44,18 @@ export interface ContentData {
   discussions: DiscussionRecord[][];
   quizzes: QuestionRecord[][];
 }
+
+/** What the first script holds: the missions and their lessons' records, which menus show. */
+export interface CatalogueData {
+  missions: MissionRecord[];
+  lessons: LessonRecord[][];
+}
+
+/** One lesson's pages and its whole question pool, shipped apart from the catalogue. */
+export interface LessonContent {
+  discussions: DiscussionRecord[];
+  questions: QuestionRecord[];
+}
+
+/** Fetches each lesson's content by lesson id. */
+export type LessonChunks = Readonly<Record<string, () => Promise<{ default: LessonContent }>>>;

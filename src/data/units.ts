@@ -1,11 +1,11 @@
-import { platform } from '../platform/index.ts';
-import { drawQuestions } from './draw.ts';
+import { markCompiledMarkup } from '../templates/displayText.ts';
 import type {
+  CatalogueData,
   ContentData,
-  DiscussionRecord,
+  LessonChunks,
+  LessonContent,
   LessonRecord,
   MissionRecord,
-  QuestionRecord,
 } from './types.ts';
 
 /**
@@ -28,29 +28,50 @@ class GroupedUnit<T> {
   }
 }
 
-class QuizUnit {
-  constructor(private readonly pools: readonly (readonly QuestionRecord[])[]) {}
-
-  /** Ten question records freshly drawn from the lesson's pool. */
-  get(id?: string | number | null): QuestionRecord[] {
-    const position = groupPosition(id);
-    const pool = position >= 0 ? (this.pools[position] ?? []) : [];
-    return drawQuestions(pool, () => platform.random.random());
-  }
-}
-
 export interface DataUnits {
   missions: readonly MissionRecord[];
   lessons: GroupedUnit<LessonRecord>;
-  discussions: GroupedUnit<DiscussionRecord>;
-  quizzes: QuizUnit;
+  /** A lesson's pages and question pool where they are already at hand. */
+  heldLesson(id?: string | number | null): LessonContent | undefined;
+  /** Fetches a lesson's pages and question pool; rejects when they cannot be fetched. */
+  fetchLesson(id?: string | number | null): Promise<LessonContent>;
 }
 
+/** Units over content that holds every lesson's pages and questions. */
 export function createDataUnits(content: ContentData): DataUnits {
+  const held = (id?: string | number | null): LessonContent => {
+    const position = groupPosition(id);
+    return {
+      discussions: position >= 0 ? [...(content.discussions[position] ?? [])] : [],
+      questions: position >= 0 ? [...(content.quizzes[position] ?? [])] : [],
+    };
+  };
   return {
     missions: content.missions,
     lessons: new GroupedUnit(content.lessons),
-    discussions: new GroupedUnit(content.discussions),
-    quizzes: new QuizUnit(content.quizzes),
+    heldLesson: held,
+    fetchLesson: async (id) => held(id),
+  };
+}
+
+/** Units over the catalogue alone, each lesson's pages and questions fetched from its chunk. */
+export function createChunkedUnits(catalogue: CatalogueData, chunks: LessonChunks): DataUnits {
+  markCompiledMarkup([
+    ...catalogue.missions.flatMap((mission) => [mission.name, mission.actual_lesson]),
+    ...catalogue.lessons.flat().map((lesson) => lesson.title),
+  ]);
+  return {
+    missions: catalogue.missions,
+    lessons: new GroupedUnit(catalogue.lessons),
+    heldLesson: () => undefined,
+    async fetchLesson(id) {
+      const load = chunks[String(id)];
+      if (!load) return { discussions: [], questions: [] };
+      const lesson = (await load()).default;
+      markCompiledMarkup(
+        lesson.discussions.flatMap((page) => [page.title, page.subtitle, page.text]),
+      );
+      return lesson;
+    },
   };
 }

@@ -1,6 +1,7 @@
 declare module 'virtual:orbilo-content' {
-  import type { ContentData } from './types.ts';
+  import type { CatalogueData, LessonChunks } from './types.ts';
 
-  const content: ContentData;
-  export default content;
+  const catalogue: CatalogueData;
+  export default catalogue;
+  export const lessonChunks: LessonChunks;
 }

@@ -1,9 +1,11 @@
 import { App } from '../App.ts';
+import type { LessonModel } from '../models/LessonModel.ts';
 import { ScoreController } from '../score/ScoreController.ts';
 import { AchievementsView } from '../views/AchievementsView.ts';
 import { ContinueView } from '../views/ContinueView.ts';
 import { LessonMenuView } from '../views/LessonMenuView.ts';
 import { LessonView } from '../views/LessonView.ts';
+import { LessonWaitView } from '../views/LessonWaitView.ts';
 import { MainMenuView } from '../views/MainMenuView.ts';
 import { QuizFinishView } from '../views/QuizFinishView.ts';
 import { QuizView } from '../views/QuizView.ts';
@@ -24,6 +26,27 @@ function users() {
 /** Opens question 0 in place of a later question or result reached outside a quiz run. */
 function startQuizInstead(mid: string, lid: string): void {
   App.Router?.navigate(addressFor('showQuiz', mid, lid, 0));
+}
+
+/**
+ * Shows a lesson's screen once its content is there; until then Nubo thinks, and a fetch that
+ * fails offers "Try again". A screen asked for meanwhile takes over and this one is dropped.
+ */
+function whenLessonReady(lesson: LessonModel, show: () => void): void {
+  if (lesson.loaded) {
+    show();
+    return;
+  }
+  const address = App.Router?.currentAddress;
+  const attempt = () => {
+    new LessonWaitView();
+    void lesson.load().then((arrived) => {
+      if (App.Router?.currentAddress !== address) return;
+      if (arrived) show();
+      else new LessonWaitView(attempt);
+    });
+  };
+  attempt();
 }
 
 export const routeHandlers: Record<HandlerName, (...parts: string[]) => void> = {
@@ -51,13 +74,17 @@ export const routeHandlers: Record<HandlerName, (...parts: string[]) => void> = 
   },
   showLessonMenu(id = '') {
     const mission = App.Missions?.get(id);
-    if (mission) App.Views.LessonMenu = new LessonMenuView(mission.lessons, id);
+    if (!mission) return;
+    App.Views.LessonMenu = new LessonMenuView(mission.lessons, id);
+    for (const lesson of mission.lessons) void lesson.load();
   },
   showDiscussion(mid = '', lid = '', did = '') {
     const lesson = findLesson(mid, lid);
     if (!lesson) return;
-    App.currentLesson = lesson.discussions;
-    App.Views.LessonView = new LessonView(mid, lid, did);
+    whenLessonReady(lesson, () => {
+      App.currentLesson = lesson.discussions;
+      App.Views.LessonView = new LessonView(mid, lid, did);
+    });
   },
   finishQuiz(mid = '', lid = '') {
     const lesson = findLesson(mid, lid);
@@ -69,9 +96,14 @@ export const routeHandlers: Record<HandlerName, (...parts: string[]) => void> = 
     const lesson = findLesson(mid, lid);
     if (!lesson) return;
     if (Number.parseInt(qid, 10) === 0) {
-      App.currentQuiz = lesson.quiz;
-      App.scoreControl = new ScoreController();
-    } else if (!App.scoreControl || App.currentQuiz !== lesson.quiz) {
+      whenLessonReady(lesson, () => {
+        App.currentQuiz = lesson.quiz;
+        App.scoreControl = new ScoreController();
+        App.Views.QuizView = new QuizView(mid, lid, qid);
+      });
+      return;
+    }
+    if (!App.scoreControl || App.currentQuiz !== lesson.quiz) {
       startQuizInstead(mid, lid);
       return;
     }

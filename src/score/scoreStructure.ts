@@ -1,5 +1,5 @@
 import { shippedContent } from '../data/content.ts';
-import type { ContentData } from '../data/types.ts';
+import type { CatalogueData } from '../data/types.ts';
 
 export type ProgressStructure = Record<string, Record<string, boolean>>;
 
@@ -19,7 +19,7 @@ function deepFreeze<T extends object>(value: T): T {
 }
 
 /** Every lesson of the catalogue not passed: missions in order, each with its lessons in order. */
-function progressStructureOf(content: ContentData): ProgressStructure {
+function progressStructureOf(content: CatalogueData): ProgressStructure {
   const progress: ProgressStructure = {};
   content.missions.forEach((mission, index) => {
     const lessons: Record<string, boolean> = {};

@@ -39,12 +39,21 @@ function keepOnlyCatalogueMarkup(parent: Node): void {
   }
 }
 
+/** Texts the content compiler has already cleaned to the allowed markup, shown as they stand. */
+const compiledMarkup = new Set<string>();
+
+export function markCompiledMarkup(texts: Iterable<string>): void {
+  for (const text of texts) compiledMarkup.add(text);
+}
+
 /**
  * Catalogue markup as rich text, read by the HTML parsing rules. Only the elements and paragraph
- * classes that lesson texts use survive, so a slip in a lesson file cannot run anything.
+ * classes that lesson texts use survive, so a slip in a lesson file cannot run anything: the
+ * compiler cleans the shipped texts once, and any other text is cleaned here.
  */
 export function catalogueMarkup(markup: string) {
   if (markup === '') return nothing;
+  if (compiledMarkup.has(markup)) return unsafeHTML(markup);
   const template = platform.surface.document.createElement('template');
   template.innerHTML = withTypographicPunctuation(markup);
   keepOnlyCatalogueMarkup(template.content);

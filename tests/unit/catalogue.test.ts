@@ -45,10 +45,10 @@ describe('the catalogue', () => {
 
   it('gives no group for an id outside the unit, and lesson 1 for an absent id', () => {
     const units = createDataUnits(fixtureContent());
-    expect(units.discussions.get(undefined)[0]?.id).toBe('100');
-    expect(units.discussions.get('17')[0]?.id).toBe('1700');
-    expect(units.discussions.get('18')).toEqual([]);
-    expect(units.quizzes.get('18')).toEqual([]);
+    expect(units.heldLesson(undefined)?.discussions[0]?.id).toBe('100');
+    expect(units.heldLesson('17')?.discussions[0]?.id).toBe('1700');
+    expect(units.heldLesson('18')?.discussions).toEqual([]);
+    expect(units.heldLesson('18')?.questions).toEqual([]);
   });
 
   it('draws ten distinct questions of each lesson’s own pool, independently per lesson', () => {

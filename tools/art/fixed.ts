@@ -42,7 +42,7 @@ export function fixedPictures(): FixedPicture[] {
     list.push({ path: p, width, height, render });
   const B = BACKGROUND_SIZE;
 
-  add('loading-rocket.gif', 240, 240, () => loadingRocket(240, 12));
+  add('loading-rocket.gif', 240, 240, () => loadingRocket(240, 6));
   add(
     'loading-background.png',
     B.width,

@@ -2,6 +2,7 @@ import { type DefaultTreeAdapterMap, parseFragment } from 'parse5';
 import {
   LESSON_ELEMENTS,
   PAGE_TEXT_REFERENCES,
+  PARAGRAPH_CLASS_NAMES,
   PARAGRAPH_CLASS_VALUES,
 } from '../../src/rules/markup.ts';
 
@@ -44,4 +45,52 @@ export function markupProblems(source: string): string[] {
 /** True when a text holds an element or a tag-like run. */
 export function holdsMarkup(source: string): boolean {
   return /<\/?[a-zA-Z!]/.test(source);
+}
+
+const WINDOWS_1252_PUNCTUATION: Record<string, string> = {
+  '\u0092': '\u2019',
+  '\u0093': '\u201c',
+  '\u0094': '\u201d',
+  '\u0096': '\u2013',
+  '\u0097': '\u2014',
+};
+
+/** The C1 code points that older texts use for punctuation, as the characters they mean. */
+function withTypographicPunctuation(source: string): string {
+  return source.replace(
+    /[\u0092\u0093\u0094\u0096\u0097]/g,
+    (c) => WINDOWS_1252_PUNCTUATION[c] ?? c,
+  );
+}
+
+const escapeText = (value: string) =>
+  value
+    .replace(/&/g, '&amp;')
+    .replace(/\u00a0/g, '&nbsp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+
+const VOID_ELEMENTS = new Set(['br']);
+
+/**
+ * A lesson text as the screens may show it as rich text: only the allowed elements and paragraph
+ * classes are kept (anything else gives way to its content), comments are dropped, and the
+ * result is written out again by the HTML rules, so the app can show it without cleaning it.
+ */
+export function cleanLessonMarkup(source: string): string {
+  const write = (node: Node): string => {
+    if (node.nodeName === '#text') return escapeText((node as { value: string }).value);
+    if (!('childNodes' in node)) return '';
+    const inner = node.childNodes.map(write).join('');
+    if (!('tagName' in node)) return inner;
+    const isHtml = node.namespaceURI === 'http://www.w3.org/1999/xhtml';
+    if (!isHtml || !LESSON_ELEMENTS.has(node.tagName)) return inner;
+    const classes =
+      node.tagName === 'p' ? (node.attrs.find((attr) => attr.name === 'class')?.value ?? '') : '';
+    const kept = classes.split(/\s+/).filter((name) => PARAGRAPH_CLASS_NAMES.has(name));
+    const open =
+      kept.length > 0 ? `<${node.tagName} class="${kept.join(' ')}">` : `<${node.tagName}>`;
+    return VOID_ELEMENTS.has(node.tagName) ? open : `${open}${inner}</${node.tagName}>`;
+  };
+  return write(parseFragment(withTypographicPunctuation(source)) as unknown as Node);
 }
