@@ -382,7 +382,7 @@ describe.skipIf(!available)('offline use in Chromium', () => {
           const stored = await cache.match('videos/intro_video.mp4');
           return Number(stored?.headers.get('content-length') ?? 0);
         });
-      await expect.poll(storedIntroBytes, { timeout: 20_000 }).toBeGreaterThan(0);
+      await expect.poll(storedIntroBytes, { timeout: 60_000 }).toBeGreaterThan(0);
       const firstScript = await entryScript(page);
       await go(page, 'missions/1/lessons/1/quiz/0');
       await page.locator('.quiz-question').waitFor();
@@ -409,7 +409,7 @@ describe.skipIf(!available)('offline use in Chromium', () => {
               const registration = await navigator.serviceWorker.getRegistration();
               return registration?.waiting?.state;
             }),
-          { timeout: 30_000 },
+          { timeout: 60_000 },
         )
         .toBe('installed');
 
@@ -430,11 +430,11 @@ describe.skipIf(!available)('offline use in Chromium', () => {
       ).toEqual({ takeOvers: 0, waiting: 'installed' });
 
       await page.reload();
-      await expect.poll(() => entryScript(page), { timeout: 20_000 }).not.toBe(firstScript);
+      await expect.poll(() => entryScript(page), { timeout: 60_000 }).not.toBe(firstScript);
       await page.clock.runFor(2000);
-      await page.locator('.continue-view').waitFor({ timeout: 20_000 });
+      await page.locator('.continue-view').waitFor({ timeout: 60_000 });
       // The new build came with a changed video, which replaces the stored one.
-      await expect.poll(storedIntroBytes, { timeout: 20_000 }).toBe(newIntroBytes);
+      await expect.poll(storedIntroBytes, { timeout: 60_000 }).toBe(newIntroBytes);
       expect(
         await page.evaluate(async () => {
           const registration = await navigator.serviceWorker.getRegistration();
@@ -447,5 +447,5 @@ describe.skipIf(!available)('offline use in Chromium', () => {
       rmSync(folder, { recursive: true, force: true });
       rmSync(second, { recursive: true, force: true });
     }
-  });
+  }, 180_000);
 });

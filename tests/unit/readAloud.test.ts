@@ -1,8 +1,9 @@
+import { lessonChunks } from 'virtual:orbilo-content';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
 import { DiscussionsCollection } from '../../src/collections/DiscussionsCollection.ts';
 import { QuizCollection } from '../../src/collections/QuizCollection.ts';
-import { shippedContent } from '../../src/data/content.ts';
+import type { LessonChunks } from '../../src/data/types.ts';
 import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
 import { FAKE_VOICE, type FakePlatform } from '../../src/platform/fake.ts';
 import type { SpeechVoice } from '../../src/platform/types.ts';
@@ -307,6 +308,14 @@ describe('the voice', () => {
   });
 });
 
+/** Every lesson as it ships, each fetched from its own chunk. */
+const written = await Promise.all(
+  Object.entries(lessonChunks as LessonChunks).map(async ([lid, load]) => {
+    const { discussions, questions } = (await load()).default;
+    return { lid, pages: discussions, pool: questions };
+  }),
+);
+
 describe('the written lessons', () => {
   /** What the button reads on the screen shown now. */
   function readScreen(): string[] {
@@ -315,10 +324,6 @@ describe('the written lessons', () => {
     speakToTheEnd();
     return spoken().slice(already);
   }
-
-  const written = shippedContent.discussions
-    .map((pages, index) => ({ lid: String(index + 1), pages, pool: shippedContent.quizzes[index] }))
-    .filter((lesson) => lesson.pages.length > 0);
 
   it.each(written)('lesson $lid: every page and question reads as plain sentences', (lesson) => {
     fake.ready.signal();
