@@ -28,12 +28,20 @@ const plainRun = (text: string) =>
     '',
   );
 
+const testEnvironment = process.env.NODE_ENV;
+
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'orbilo-build-'));
+  // The test runner sets NODE_ENV to "test", which would build the libraries' development code;
+  // the budget holds for the build that `npm run build` makes.
+  process.env.NODE_ENV = 'production';
   await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }, 120_000);
 
-afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+afterAll(() => {
+  process.env.NODE_ENV = testEnvironment;
+  rmSync(outDir, { recursive: true, force: true });
+});
 
 describe('the built script, lesson by lesson', () => {
   it('keeps the first screen within its gzipped budget', () => {
