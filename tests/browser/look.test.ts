@@ -129,21 +129,27 @@ describe.skipIf(!available)('every screen at the design sizes', () => {
     await service?.close();
   });
 
+  /** The app on a touch screen of the size, its text zoomed, with a voice to read with. */
+  async function openAtSize(size: (typeof SIZES)[number]) {
+    const context = await browser.newContext({
+      viewport: { width: size.width, height: size.height },
+      hasTouch: true,
+      isMobile: size.width < 800,
+    });
+    // A voice to read with, so that lesson pages and questions show their speaker button.
+    await context.addInitScript(installSpeechStub);
+    const page = await openApp(context, service.url);
+    if (size.textZoom !== 1) {
+      await page.addStyleTag({ content: `html { font-size: ${size.textZoom * 100}%; }` });
+    }
+    return { context, page };
+  }
+
   it.each(SIZES)(
     'every control of every screen is reachable at $name ($width × $height)',
     { timeout: 240_000 },
     async (size) => {
-      const context = await browser.newContext({
-        viewport: { width: size.width, height: size.height },
-        hasTouch: true,
-        isMobile: size.width < 800,
-      });
-      // A voice to read with, so that lesson pages and questions show their speaker button.
-      await context.addInitScript(installSpeechStub);
-      const page = await openApp(context, service.url);
-      if (size.textZoom !== 1) {
-        await page.addStyleTag({ content: `html { font-size: ${size.textZoom * 100}%; }` });
-      }
+      const { context, page } = await openAtSize(size);
       const problems: string[] = [];
       const look = async (name: string, withChecks = true) => {
         await picturesLoaded(page);
@@ -237,17 +243,7 @@ describe.skipIf(!available)('every screen at the design sizes', () => {
     'reads every page of mission 1 by touch at $name, Next always in reach and clear of Home and Back',
     { timeout: 240_000 },
     async (size) => {
-      const context = await browser.newContext({
-        viewport: { width: size.width, height: size.height },
-        hasTouch: true,
-        isMobile: size.width < 800,
-      });
-      // A voice to read with, so that lesson pages and questions show their speaker button.
-      await context.addInitScript(installSpeechStub);
-      const page = await openApp(context, service.url);
-      if (size.textZoom !== 1) {
-        await page.addStyleTag({ content: `html { font-size: ${size.textZoom * 100}%; }` });
-      }
+      const { context, page } = await openAtSize(size);
       await page.locator('.sign-up-view').waitFor();
       await createAccount(page, `Read${size.width}x${size.textZoom}`);
       await page.clock.runFor(2000);
