@@ -40,6 +40,13 @@ export function layoutProblems(scene: Scene, layout: SceneLayout): string[] {
       }
     });
   }
+  // A close-up shows heads only.
+  for (const p of scene.view === 'close-up' ? [] : people)
+    for (const side of ['left', 'right'] as const) {
+      const h = p.hands[side];
+      if (h.x < 0 || h.x > SCENE_W)
+        problems.push(`the ${side} hand of ${name(p.index)} is cut off`);
+    }
   const bubbles = layout.bubbles.map((b) => b.box);
   if (bubbles.length === 2 && overlapArea(bubbles[0] as Box, bubbles[1] as Box) > 0)
     problems.push('the two speech bubbles overlap');

@@ -73,7 +73,11 @@ export function drawPerson(input: FigureInput, H: number): Figure {
   const svg = group(legs + upper + extras, shift ? `translate(${n(shift)} 0)` : undefined);
   return {
     svg,
-    halfWidth: (input.who === 'girl' || input.who === 'boy' ? 0.27 : 0.22) * H,
+    halfWidth: Math.max(
+      (input.who === 'girl' || input.who === 'boy' ? 0.27 : 0.22) * H,
+      // An emoji hand reaches about half a head beyond the point of the hand.
+      shape.wide ? Math.max(...Object.values(hands).map((h) => Math.abs(h.x))) + b.headR * 0.6 : 0,
+    ),
     bodyHalfWidth: b.shoulderX + b.armW * 0.6 + Math.abs(shift),
     headTop: upperBody.headCy - b.headR * 1.2,
     mouth: { x: mouth.x + shift, y: mouth.y },

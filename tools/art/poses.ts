@@ -52,6 +52,8 @@ export interface PoseShape {
   /** The hands that can hold a thing in this pose. */
   holds?: readonly Arm[];
   shift?: number;
+  /** Arms held out to both sides: the figure's width includes its arms, so they stay in the picture. */
+  wide?: boolean;
 }
 
 const HANG: HandShape = { at: 'shoulder', dx: 0.14, dy: 0.96, bend: 'out' };
@@ -294,6 +296,7 @@ export const POSE_SHAPES: Record<Pose, PoseShape> = {
     // Arms held wide, offering a hug; the other person may say yes or no.
     back: { at: 'shoulder', dx: 0.85, dy: 0.3, hand: 'palm', bend: 'down' },
     front: { at: 'shoulder', dx: 0.85, dy: 0.3, hand: 'palm', bend: 'down' },
+    wide: true,
   },
   'high-five': {
     back: HANG,

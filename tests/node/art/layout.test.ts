@@ -55,6 +55,22 @@ describe('scene layout', () => {
     );
   });
 
+  it('keeps arms held wide inside the picture at either end of a group', () => {
+    const s = scene(
+      '    background: park\n    characters: [{who: grandparent, skin: light, pose: arms-open}, {who: boy, skin: medium, pose: waving}, {who: man, skin: dark, pose: arms-open}]\n    distance: arm\n',
+    );
+    const layout = layoutScene(s);
+    expect(layoutProblems(s, layout)).toEqual([]);
+    const [gran, , man] = layout.characters;
+    if (!gran || !man) throw new Error('three characters');
+    gran.hands.left = { ...gran.hands.left, x: -4 };
+    man.hands.right = { ...man.hands.right, x: 964 };
+    expect(layoutProblems(s, layout)).toEqual([
+      'the left hand of characters[1] (grandparent) is cut off',
+      'the right hand of characters[3] (man) is cut off',
+    ]);
+  });
+
   it('finds a held thing under the speech bubble', () => {
     const s = scene(TWO_CLOSE);
     const layout = layoutScene(s);
