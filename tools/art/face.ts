@@ -75,6 +75,8 @@ export interface FaceStyle {
   turn?: number;
   /** Colour of the features; darker on darker skin so the features stay clear. */
   ink?: string;
+  /** Leaves the brows out, for a head that draws them over its fringe with `faceBrows`. */
+  noBrows?: boolean;
 }
 
 const MOUTH = '#7a2f3b';
@@ -122,8 +124,7 @@ export function face(expression: Expression, cx0: number, cy: number, r: number,
   }
 
   for (const s of [-1, 1]) out.push(eye(parts.eyes, cx + s * eyeDx, eyeY, r, s, style, ink));
-  for (const s of [-1, 1])
-    out.push(brow(parts.brows, cx + s * eyeDx, eyeY - (nubo ? 0.36 : 0.27) * r, r, s, ink));
+  if (!style.noBrows) out.push(browPair(parts.brows, cx, eyeY, r, nubo, ink));
 
   if (!nubo) {
     out.push(
@@ -170,6 +171,36 @@ export function face(expression: Expression, cx0: number, cy: number, r: number,
   return tilt
     ? `<g transform="rotate(${tilt} ${n(cx0)} ${n(cy)})">${out.join('')}</g>`
     : out.join('');
+}
+
+function browPair(kind: Brows, cx: number, eyeY: number, r: number, nubo: boolean, ink: string) {
+  const y = eyeY - (nubo ? 0.36 : 0.27) * r;
+  return brow(kind, cx - 0.36 * r, y, r, -1, ink) + brow(kind, cx + 0.36 * r, y, r, 1, ink);
+}
+
+/**
+ * The brows of `face` alone, placed and tilted as `face` places them. A close-up draws them after
+ * the hair, so a fringe never hides a brow where the brows are what the picture is about.
+ */
+export function faceBrows(
+  expression: Expression,
+  cx0: number,
+  cy: number,
+  r: number,
+  style: FaceStyle,
+): string {
+  const parts = FACES[expression];
+  const nubo = style.kind === 'nubo';
+  const cx = cx0 + (style.turn ?? 0) * r * 0.22;
+  const eyeY = cy + (nubo ? -0.08 : 0.02) * r;
+  // A rim of skin under each brow keeps it clear where it crosses dark hair.
+  const rim = browPair(parts.brows, cx, eyeY, r, nubo, style.lid).replace(
+    /stroke-width="([\d.]+)"/g,
+    (_, w) => `stroke-width="${n(Number(w) + 0.05 * r)}"`,
+  );
+  const brows = rim + browPair(parts.brows, cx, eyeY, r, nubo, style.ink ?? PALETTE.ink);
+  const tilt = parts.tilt ?? 0;
+  return tilt ? `<g transform="rotate(${tilt} ${n(cx0)} ${n(cy)})">${brows}</g>` : brows;
 }
 
 function eye(
