@@ -109,6 +109,7 @@ export const PROPS = [
   'pencil',
   'paper',
   'blocks',
+  'fallen-blocks',
   'toy-car',
   'teddy',
   'headphones',
