@@ -30,6 +30,8 @@ interface Parts {
   wrinkle?: boolean;
   /** Tilts the whole face, degrees; a tilted head reads as puzzled or shy. */
   tilt?: number;
+  /** Moves the features down the head, by a share of its radius: a head bowed to look down. */
+  lower?: number;
 }
 
 /** Each feeling gets its own brows, eyes and mouth, so no two faces can be mistaken. */
@@ -55,6 +57,8 @@ const FACES: Record<Expression, Parts> = {
   neutral: { brows: 'flat', eyes: 'open', mouth: 'flat' },
   annoyed: { brows: 'angry', eyes: 'half', mouth: 'tight' },
   tired: { brows: 'sad', eyes: 'half', mouth: 'o' },
+  // Open eyes turned to the floor and a small smile: a calm look down, with no feeling attached.
+  'looking-down': { brows: 'relaxed', eyes: 'down', mouth: 'small-smile', lower: 0.12 },
 };
 
 /** Whether a face is drawn with its eyes shut. */
@@ -85,9 +89,16 @@ const BLUSH = '#ff8fa3';
 const WATER = '#5bb8f5';
 
 /** A face centred on (cx, cy) in a head of radius r. */
-export function face(expression: Expression, cx0: number, cy: number, r: number, style: FaceStyle) {
+export function face(
+  expression: Expression,
+  cx0: number,
+  cy0: number,
+  r: number,
+  style: FaceStyle,
+) {
   const ink = style.ink ?? PALETTE.ink;
   const parts = { ...FACES[expression] };
+  const cy = cy0 + (parts.lower ?? 0) * r;
   if (style.talking && ['smile', 'small-smile', 'flat', 'smirk'].includes(parts.mouth)) {
     parts.mouth = 'grin';
   }
@@ -185,11 +196,12 @@ function browPair(kind: Brows, cx: number, eyeY: number, r: number, nubo: boolea
 export function faceBrows(
   expression: Expression,
   cx0: number,
-  cy: number,
+  cy0: number,
   r: number,
   style: FaceStyle,
 ): string {
   const parts = FACES[expression];
+  const cy = cy0 + (parts.lower ?? 0) * r;
   const nubo = style.kind === 'nubo';
   const cx = cx0 + (style.turn ?? 0) * r * 0.22;
   const eyeY = cy + (nubo ? -0.08 : 0.02) * r;
