@@ -30,6 +30,8 @@ interface Parts {
   wrinkle?: boolean;
   /** Tilts the whole face, degrees; a tilted head reads as puzzled or shy. */
   tilt?: number;
+  /** Moves the features down the head, by a share of its radius: a head bowed to look down. */
+  lower?: number;
 }
 
 /** Each feeling gets its own brows, eyes and mouth, so no two faces can be mistaken. */
@@ -55,6 +57,8 @@ const FACES: Record<Expression, Parts> = {
   neutral: { brows: 'flat', eyes: 'open', mouth: 'flat' },
   annoyed: { brows: 'angry', eyes: 'half', mouth: 'tight' },
   tired: { brows: 'sad', eyes: 'half', mouth: 'o' },
+  // Open eyes turned to the floor and a small smile: a calm look down, with no feeling attached.
+  'looking-down': { brows: 'relaxed', eyes: 'down', mouth: 'small-smile', lower: 0.12 },
 };
 
 /** Whether a face is drawn with its eyes shut. */
@@ -75,6 +79,8 @@ export interface FaceStyle {
   turn?: number;
   /** Colour of the features; darker on darker skin so the features stay clear. */
   ink?: string;
+  /** Leaves the brows out, for a head that draws them over its fringe with `faceBrows`. */
+  noBrows?: boolean;
 }
 
 const MOUTH = '#7a2f3b';
@@ -83,9 +89,16 @@ const BLUSH = '#ff8fa3';
 const WATER = '#5bb8f5';
 
 /** A face centred on (cx, cy) in a head of radius r. */
-export function face(expression: Expression, cx0: number, cy: number, r: number, style: FaceStyle) {
+export function face(
+  expression: Expression,
+  cx0: number,
+  cy0: number,
+  r: number,
+  style: FaceStyle,
+) {
   const ink = style.ink ?? PALETTE.ink;
   const parts = { ...FACES[expression] };
+  const cy = cy0 + (parts.lower ?? 0) * r;
   if (style.talking && ['smile', 'small-smile', 'flat', 'smirk'].includes(parts.mouth)) {
     parts.mouth = 'grin';
   }
@@ -122,8 +135,7 @@ export function face(expression: Expression, cx0: number, cy: number, r: number,
   }
 
   for (const s of [-1, 1]) out.push(eye(parts.eyes, cx + s * eyeDx, eyeY, r, s, style, ink));
-  for (const s of [-1, 1])
-    out.push(brow(parts.brows, cx + s * eyeDx, eyeY - (nubo ? 0.36 : 0.27) * r, r, s, ink));
+  if (!style.noBrows) out.push(browPair(parts.brows, cx, eyeY, r, nubo, ink));
 
   if (!nubo) {
     out.push(
@@ -170,6 +182,37 @@ export function face(expression: Expression, cx0: number, cy: number, r: number,
   return tilt
     ? `<g transform="rotate(${tilt} ${n(cx0)} ${n(cy)})">${out.join('')}</g>`
     : out.join('');
+}
+
+function browPair(kind: Brows, cx: number, eyeY: number, r: number, nubo: boolean, ink: string) {
+  const y = eyeY - (nubo ? 0.36 : 0.27) * r;
+  return brow(kind, cx - 0.36 * r, y, r, -1, ink) + brow(kind, cx + 0.36 * r, y, r, 1, ink);
+}
+
+/**
+ * The brows of `face` alone, placed and tilted as `face` places them. A close-up draws them after
+ * the hair, so a fringe never hides a brow where the brows are what the picture is about.
+ */
+export function faceBrows(
+  expression: Expression,
+  cx0: number,
+  cy0: number,
+  r: number,
+  style: FaceStyle,
+): string {
+  const parts = FACES[expression];
+  const cy = cy0 + (parts.lower ?? 0) * r;
+  const nubo = style.kind === 'nubo';
+  const cx = cx0 + (style.turn ?? 0) * r * 0.22;
+  const eyeY = cy + (nubo ? -0.08 : 0.02) * r;
+  // A rim of skin under each brow keeps it clear where it crosses dark hair.
+  const rim = browPair(parts.brows, cx, eyeY, r, nubo, style.lid).replace(
+    /stroke-width="([\d.]+)"/g,
+    (_, w) => `stroke-width="${n(Number(w) + 0.05 * r)}"`,
+  );
+  const brows = rim + browPair(parts.brows, cx, eyeY, r, nubo, style.ink ?? PALETTE.ink);
+  const tilt = parts.tilt ?? 0;
+  return tilt ? `<g transform="rotate(${tilt} ${n(cx0)} ${n(cy)})">${brows}</g>` : brows;
 }
 
 function eye(

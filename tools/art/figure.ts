@@ -23,6 +23,8 @@ export interface FigureInput {
   seed: number;
   /** Sits whatever the pose, as in a wheelchair or a car seat. */
   seated?: boolean;
+  /** Draws the brows over the hair: for close-ups, where every clue of the face must show. */
+  browsOverHair?: boolean;
 }
 
 /** A drawn figure in its own coordinates: the feet stand at (0, 0), up is negative y. */

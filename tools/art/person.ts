@@ -1,5 +1,5 @@
 import { lighter, shadeOf } from './colour.ts';
-import { face } from './face.ts';
+import { type FaceStyle, face, faceBrows } from './face.ts';
 import type { Figure, FigureInput, Hand, Point } from './figure.ts';
 import { hairBack, hairBehind, hairFront } from './hair.ts';
 import { drawHand } from './hands.ts';
@@ -343,14 +343,16 @@ function drawHead(
   if (away) {
     s += hairBack(look, cx, cy, r, stroke);
   } else {
-    s += face(input.expression, cx, cy, r, {
+    const style: FaceStyle = {
       kind: 'person',
       lid: look.skin.base,
       shade: look.skin.shade,
       talking: shape.talking ?? false,
       turn: side,
       ink: look.skin.ink,
-    });
+    };
+    const browsOnTop = input.browsOverHair === true;
+    s += face(input.expression, cx, cy, r, { ...style, noBrows: browsOnTop });
     if (look.beard) {
       s += path(
         `M${n(cx - r * 0.85)} ${n(cy + r * 0.15)}Q${n(cx - r * 0.7)} ${n(cy + r * 1.15)} ${n(cx)} ${n(cy + r * 1.1)}Q${n(cx + r * 0.7)} ${n(cy + r * 1.15)} ${n(cx + r * 0.85)} ${n(cy + r * 0.15)}Q${n(cx + r * 0.6)} ${n(cy + r * 0.7)} ${n(cx + r * 0.25)} ${n(cy + r * 0.68)}Q${n(cx)} ${n(cy + r * 0.55)} ${n(cx - r * 0.25)} ${n(cy + r * 0.68)}Q${n(cx - r * 0.6)} ${n(cy + r * 0.7)} ${n(cx - r * 0.85)} ${n(cy + r * 0.15)}Z`,
@@ -358,6 +360,7 @@ function drawHead(
       );
     }
     s += hairFront(look, cx, cy, r, stroke);
+    if (browsOnTop) s += faceBrows(input.expression, cx, cy, r, style);
     if (look.glasses) {
       const gx = cx + side * 0.08 * r;
       for (const e of [-1, 1]) {

@@ -16,7 +16,7 @@ import {
   videoCall,
   voiceScale,
 } from './propDrawings.ts';
-import { circle, ellipse, line, n, path, rect } from './svg.ts';
+import { circle, ellipse, group, line, n, path, rect } from './svg.ts';
 import type { Prop } from './words.ts';
 
 /**
@@ -341,6 +341,39 @@ function door(cx: number, cy: number, s: number) {
   );
 }
 
+/** A block tower that fell down: the same cubes lying tipped over on the floor. */
+function fallenBlocks(cx: number, cy: number, s: number) {
+  const b = s * 0.42;
+  const colours = ['#f26b5b', '#4f86f7', '#ffb627', '#5cb85c', '#8e6cf0'];
+  const floor = cy + b + s * 0.05;
+  const cubes = [
+    [-1.3, 0, 0],
+    [-0.2, 20, 2],
+    [0.95, -12, 1],
+    [0.45, 35, 4],
+  ] as const;
+  let out = '';
+  cubes.forEach(([dx, turn, c], i) => {
+    const x = cx + dx * b;
+    // A tipped cube stands on its lowest corner; the last one rests on the two below it.
+    const a = (Math.abs(turn) * Math.PI) / 180;
+    const half = (b / 2) * (Math.cos(a) + Math.sin(a));
+    const y = i === 3 ? floor - b - half * 0.8 : floor - half;
+    out += group(
+      rect(
+        x - b / 2,
+        y - b / 2,
+        b,
+        b,
+        b * 0.12,
+        `fill="${colours[c]}" stroke="${OUTLINE}" stroke-width="${n(s * 0.025)}"`,
+      ) + circle(x, y, b * 0.2, `fill="#ffffff" opacity="0.6"`),
+      `rotate(${turn} ${n(x)} ${n(y)})`,
+    );
+  });
+  return out;
+}
+
 export const PROP_KINDS: Record<Prop, PropKind> = {
   ball: { placement: 'ground', holdable: true, size: 0.17, draw: e('soccer-ball') },
   book: { placement: 'hand', size: 0.15, draw: e('green-book') },
@@ -351,6 +384,7 @@ export const PROP_KINDS: Record<Prop, PropKind> = {
   pencil: { placement: 'hand', size: 0.13, draw: e('pencil') },
   paper: { placement: 'hand', size: 0.16, draw: e('page-facing-up') },
   blocks: { placement: 'ground', size: 0.22, draw: blocks },
+  'fallen-blocks': { placement: 'ground', size: 0.22, draw: fallenBlocks },
   'toy-car': { placement: 'ground', holdable: true, size: 0.17, draw: e('racing-car') },
   teddy: { placement: 'hand', size: 0.17, draw: e('teddy-bear') },
   headphones: { placement: 'worn', size: 1, draw: headphonesWorn },

@@ -88,6 +88,7 @@ export function facePicture(expression: Expression, i: number, size: number) {
       expression,
       facing: 'front',
       seed: hash(`face-${expression}`),
+      browsOverHair: true,
     },
     H,
   );

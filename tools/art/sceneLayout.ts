@@ -651,6 +651,7 @@ function layoutCloseUp(scene: Scene): SceneLayout {
         expression: c.expression,
         facing: 'front',
         seed: seedFor(scene.file, i, c.who),
+        browsOverHair: true,
       },
       ADULT * RELATIVE_HEIGHT[c.who],
     );
@@ -697,12 +698,19 @@ function layoutCloseUp(scene: Scene): SceneLayout {
       f.r * only.scale,
       only.char.who === 'nubo' ? 'nubo' : 'person',
     );
-    const label = (text: string, lx: number, ly: number, to: { x: number; y: number }) => {
+    // A label names both of a pair (eyebrows) with a line to each.
+    const label = (text: string, lx: number, ly: number, ...to: { x: number; y: number }[]) => {
       const w = textWidth(text, LABEL_SIZE) + 32;
-      const edgeX = lx < to.x ? lx + w / 2 : lx - w / 2;
+      let lines = '';
+      for (const p of to) {
+        const edgeX = lx < p.x ? lx + w / 2 : lx - w / 2;
+        lines +=
+          line(edgeX, ly, p.x, p.y, 'stroke="#ffffff" stroke-width="9" stroke-linecap="round"') +
+          line(edgeX, ly, p.x, p.y, `stroke="${OUTLINE}" stroke-width="4" stroke-linecap="round"`) +
+          circle(p.x, p.y, 7, `fill="${PALETTE.accent}" stroke="#ffffff" stroke-width="3"`);
+      }
       return (
-        line(edgeX, ly, to.x, to.y, `stroke="${OUTLINE}" stroke-width="4" stroke-linecap="round"`) +
-        circle(to.x, to.y, 7, `fill="${PALETTE.accent}" stroke="#ffffff" stroke-width="3"`) +
+        lines +
         rect(
           lx - w / 2,
           ly - 26,
@@ -717,7 +725,13 @@ function layoutCloseUp(scene: Scene): SceneLayout {
     decor.push({
       layer: 'front',
       svg:
-        label('eyebrows', 150, spots.brows[0].y - 70, spots.brows[0]) +
+        // The pointers rest on top of the brows, so each brow shows whole.
+        label(
+          'eyebrows',
+          150,
+          spots.brows[0].y - 70,
+          ...spots.brows.map((b) => ({ x: b.x, y: b.y - 15 })),
+        ) +
         label('eyes', SCENE_W - 130, spots.eyes[1].y, spots.eyes[1]) +
         label('mouth', 150, spots.mouth.y + 50, spots.mouth),
     });

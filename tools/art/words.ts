@@ -92,11 +92,15 @@ export const EXPRESSIONS = [
   'neutral',
   'annoyed',
   'tired',
+  'looking-down',
 ] as const;
 
 /** The twelve faces of lesson 3's questions, each drawn as a fixed picture. */
 export const QUIZ_FACES = EXPRESSIONS.filter(
-  (e) => !['calm', 'listening', 'eyes-closed', 'neutral', 'annoyed', 'tired'].includes(e),
+  (e) =>
+    !['calm', 'listening', 'eyes-closed', 'neutral', 'annoyed', 'tired', 'looking-down'].includes(
+      e,
+    ),
 );
 
 export const PROPS = [
@@ -109,6 +113,7 @@ export const PROPS = [
   'pencil',
   'paper',
   'blocks',
+  'fallen-blocks',
   'toy-car',
   'teddy',
   'headphones',

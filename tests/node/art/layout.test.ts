@@ -1,11 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { eyesShut } from '../../../tools/art/face.ts';
+import { eyesShut, featurePoints } from '../../../tools/art/face.ts';
+import { seedFor } from '../../../tools/art/figure.ts';
+import { lookFor } from '../../../tools/art/looks.ts';
 import { layoutProblems } from '../../../tools/art/overlaps.ts';
+import { rasterize } from '../../../tools/art/render.ts';
 import { parseScenes, type Scene } from '../../../tools/art/sceneFile.ts';
 import { layoutScene } from '../../../tools/art/sceneLayout.ts';
-import { drawLayout } from '../../../tools/art/sceneSvg.ts';
+import { drawLayout, sceneSvg } from '../../../tools/art/sceneSvg.ts';
 import { type BubbleLayout, drawBubble } from '../../../tools/art/speechBubble.ts';
 import { EXPRESSIONS } from '../../../tools/art/words.ts';
 
@@ -109,5 +112,53 @@ describe('scene layout', () => {
 describe('faces', () => {
   it('keeps the eyes open in every expression but eyes-closed', () => {
     expect(EXPRESSIONS.filter(eyesShut)).toEqual(['eyes-closed']);
+  });
+});
+
+describe('close-up faces', () => {
+  const hex = (c: string) => [1, 3, 5].map((i) => Number.parseInt(c.slice(i, i + 2), 16));
+  // Girls and boys of every skin tone, so every hair style with a fringe comes up.
+  const faces = (['girl', 'boy'] as const).flatMap((who) =>
+    (['light', 'medium-light', 'medium', 'medium-dark', 'dark'] as const).flatMap((skin) =>
+      [1, 2, 3].map((k) => ({ who, skin, file: `brows-${who}-${skin}-${k}.png` })),
+    ),
+  );
+
+  it.each(faces)('shows both raised brows of a $skin $who ($file) over any fringe', (f) => {
+    const s = scene(
+      `    background: plain\n    view: close-up\n    characters: [{who: ${f.who}, skin: ${f.skin}, expression: surprised}]\n`,
+    );
+    const named = { ...s, file: f.file };
+    const placed = layoutScene(named).characters[0];
+    if (!placed) throw new Error('one face');
+    const r = placed.fig.face.r * placed.scale;
+    const spots = featurePoints(
+      'surprised',
+      placed.x + placed.fig.face.x * placed.scale,
+      placed.floor + placed.fig.face.y * placed.scale,
+      r,
+      'person',
+    );
+    const image = rasterize(sceneSvg(named));
+    const at = (x: number, y: number) => {
+      const i = (Math.round(y) * image.width + Math.round(x)) * 4;
+      return [image.rgba[i], image.rgba[i + 1], image.rgba[i + 2]] as number[];
+    };
+    const look = lookFor({
+      who: f.who,
+      skin: f.skin,
+      pose: 'standing',
+      expression: 'surprised',
+      facing: 'front',
+      seed: seedFor(f.file, 0, f.who),
+    });
+    for (const b of spots.brows) {
+      // the middle of the arched brow is ink, with skin just above it, never hair
+      const mid = b.y - 0.03 * r;
+      expect(Math.max(...at(b.x, mid)), `brow at ${Math.round(b.x)}`).toBeLessThan(60);
+      expect(at(b.x, mid - 0.04 * r), `skin above the brow at ${Math.round(b.x)}`).toEqual(
+        hex(look.skin.base),
+      );
+    }
   });
 });
