@@ -1,6 +1,6 @@
 import type { DiagnosticsConsole, OfflineSupport } from './types.ts';
 
-/** Resolves once the page has loaded: the worker is registered then in any case. */
+/** Resolves once the page has loaded. */
 function pageLoaded(win: Window): Promise<void> {
   if (win.document.readyState === 'complete') return Promise.resolve();
   return new Promise((resolve) => win.addEventListener('load', () => resolve(), { once: true }));
@@ -33,7 +33,8 @@ export function createServiceWorkerOffline(win: Window, log: DiagnosticsConsole)
         true,
       );
 
-      // The worker's library comes after the first paint, beside the start-up, not before it.
+      // The first paint needs none of the worker's library: it is fetched once the page has
+      // loaded, which is when the worker would be registered in any case.
       const register = async () => {
         await pageLoaded(win);
         const { Workbox } = await import('workbox-window');
