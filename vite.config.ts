@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
@@ -9,6 +10,9 @@ const contentDir = fileURLToPath(new URL('./content', import.meta.url));
 const textPaths = ['./content', './src', './index.html'].map((path) =>
   fileURLToPath(new URL(path, import.meta.url)),
 );
+const loadingHeadingFace = createRequire(import.meta.url).resolve(
+  '@fontsource/baloo-2/files/baloo-2-latin-700-normal.woff2',
+);
 const tokensFile = fileURLToPath(new URL('./src/styles/tokens.css', import.meta.url));
 
 export default defineConfig({
@@ -16,7 +20,7 @@ export default defineConfig({
   plugins: [
     contentPlugin(contentDir),
     themePlugin(tokensFile),
-    firstPaintPlugin(textPaths),
+    firstPaintPlugin(textPaths, loadingHeadingFace),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/serviceWorker',

@@ -331,6 +331,13 @@ async function main(): Promise<void> {
     }
     const start = medianFigures(startRuns);
     const blank = medianFigures(blankRuns);
+    /** A median with the lowest and highest run beside it. */
+    const withSpread = (runs: LighthouseFigures[], key: keyof LighthouseFigures) => {
+      const values = runs.map((run) => run[key]);
+      const low = Math.min(...values).toFixed(0);
+      const high = Math.max(...values).toFixed(0);
+      return `${median(values).toFixed(0)} ms (${low}–${high})`;
+    };
     if (process.env.BENCH_ONLY === 'lighthouse') {
       process.stdout.write(`${JSON.stringify({ start, blank })}\n`);
       return;
@@ -342,12 +349,12 @@ async function main(): Promise<void> {
     const ms = (value: number) => `${value.toFixed(0)} ms`;
     const lines = [
       '',
-      '| Start page (Lighthouse 12.2.3, mobile) | Orbilo | blank page | ratio |',
+      '| Start page (Lighthouse 12.2.3, mobile): median (lowest–highest run) | Orbilo | blank page | ratio |',
       '| --- | --- | --- | --- |',
-      `| performance score | ${start.score} | ${blank.score} | |`,
-      `| first contentful paint | ${ms(start.fcp)} | ${ms(blank.fcp)} | ${ratio(start.fcp, blank.fcp)} |`,
-      `| largest contentful paint | ${ms(start.lcp)} | ${ms(blank.lcp)} | ${ratio(start.lcp, blank.lcp)} |`,
-      `| speed index | ${ms(start.si)} | ${ms(blank.si)} | ${ratio(start.si, blank.si)} |`,
+      `| performance score | ${start.score} (${Math.min(...startRuns.map((r) => r.score))}–${Math.max(...startRuns.map((r) => r.score))}) | ${blank.score} | |`,
+      `| first contentful paint | ${withSpread(startRuns, 'fcp')} | ${withSpread(blankRuns, 'fcp')} | ${ratio(start.fcp, blank.fcp)} |`,
+      `| largest contentful paint | ${withSpread(startRuns, 'lcp')} | ${withSpread(blankRuns, 'lcp')} | ${ratio(start.lcp, blank.lcp)} |`,
+      `| speed index | ${withSpread(startRuns, 'si')} | ${withSpread(blankRuns, 'si')} | ${ratio(start.si, blank.si)} |`,
       `| total blocking time | ${ms(start.tbt)} | ${ms(blank.tbt)} | |`,
       `| largest paint as observed, unthrottled | ${ms(start.observedLcp)} | ${ms(blank.observedLcp)} | |`,
       '',

@@ -37,7 +37,8 @@ const CONTENT_SECURITY_POLICY = {
   styleSrc: ["'self'", "'unsafe-inline'"],
   imgSrc: ["'self'", 'data:'],
   mediaSrc: ["'self'"],
-  fontSrc: ["'self'"],
+  // The start page carries its loading heading's few letters inside itself.
+  fontSrc: ["'self'", 'data:'],
   connectSrc: ["'self'"],
   workerSrc: ["'self'"],
   objectSrc: ["'none'"],

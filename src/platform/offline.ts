@@ -1,12 +1,16 @@
-import { Workbox } from 'workbox-window';
 import type { DiagnosticsConsole, OfflineSupport } from './types.ts';
+
+/** Resolves once the page has loaded. */
+function pageLoaded(win: Window): Promise<void> {
+  if (win.document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => win.addEventListener('load', () => resolve(), { once: true }));
+}
 
 /** The built app's service worker, beside the start page. */
 export function createServiceWorkerOffline(win: Window, log: DiagnosticsConsole): OfflineSupport {
   return {
     start(mayRestart) {
       if (!('serviceWorker' in win.navigator)) return;
-      const workbox = new Workbox(new URL('sw.js', win.document.baseURI).href);
 
       // On the first visit the worker takes charge of the page only after the user list, the
       // start-up videos and perhaps a new account have been fetched; it is told what was, so
@@ -28,22 +32,30 @@ export function createServiceWorkerOffline(win: Window, log: DiagnosticsConsole)
         },
         true,
       );
-      workbox.addEventListener('controlling', (event) => {
-        if (event.isUpdate) return;
-        observer?.disconnect();
-        win.navigator.serviceWorker.controller?.postMessage({
-          type: 'KEEP_FETCHED',
-          urls: [...fetched],
+
+      // The first paint needs none of the worker's library: it is fetched once the page has
+      // loaded, which is when the worker would be registered in any case.
+      const register = async () => {
+        await pageLoaded(win);
+        const { Workbox } = await import('workbox-window');
+        const workbox = new Workbox(new URL('sw.js', win.document.baseURI).href);
+        workbox.addEventListener('controlling', (event) => {
+          if (event.isUpdate) return;
+          observer?.disconnect();
+          win.navigator.serviceWorker.controller?.postMessage({
+            type: 'KEEP_FETCHED',
+            urls: [...fetched],
+          });
         });
-      });
 
-      workbox.addEventListener('waiting', (event) => {
-        if (!event.wasWaitingBeforeRegister || !mayRestart()) return;
-        workbox.addEventListener('controlling', () => win.location.reload());
-        workbox.messageSkipWaiting();
-      });
-
-      workbox.register().catch((error: unknown) => {
+        workbox.addEventListener('waiting', (event) => {
+          if (!event.wasWaitingBeforeRegister || !mayRestart()) return;
+          workbox.addEventListener('controlling', () => win.location.reload());
+          workbox.messageSkipWaiting();
+        });
+        await workbox.register();
+      };
+      register().catch((error: unknown) => {
         log.warn('The app cannot be kept for offline use', error);
       });
       win.navigator.storage?.persist?.().catch(() => undefined);

@@ -77,8 +77,8 @@ export function encodeJpg(raster: Raster, quality = 86): Buffer {
   return jpeg.encode({ data, width: raster.width, height: raster.height }, quality).data;
 }
 
-/** An animated GIF, looping for ever; each frame shows for `delayMs`. */
-export function encodeGif(frames: Raster[], delayMs: number): Buffer {
+/** An animated GIF of at most `colours` colours, looping for ever; each frame shows for `delayMs`. */
+export function encodeGif(frames: Raster[], delayMs: number, colours: number): Buffer {
   const first = frames[0];
   if (!first) throw new Error('a GIF needs at least one frame');
   const { GIFEncoder, applyPalette, quantize } = gifenc;
@@ -88,7 +88,7 @@ export function encodeGif(frames: Raster[], delayMs: number): Buffer {
   frames.forEach((f, i) => {
     joined.set(f.rgba, i * first.rgba.length);
   });
-  const palette = quantize(joined, 256, { format: 'rgba4444', oneBitAlpha: true });
+  const palette = quantize(joined, colours, { format: 'rgba4444', oneBitAlpha: true });
   const transparentIndex = palette.findIndex((c) => (c[3] ?? 255) === 0);
   for (const frame of frames) {
     const index = applyPalette(frame.rgba, palette, 'rgba4444');

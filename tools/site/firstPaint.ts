@@ -47,15 +47,48 @@ function inlineStylesheets(
 }
 
 /**
- * Cuts the self-hosted fonts down to the characters the texts use and puts the stylesheet in the
- * page, so that the page's first paint is the loading screen. The faces are asked for as soon as
- * the loading screen is laid out, from the page's own style rules; a preload link would fetch
- * them sooner but makes them compete with the page itself before its first paint.
+ * The first paint needs no script: the page and its style draw the loading screen. Its entry
+ * script is asked for at low priority, after the loading screen's pictures; it still runs as soon
+ * as it has come, the shell starting from then on.
  */
-export function firstPaintPlugin(textPaths: readonly string[]): Plugin {
+function lowPriorityEntry(html: string): string {
+  return html.replace(
+    /<script type="module"(?![^>]*fetchpriority)/g,
+    '<script type="module" fetchpriority="low"',
+  );
+}
+
+/** The family the loading heading is written in before any font file has come. */
+const LOADING_HEADING_FAMILY = 'Orbilo Loading';
+
+/**
+ * The loading heading's face, cut to the heading's own letters and carried inside the page, so
+ * that the first paint waits for no font file. The letters are the same glyphs of the same face.
+ */
+async function loadingHeadingFace(html: string, faceFile: string): Promise<string> {
+  const heading = /<h1 class="loading-heading">([^<]+)<\/h1>/.exec(html)?.[1];
+  if (!heading) throw new Error('the start page has no loading heading');
+  const font = await subsetFont(readFileSync(faceFile), heading, { targetFormat: 'woff2' });
+  return (
+    `@font-face{font-family:"${LOADING_HEADING_FAMILY}";font-weight:700;font-display:block;` +
+    `src:url(data:font/woff2;base64,${font.toString('base64')})format("woff2")}`
+  );
+}
+
+/**
+ * Cuts the self-hosted fonts down to the characters the texts use and puts the stylesheet in the
+ * page, so that the page's first paint is the loading screen. The loading heading's letters come
+ * inside the page too; the other faces are asked for when a screen first needs them, from the
+ * page's own style rules. A preload link would fetch them sooner but makes them compete with the
+ * page itself before its first paint.
+ */
+export function firstPaintPlugin(textPaths: readonly string[], headingFaceFile: string): Plugin {
+  let building = false;
   return {
     name: 'orbilo-first-paint',
-    apply: 'build',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
     async generateBundle(_options, bundle) {
       const text = charactersIn(textPaths);
       for (const item of Object.values(bundle)) {
@@ -66,7 +99,13 @@ export function firstPaintPlugin(textPaths: readonly string[]): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html, context) => inlineStylesheets(html, context.bundle ?? {}),
+      handler: async (html, context) => {
+        const face = await loadingHeadingFace(html, headingFaceFile);
+        const page = building
+          ? lowPriorityEntry(inlineStylesheets(html, context.bundle ?? {}))
+          : html;
+        return page.replace('</head>', `<style>${face}</style></head>`);
+      },
     },
   };
 }

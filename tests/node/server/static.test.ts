@@ -104,7 +104,7 @@ describe('serving the built app', () => {
           "style-src 'self' 'unsafe-inline'",
           "img-src 'self' data:",
           "media-src 'self'",
-          "font-src 'self'",
+          "font-src 'self' data:",
           "connect-src 'self'",
           "worker-src 'self'",
           "frame-ancestors 'none'",
