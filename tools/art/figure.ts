@@ -2,7 +2,7 @@ import { drawNubo } from './nubo.ts';
 import { drawPerson } from './person.ts';
 import type { Arm } from './poses.ts';
 import { group, hash } from './svg.ts';
-import type { Character, Expression, Facing, Pose, SkinTone } from './words.ts';
+import type { Character, Expression, Facing, Gaze, Pose, SkinTone } from './words.ts';
 
 export interface Point {
   x: number;
@@ -23,6 +23,8 @@ export interface FigureInput {
   seed: number;
   /** Sits whatever the pose, as in a wheelchair or a car seat. */
   seated?: boolean;
+  /** Where the eyes look; ahead unless said. */
+  gaze?: Gaze;
 }
 
 /** A drawn figure in its own coordinates: the feet stand at (0, 0), up is negative y. */

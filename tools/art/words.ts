@@ -174,6 +174,7 @@ export const PROPS = [
 ] as const;
 
 export const FACINGS = ['left', 'right', 'front'] as const;
+export const GAZES = ['ahead', 'down', 'side'] as const;
 export const DISTANCES = ['touching', 'close', 'arm', 'far'] as const;
 export const BUBBLE_KINDS = ['speech', 'whisper', 'loud', 'thought', 'shaky'] as const;
 export const VIEWS = ['whole', 'close-up'] as const;
@@ -185,6 +186,7 @@ export type Pose = (typeof POSES)[number];
 export type Expression = (typeof EXPRESSIONS)[number];
 export type Prop = (typeof PROPS)[number];
 export type Facing = (typeof FACINGS)[number];
+export type Gaze = (typeof GAZES)[number];
 export type Distance = (typeof DISTANCES)[number];
 export type BubbleKind = (typeof BUBBLE_KINDS)[number];
 export type View = (typeof VIEWS)[number];
