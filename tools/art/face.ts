@@ -95,7 +95,7 @@ export interface FaceStyle {
 
 /** How far a face looking down sits lower in a head of radius r, as a bowed head does. */
 export function bowOf(expression: Expression, gaze: Gaze | undefined, r: number): number {
-  return gaze === 'down' && !eyesShut(expression) ? 0.1 * r : 0;
+  return gaze === 'down' && !eyesShut(expression) ? 0.14 * r : 0;
 }
 
 const MOUTH = '#7a2f3b';
