@@ -1,10 +1,21 @@
 import { PALETTE } from './palette.ts';
 import { circle, ellipse, n, path, starPath } from './svg.ts';
-import type { Expression } from './words.ts';
+import type { Expression, Gaze } from './words.ts';
 
 type Brows = 'relaxed' | 'raised' | 'sad' | 'angry' | 'high' | 'flat' | 'quizzical' | 'worried';
 type Eyes =
-  'open' | 'wide' | 'happy' | 'closed' | 'half' | 'squint' | 'sparkle' | 'down' | 'side' | 'up';
+  | 'open'
+  | 'wide'
+  | 'happy'
+  | 'closed'
+  | 'half'
+  | 'squint'
+  | 'sparkle'
+  | 'down'
+  | 'side'
+  | 'up'
+  | 'lowered'
+  | 'aside';
 type Mouth =
   | 'smile'
   | 'grin'
@@ -30,8 +41,6 @@ interface Parts {
   wrinkle?: boolean;
   /** Tilts the whole face, degrees; a tilted head reads as puzzled or shy. */
   tilt?: number;
-  /** Moves the features down the head, by a share of its radius: a head bowed to look down. */
-  lower?: number;
 }
 
 /** Each feeling gets its own brows, eyes and mouth, so no two faces can be mistaken. */
@@ -57,8 +66,6 @@ const FACES: Record<Expression, Parts> = {
   neutral: { brows: 'flat', eyes: 'open', mouth: 'flat' },
   annoyed: { brows: 'angry', eyes: 'half', mouth: 'tight' },
   tired: { brows: 'sad', eyes: 'half', mouth: 'o' },
-  // Open eyes turned to the floor and a small smile: a calm look down, with no feeling attached.
-  'looking-down': { brows: 'relaxed', eyes: 'down', mouth: 'small-smile', lower: 0.12 },
 };
 
 /** Whether a face is drawn with its eyes shut. */
@@ -81,6 +88,16 @@ export interface FaceStyle {
   ink?: string;
   /** Leaves the brows out, for a head that draws them over its fringe with `faceBrows`. */
   noBrows?: boolean;
+  /**
+   * Where the eyes look, whatever the feeling: 'down' lowers them and bows the face, as at the
+   * floor; 'side' turns them the way the face is turned, as at someone alongside.
+   */
+  gaze?: Gaze;
+}
+
+/** How far a face looking down sits lower in a head of radius r, as a bowed head does. */
+export function bowOf(expression: Expression, gaze: Gaze | undefined, r: number): number {
+  return gaze === 'down' && !eyesShut(expression) ? 0.14 * r : 0;
 }
 
 const MOUTH = '#7a2f3b';
@@ -98,7 +115,12 @@ export function face(
 ) {
   const ink = style.ink ?? PALETTE.ink;
   const parts = { ...FACES[expression] };
-  const cy = cy0 + (parts.lower ?? 0) * r;
+  // A gaze keeps the feeling's brows and mouth and changes only the eyes; looking down also sets
+  // the whole face a little lower in the head, as a bowed head does.
+  const bow = bowOf(expression, style.gaze, r);
+  if (bow) parts.eyes = 'lowered';
+  else if (style.gaze === 'side' && parts.eyes !== 'closed') parts.eyes = 'aside';
+  const cy = cy0 + bow;
   if (style.talking && ['smile', 'small-smile', 'flat', 'smirk'].includes(parts.mouth)) {
     parts.mouth = 'grin';
   }
@@ -180,7 +202,7 @@ export function face(
   }
   const tilt = parts.tilt ?? 0;
   return tilt
-    ? `<g transform="rotate(${tilt} ${n(cx0)} ${n(cy)})">${out.join('')}</g>`
+    ? `<g transform="rotate(${tilt} ${n(cx0)} ${n(cy0)})">${out.join('')}</g>`
     : out.join('');
 }
 
@@ -201,7 +223,7 @@ export function faceBrows(
   style: FaceStyle,
 ): string {
   const parts = FACES[expression];
-  const cy = cy0 + (parts.lower ?? 0) * r;
+  const cy = cy0 + bowOf(expression, style.gaze, r);
   const nubo = style.kind === 'nubo';
   const cx = cx0 + (style.turn ?? 0) * r * 0.22;
   const eyeY = cy + (nubo ? -0.08 : 0.02) * r;
@@ -240,6 +262,8 @@ function eye(
       sw,
     );
   }
+  // The pupil alone shows where these eyes look, so the eye stays put, clear of the hair.
+  if (kind === 'lowered' || kind === 'aside') return gazingEye(kind, x, y, r, style, ink);
   const look =
     kind === 'side'
       ? { dx: -0.06 * r, dy: 0 }
@@ -288,6 +312,38 @@ function eye(
       ? path(starPath(px - 0.03 * r, py - 0.04 * r, 0.07 * r, 0.03 * r), 'fill="#ffffff"')
       : circle(px - 0.03 * r, py - 0.04 * r, 0.032 * r, 'fill="#ffffff"');
   s += lids(kind, px, py, rx, ry, r, side, style.lid, ink);
+  return s;
+}
+
+/**
+ * An eye that looks somewhere: the pupil rests at the bottom of a white eye, or at its side
+ * toward where the face is turned. The white shows where the eye looks, which a dark dot alone
+ * cannot; a lid over that white reads as sleepy.
+ */
+function gazingEye(
+  kind: 'lowered' | 'aside',
+  x: number,
+  y: number,
+  r: number,
+  style: FaceStyle,
+  ink: string,
+): string {
+  const nubo = style.kind === 'nubo';
+  const rx = (nubo ? 0.21 : 0.14) * r;
+  const ry = (nubo ? 0.26 : 0.16) * r;
+  const pr = (nubo ? 0.13 : 0.08) * r;
+  const outline = nubo ? '#1d5b52' : ink;
+  let s = ellipse(
+    x,
+    y,
+    rx,
+    ry,
+    `fill="#ffffff" stroke="${outline}" stroke-width="${n((nubo ? 0.03 : 0.035) * r)}"`,
+  );
+  const px = kind === 'aside' ? x + rx - pr * 1.15 : x;
+  const py = kind === 'lowered' ? y + ry - pr * 1.15 : y + ry * 0.1;
+  s += circle(px, py, pr, `fill="${ink}"`);
+  s += circle(px - pr * 0.35, py - pr * 0.35, pr * 0.3, 'fill="#ffffff"');
   return s;
 }
 
@@ -509,11 +565,13 @@ type Spot = { x: number; y: number };
 export function featurePoints(
   expression: Expression,
   cx: number,
-  cy: number,
+  cy0: number,
   r: number,
   kind: FaceStyle['kind'],
+  gaze: Gaze = 'ahead',
 ): { brows: [Spot, Spot]; eyes: [Spot, Spot]; mouth: Spot } {
   const nubo = kind === 'nubo';
+  const cy = cy0 + bowOf(expression, gaze, r);
   const eyeY = cy + (nubo ? -0.08 : 0.02) * r;
   const lift: Partial<Record<Brows, number>> = {
     relaxed: -0.02,
@@ -524,8 +582,8 @@ export function featurePoints(
   const browY = eyeY - (nubo ? 0.36 : 0.27) * r + (lift[FACES[expression].brows] ?? 0) * r;
   const a = ((FACES[expression].tilt ?? 0) * Math.PI) / 180;
   const turn = (p: Spot): Spot => ({
-    x: cx + (p.x - cx) * Math.cos(a) - (p.y - cy) * Math.sin(a),
-    y: cy + (p.x - cx) * Math.sin(a) + (p.y - cy) * Math.cos(a),
+    x: cx + (p.x - cx) * Math.cos(a) - (p.y - cy0) * Math.sin(a),
+    y: cy0 + (p.x - cx) * Math.sin(a) + (p.y - cy0) * Math.cos(a),
   });
   const dx = 0.36 * r;
   return {

@@ -2,7 +2,7 @@ import { drawNubo } from './nubo.ts';
 import { drawPerson } from './person.ts';
 import type { Arm } from './poses.ts';
 import { group, hash } from './svg.ts';
-import type { Character, Expression, Facing, Pose, SkinTone } from './words.ts';
+import type { Character, Expression, Facing, Gaze, Pose, SkinTone } from './words.ts';
 
 export interface Point {
   x: number;
@@ -25,6 +25,8 @@ export interface FigureInput {
   seated?: boolean;
   /** Draws the brows over the hair: for close-ups, where every clue of the face must show. */
   browsOverHair?: boolean;
+  /** Where the eyes look; ahead unless said. */
+  gaze?: Gaze;
 }
 
 /** A drawn figure in its own coordinates: the feet stand at (0, 0), up is negative y. */

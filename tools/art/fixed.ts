@@ -153,6 +153,7 @@ export function fixedPictures(): FixedPicture[] {
             who: 'nubo',
             pose,
             expression,
+            gaze: 'ahead',
             wheelchair: false,
             spaceBubble: false,
             holds: {},

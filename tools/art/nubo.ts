@@ -1,4 +1,4 @@
-import { face } from './face.ts';
+import { bowOf, face } from './face.ts';
 import type { Figure, FigureInput, Hand } from './figure.ts';
 import { drawHand } from './hands.ts';
 import { drawExtras } from './motion.ts';
@@ -170,12 +170,13 @@ export function drawNubo(input: FigureInput, H: number): Figure {
       shade: NUBO.dark,
       talking: shape.talking ?? false,
       turn: side,
+      gaze: input.gaze ?? 'ahead',
     });
     if (!['embarrassed', 'happy', 'proud', 'excited'].includes(input.expression)) {
       for (const e of [-1, 1])
         bodySvg += ellipse(
           faceCx + e * R * 0.52,
-          faceCy + R * 0.25,
+          faceCy + R * 0.25 + bowOf(input.expression, input.gaze, R * 0.8),
           R * 0.12,
           R * 0.07,
           `fill="${NUBO.cheek}" opacity="0.85"`,

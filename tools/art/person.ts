@@ -349,6 +349,7 @@ function drawHead(
       shade: look.skin.shade,
       talking: shape.talking ?? false,
       turn: side,
+      gaze: input.gaze ?? 'ahead',
       ink: look.skin.ink,
     };
     const browsOnTop = input.browsOverHair === true;

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { parse } from 'yaml';
+import { eyesShut } from './face.ts';
 import { armOn, facingIn, POSE_SHAPES, type Side } from './poses.ts';
 import { type Placement, PROP_KINDS } from './props.ts';
 import { closest } from './suggest.ts';
@@ -17,6 +18,8 @@ import {
   type Expression,
   FACINGS,
   type Facing,
+  GAZES,
+  type Gaze,
   POSES,
   type Pose,
   PROPS,
@@ -34,6 +37,8 @@ export interface SceneCharacter {
   expression: Expression;
   /** Undefined lets a pose that points at someone turn toward its neighbour. */
   facing?: Facing | undefined;
+  /** Where the eyes look: ahead, down (at the floor, a book, the hands) or to the side faced. */
+  gaze: Gaze;
   /** Sits in a wheelchair, whatever the pose does with the arms. */
   wheelchair: boolean;
   /** A dotted bubble about one arm around the character: their personal space. */
@@ -104,6 +109,7 @@ const CHARACTER_KEYS = [
   'pose',
   'expression',
   'facing',
+  'gaze',
   'holds',
   'wears',
   'symbols',
@@ -291,6 +297,11 @@ export function parseScenes(
             : word(c.expression, EXPRESSIONS, `${f}.expression`, 'expression');
         const facing =
           c.facing === undefined ? undefined : word(c.facing, FACINGS, `${f}.facing`, 'facing');
+        const gaze = c.gaze === undefined ? 'ahead' : word(c.gaze, GAZES, `${f}.gaze`, 'gaze');
+        if (gaze && gaze !== 'ahead' && expression && eyesShut(expression))
+          err(`${f}.gaze`, `${expression} has its eyes shut, so it looks nowhere; leave gaze out`);
+        else if (gaze === 'side' && facing !== 'left' && facing !== 'right')
+          err(`${f}.gaze`, 'side looks the way the character faces: give facing left or right');
         const holds: Partial<Record<Side, Prop>> = {};
         if (c.holds !== undefined) {
           if (!isRecord(c.holds)) {
@@ -330,13 +341,14 @@ export function parseScenes(
           err(`${f}.pose`, 'only nubo has an antenna to wiggle');
         if (wheelchair && who === 'nubo')
           err(`${f}.wheelchair`, 'nubo rolls on his own feet; leave it out');
-        if (who && pose && expression)
+        if (who && pose && expression && gaze)
           characters.push({
             who,
             skin,
             pose,
             expression,
             facing,
+            gaze,
             wheelchair,
             spaceBubble,
             holds,

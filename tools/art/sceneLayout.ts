@@ -77,6 +77,7 @@ export function layoutScene(scene: Scene): SceneLayout {
         skin: c.skin ?? defaultSkin(scene.file, i),
         pose: c.pose,
         expression: c.expression,
+        gaze: c.gaze,
         facing: facings[i] as Facing,
         seed: seedFor(scene.file, i, c.who),
         seated: c.wheelchair || inCar,
@@ -649,7 +650,9 @@ function layoutCloseUp(scene: Scene): SceneLayout {
         skin: c.skin ?? defaultSkin(scene.file, i),
         pose: 'standing',
         expression: c.expression,
-        facing: 'front',
+        gaze: c.gaze,
+        // Heads face the reader, unless their eyes look aside at each other.
+        facing: c.gaze === 'side' ? (c.facing ?? 'front') : 'front',
         seed: seedFor(scene.file, i, c.who),
         browsOverHair: true,
       },
@@ -697,6 +700,7 @@ function layoutCloseUp(scene: Scene): SceneLayout {
       only.floor + f.y * only.scale,
       f.r * only.scale,
       only.char.who === 'nubo' ? 'nubo' : 'person',
+      only.char.gaze,
     );
     // A label names both of a pair (eyebrows) with a line to each.
     const label = (text: string, lx: number, ly: number, ...to: { x: number; y: number }[]) => {

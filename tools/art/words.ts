@@ -92,15 +92,11 @@ export const EXPRESSIONS = [
   'neutral',
   'annoyed',
   'tired',
-  'looking-down',
 ] as const;
 
 /** The twelve faces of lesson 3's questions, each drawn as a fixed picture. */
 export const QUIZ_FACES = EXPRESSIONS.filter(
-  (e) =>
-    !['calm', 'listening', 'eyes-closed', 'neutral', 'annoyed', 'tired', 'looking-down'].includes(
-      e,
-    ),
+  (e) => !['calm', 'listening', 'eyes-closed', 'neutral', 'annoyed', 'tired'].includes(e),
 );
 
 export const PROPS = [
@@ -179,6 +175,7 @@ export const PROPS = [
 ] as const;
 
 export const FACINGS = ['left', 'right', 'front'] as const;
+export const GAZES = ['ahead', 'down', 'side'] as const;
 export const DISTANCES = ['touching', 'close', 'arm', 'far'] as const;
 export const BUBBLE_KINDS = ['speech', 'whisper', 'loud', 'thought', 'shaky'] as const;
 export const VIEWS = ['whole', 'close-up'] as const;
@@ -190,6 +187,7 @@ export type Pose = (typeof POSES)[number];
 export type Expression = (typeof EXPRESSIONS)[number];
 export type Prop = (typeof PROPS)[number];
 export type Facing = (typeof FACINGS)[number];
+export type Gaze = (typeof GAZES)[number];
 export type Distance = (typeof DISTANCES)[number];
 export type BubbleKind = (typeof BUBBLE_KINDS)[number];
 export type View = (typeof VIEWS)[number];

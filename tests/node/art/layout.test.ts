@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { eyesShut, featurePoints } from '../../../tools/art/face.ts';
+import { eyesShut, type FaceStyle, face, featurePoints } from '../../../tools/art/face.ts';
 import { seedFor } from '../../../tools/art/figure.ts';
 import { lookFor } from '../../../tools/art/looks.ts';
 import { layoutProblems } from '../../../tools/art/overlaps.ts';
@@ -112,6 +112,61 @@ describe('scene layout', () => {
 describe('faces', () => {
   it('keeps the eyes open in every expression but eyes-closed', () => {
     expect(EXPRESSIONS.filter(eyesShut)).toEqual(['eyes-closed']);
+  });
+
+  // The whites of the eyes, each followed by its pupil: where the eye looks.
+  const whitesAndPupils = (svg: string) =>
+    [
+      ...svg.matchAll(
+        /<ellipse cx="([-\d.]+)" cy="([-\d.]+)" rx="([-\d.]+)" ry="([-\d.]+)" fill="#ffffff"[^>]*\/><circle cx="([-\d.]+)" cy="([-\d.]+)"/g,
+      ),
+    ].map((m) => {
+      const [x, y, rx, ry, px, py] = m.slice(1).map(Number) as [
+        number,
+        number,
+        number,
+        number,
+        number,
+        number,
+      ];
+      return { right: (px - x) / rx, down: (py - y) / ry };
+    });
+
+  it.each([
+    ['person', 'calm', 'down'],
+    ['person', 'happy', 'down'],
+    ['person', 'listening', 'down'],
+    ['nubo', 'calm', 'down'],
+    ['nubo', 'excited', 'down'],
+    ['person', 'happy', 'side'],
+    ['person', 'listening', 'side'],
+    ['nubo', 'calm', 'side'],
+  ] as const)(
+    'a %s with a %s face can look %s, and keeps the mouth of its feeling',
+    (kind, e, gaze) => {
+      const style: FaceStyle = { kind, lid: '#eebd9f', shade: '#d39a7b', turn: 1, gaze };
+      const svg = face(e, 0, 0, 100, style);
+      const eyes = whitesAndPupils(svg);
+      expect(eyes).toHaveLength(2);
+      for (const eye of eyes) {
+        // Down: the pupil low and centred. Side: toward the side the face is turned, not low.
+        expect(eye.down).toBeGreaterThan(gaze === 'down' ? 0.3 : -0.2);
+        expect(eye.down).toBeLessThan(gaze === 'down' ? 1 : 0.3);
+        expect(eye.right).toBeGreaterThan(gaze === 'side' ? 0.25 : -0.2);
+        expect(eye.right).toBeLessThan(gaze === 'side' ? 1 : 0.2);
+      }
+      const mouthOf = (svg: string) => svg.match(/stroke="#7a2f3b"|fill="#7a2f3b"/g)?.length ?? 0;
+      expect(mouthOf(svg)).toBe(mouthOf(face(e, 0, 0, 100, { ...style, gaze: 'ahead' })));
+    },
+  );
+
+  it('looks ahead unless asked: dark eyes for a person, pupils in the middle for Nubo', () => {
+    const ahead = (kind: FaceStyle['kind']) =>
+      whitesAndPupils(face('calm', 0, 0, 100, { kind, lid: '#eebd9f', shade: '#d39a7b' }));
+    expect(ahead('person')).toEqual([]);
+    const nubo = ahead('nubo');
+    expect(nubo).toHaveLength(2);
+    for (const eye of nubo) expect(Math.abs(eye.down) + Math.abs(eye.right)).toBeLessThan(0.4);
   });
 });
 

@@ -87,6 +87,11 @@ describe('scene files', () => {
         scenes.some((s) => s.characters.some((c) => c[option])),
         option,
       ).toBe(true);
+    for (const gaze of ['down', 'side'] as const)
+      expect(
+        scenes.some((s) => s.characters.some((c) => c.gaze === gaze)),
+        gaze,
+      ).toBe(true);
     expect(scenes.some((s) => s.measure)).toBe(true);
     expect(scenes.some((s) => s.labels)).toBe(true);
   });
@@ -189,6 +194,19 @@ describe('scene checking', () => {
       'characters[1].holds.right',
       'use the left hand',
     ],
+    ['an unknown gaze', one('        gaze: up\n'), 'characters[1].gaze', 'unknown gaze "up"'],
+    [
+      'a sideways gaze with no side to look to',
+      one('        gaze: side\n'),
+      'characters[1].gaze',
+      'give facing left or right',
+    ],
+    [
+      'a downward gaze with shut eyes',
+      one('        expression: eyes-closed\n        gaze: down\n'),
+      'characters[1].gaze',
+      'eyes shut',
+    ],
     [
       'a person wiggling an antenna',
       one('        pose: antenna-wiggle\n'),
@@ -285,6 +303,7 @@ describe('scene checking', () => {
     expect(scenes[0]?.characters[0]).toMatchObject({
       pose: 'standing',
       expression: 'calm',
+      gaze: 'ahead',
       skin: 'dark',
     });
   });
