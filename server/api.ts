@@ -1,12 +1,7 @@
 import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifySchema } from 'fastify';
 import { DEVICE_GUID_PATTERN } from '../src/rules/guid.ts';
-import {
-  listValueProblem,
-  MAX_ACCOUNTS,
-  type UserFields,
-  validateUser,
-} from '../src/rules/userRules.ts';
+import { listValueProblem, type UserFields, validateUser } from '../src/rules/userRules.ts';
 import { REFUSALS, REQUEST_ERRORS } from './messages.ts';
 import type { RouteLimits } from './rateLimits.ts';
 import type { Storage } from './storage/index.ts';
@@ -222,10 +217,7 @@ export async function deviceApi(app: FastifyInstance, options: DeviceApiOptions)
           String(sentDevice) === String(device.id);
         if (!sameDevice) return refusal(REFUSALS.wrongDevice);
 
-        const outcome = await storage.createUser(device.id, fields, (listedNames) => {
-          if (listedNames.length >= MAX_ACCOUNTS) return REFUSALS.accountLimit;
-          return validateUser(fields, listedNames);
-        });
+        const outcome = await storage.createUser(device.id, fields);
         return 'created' in outcome ? outcome.created : refusal(outcome.refused);
       },
     );
