@@ -100,6 +100,7 @@ export async function openSqliteThread(dataDir: string): Promise<Storage> {
       if (first) lists.set(guid, first.device, users);
       return users;
     },
+    keptUsers: (guid) => lists.get(guid),
     async createUser(deviceId, fields) {
       const outcome = await call<CreateUserOutcome>({ op: 'createUser', deviceId, fields });
       if ('created' in outcome) lists.forget(deviceId);

@@ -43,6 +43,11 @@ export interface Storage {
   /** The device's accounts in creation order; undefined when the GUID is not registered. */
   listUsers(guid: string): Promise<readonly ListedUser[] | undefined>;
   /**
+   * The list `listUsers` would answer, when it is kept in memory and still current; undefined
+   * otherwise. Absent where lists are always read from the database.
+   */
+  keptUsers?(guid: string): readonly ListedUser[] | undefined;
+  /**
    * Checks the account rules against the device's accounts and inserts the account as one
    * unit: no other creation for the same device can run between them, in this process or any
    * other sharing the database.
