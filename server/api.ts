@@ -162,7 +162,7 @@ export async function deviceApi(app: FastifyInstance, options: DeviceApiOptions)
     forms.post<{ Body: { guid?: string; datetime?: string } }>(
       '/devices',
       { schema: registrationSchema, attachValidation: true, config: limits.registration },
-      async (request) => {
+      async (request, reply) => {
         if (request.validationError) return registrationRefusal(request.validationError);
         const { guid, datetime } = request.body ?? {};
         if (guid === undefined) return refusal(REFUSALS.invalidGuid);
@@ -170,7 +170,10 @@ export async function deviceApi(app: FastifyInstance, options: DeviceApiOptions)
           return refusal(REFUSALS.missingDatetime);
         }
         if (!isDeviceDatetime(datetime)) return refusal(REFUSALS.unreadableDatetime);
-        return (await storage.registerDevice(guid, datetime)) ?? refusal(REFUSALS.guidTaken);
+        const device = await storage.registerDevice(guid, datetime);
+        if (!device) return refusal(REFUSALS.guidTaken);
+        // The record's own schema, rather than the route's choice of two, picks the members.
+        return reply.type(JSON_TYPE).send(reply.serializeInput({ ...device }, deviceReply));
       },
     );
   });
