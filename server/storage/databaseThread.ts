@@ -1,8 +1,9 @@
 /**
  * The thread that owns the SQLite file: it opens it, runs every statement and waits for the
- * disk at each commit, so that the service's event loop never does. Requests come as messages
- * from the service's thread; replies go back in the order their work was done, several in one
- * message, each write's only once its group's commit is on disk.
+ * disk at each commit, so that the service's event loop never does. The service's thread sends
+ * the requests of each turn of its event loop in one message; the writes among them share a
+ * commit. Replies go back in the order their work was done, several in one message, each
+ * write's only once its group's commit is on disk.
  */
 import { parentPort, workerData } from 'node:worker_threads';
 import { accountRefusal } from './accountRule.ts';
@@ -61,13 +62,15 @@ try {
 
 const opened = store;
 if (opened) {
-  port.on('message', (request: DatabaseRequest) => {
-    let work: Promise<unknown>;
-    try {
-      work = perform(opened, request);
-    } catch (error) {
-      work = Promise.reject(error);
+  port.on('message', (requests: DatabaseRequest[]) => {
+    for (const request of requests) {
+      let work: Promise<unknown>;
+      try {
+        work = perform(opened, request);
+      } catch (error) {
+        work = Promise.reject(error);
+      }
+      answer(request.id, work);
     }
-    answer(request.id, work);
   });
 }

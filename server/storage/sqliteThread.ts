@@ -71,12 +71,22 @@ export async function openSqliteThread(dataDir: string): Promise<Storage> {
   worker.on('error', (error) => stop(error));
   worker.on('exit', () => stop(new Error('the database thread has stopped')));
 
+  // The requests made in one turn of the event loop go in one message, so that the writes
+  // among them reach the thread together and share a commit.
+  let outbox: DatabaseRequest[] = [];
+  function send(): void {
+    const requests = outbox;
+    outbox = [];
+    worker.postMessage(requests);
+  }
+
   function call<T>(request: Request): Promise<T> {
     if (stopped) return Promise.reject(stopped);
     const id = nextId++;
     return new Promise<T>((resolve, reject) => {
       waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      worker.postMessage({ ...request, id });
+      outbox.push({ ...request, id } as DatabaseRequest);
+      if (outbox.length === 1) setImmediate(send);
     });
   }
 
