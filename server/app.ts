@@ -19,6 +19,7 @@ import type { ServiceConfig } from './config.ts';
 import { INTERNAL_ERROR, REFUSALS, REQUEST_ERRORS } from './messages.ts';
 import { rateLimitSettings, routeLimits } from './rateLimits.ts';
 import type { Storage } from './storage/index.ts';
+import type { ListedUser } from './storage/types.ts';
 
 export interface AppOptions {
   config: ServiceConfig;
@@ -164,10 +165,24 @@ function keptListAnswer({ apiBase, storage, listReplies, bypassed, logRequest }:
   const start = `${apiBase}/devices/`;
   const end = '/users/';
   const guidLength = 36;
-  const headers = Object.entries(SECURITY_HEADERS).map(([name, value]) => [
+  const securityHeaders = Object.entries(SECURITY_HEADERS).map(([name, value]) => [
     name.toLowerCase(),
     value,
   ]);
+  // Each list's whole set of headers, made once: Node reads the array and keeps nothing of it.
+  const listHeaders = new WeakMap<readonly ListedUser[], string[][]>();
+  const headersOf = (users: readonly ListedUser[], body: string) => {
+    let headers = listHeaders.get(users);
+    if (!headers) {
+      headers = [
+        ...securityHeaders,
+        ['content-type', JSON_TYPE],
+        ['content-length', String(Buffer.byteLength(body))],
+      ];
+      listHeaders.set(users, headers);
+    }
+    return headers;
+  };
   return (request: IncomingMessage, response: ServerResponse): boolean => {
     const url = request.url ?? '';
     if (
@@ -183,13 +198,9 @@ function keptListAnswer({ apiBase, storage, listReplies, bypassed, logRequest }:
     if (!DEVICE_GUID_PATTERN.test(guid)) return false;
     const users = keptUsers(guid);
     const body = users && listReplies.get(users);
-    if (body === undefined) return false;
+    if (!users || body === undefined) return false;
     const started = performance.now();
-    response.writeHead(200, [
-      ...headers,
-      ['content-type', JSON_TYPE],
-      ['content-length', String(Buffer.byteLength(body))],
-    ]);
+    response.writeHead(200, headersOf(users, body));
     response.end(body);
     logRequest(200, Math.round(performance.now() - started));
     return true;
