@@ -8,11 +8,8 @@ import type {
 import { listCache } from './sqlite.ts';
 import type { CreateUserOutcome, DeviceRecord, ListedUser, Storage, WriteStats } from './types.ts';
 
-type Request = DatabaseRequest extends infer R
-  ? R extends unknown
-    ? Omit<R, 'id'>
-    : never
-  : never;
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+type Request = WithoutId<DatabaseRequest>;
 
 interface Waiting {
   resolve: (value: unknown) => void;
@@ -100,17 +97,18 @@ export async function openSqliteThread(dataDir: string): Promise<Storage> {
       return call<DeviceRecord | undefined>({ op: 'findDevice', guid });
     },
     async listUsers(guid) {
-      const kept = lists.get(guid);
+      const kept = stopped ? undefined : lists.get(guid);
       if (kept) return kept;
       const rows = await call<ListedUser[] | undefined>({ op: 'listUsers', guid });
       const [first] = rows ?? [];
       if (!rows) return undefined;
       const users = Object.freeze(rows.map((row) => Object.freeze(row)));
-      // An empty list still names its device through the GUID alone; it is not kept.
+      // A device without accounts comes back as an empty list, which does not say which
+      // device it is; such a list is read again next time.
       if (first) lists.set(guid, first.device, users);
       return users;
     },
-    keptUsers: (guid) => lists.get(guid),
+    keptUsers: (guid) => (stopped ? undefined : lists.get(guid)),
     async createUser(deviceId, fields) {
       const outcome = await call<CreateUserOutcome>({ op: 'createUser', deviceId, fields });
       if ('created' in outcome) lists.forget(deviceId);
@@ -122,9 +120,13 @@ export async function openSqliteThread(dataDir: string): Promise<Storage> {
     },
     close() {
       closing ??= (async () => {
-        if (!stopped) await call<void>({ op: 'close' });
-        stop(new Error('the database is closed'));
-        await worker.terminate();
+        try {
+          // The thread commits what is queued, then closes the file.
+          if (!stopped) await call<void>({ op: 'close' });
+        } finally {
+          stop(new Error('the database is closed'));
+          await worker.terminate();
+        }
       })();
       return closing;
     },
