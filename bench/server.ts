@@ -88,6 +88,12 @@ function median(values: readonly number[]): number {
     : ((sorted[middle - 1] ?? Number.NaN) + (sorted[middle] ?? Number.NaN)) / 2;
 }
 
+/** The lowest and highest of the rounds, as "low–high". */
+function spread(values: readonly number[], show: (value: number) => string): string {
+  if (values.length === 0) return 'n/a';
+  return `${show(Math.min(...values))}–${show(Math.max(...values))}`;
+}
+
 function sum(values: readonly number[]): number {
   return values.reduce((total, value) => total + value, 0);
 }
@@ -153,7 +159,15 @@ for (const [name, scenario] of Object.entries(scenarios)) {
       scenario: name,
       target: label,
       'req/s': Math.round(result.requestsPerSecond),
+      'req/s of the rounds': spread(
+        (rounds.get(kind) ?? []).map((round) => round.requestsPerSecond),
+        (value) => String(Math.round(value)),
+      ),
       'p99 ms': result.p99Ms,
+      'p99 of the rounds': spread(
+        (rounds.get(kind) ?? []).map((round) => round.p99Ms),
+        String,
+      ),
       errors: result.errors,
       'non-2xx': result.non2xx,
       'ratio to bare': (result.requestsPerSecond / bare).toFixed(2),
@@ -205,18 +219,24 @@ function mixedRow(label: string, rounds: readonly MixedRound[]): Record<string, 
   const alone = combine(rounds.map((round) => round.alone));
   const underWrites = combine(rounds.map((round) => round.underWrites));
   const writing = combine(rounds.map((round) => round.writing));
-  const kept = median(
-    rounds.map((round) => round.underWrites.requestsPerSecond / round.alone.requestsPerSecond),
+  const keptShares = rounds.map(
+    (round) => round.underWrites.requestsPerSecond / round.alone.requestsPerSecond,
   );
+  const kept = median(keptShares);
   const grouped = rounds.map((round) => round.writesPerCommit);
   return {
     target: label,
     'list req/s alone': Math.round(alone.requestsPerSecond),
     'list req/s with writes': Math.round(underWrites.requestsPerSecond),
     'list kept': `${Math.round(100 * kept)} %`,
+    'kept in the rounds': spread(keptShares, (share) => `${Math.round(100 * share)} %`),
     'list p99 ms': underWrites.p99Ms,
     'registration req/s': Math.round(writing.requestsPerSecond),
     'registration p99 ms': writing.p99Ms,
+    'registration p99 of the rounds': spread(
+      rounds.map((round) => round.writing.p99Ms),
+      String,
+    ),
     'writes per commit': grouped.every((value) => value !== undefined)
       ? median(grouped as number[]).toFixed(1)
       : 'n/a',

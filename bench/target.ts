@@ -71,7 +71,7 @@ async function startOrbilo(databaseUrl: string | undefined): Promise<Target> {
   const device = await service.storage.registerDevice(guid, '05/03/2025 @ 09:07');
   if (!device) throw new Error('the benchmark device was not registered');
   for (const account of ACCOUNTS) {
-    await service.storage.createUser(device.id, account, () => undefined);
+    await service.storage.createUser(device.id, account);
   }
   const { port } = service.app.server.address() as AddressInfo;
   return {

@@ -1,23 +1,25 @@
 import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifySchema } from 'fastify';
 import { DEVICE_GUID_PATTERN } from '../src/rules/guid.ts';
-import {
-  listValueProblem,
-  MAX_ACCOUNTS,
-  type UserFields,
-  validateUser,
-} from '../src/rules/userRules.ts';
+import { listValueProblem, type UserFields, validateUser } from '../src/rules/userRules.ts';
 import { REFUSALS, REQUEST_ERRORS } from './messages.ts';
 import type { RouteLimits } from './rateLimits.ts';
 import type { Storage } from './storage/index.ts';
 import { type ListedUser, USER_COLUMNS } from './storage/types.ts';
 
-const JSON_TYPE = 'application/json; charset=utf-8';
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The reply text made for each list the storage handed out, while the storage keeps it. */
+export type ListReplies = WeakMap<readonly ListedUser[], string>;
 
 export interface DeviceApiOptions {
   storage: Storage;
   limits: RouteLimits;
+  listReplies: ListReplies;
 }
+
+/** The path of the user list, under the service's prefix. */
+export const USER_LIST_ROUTE = '/devices/:guid/users/';
 
 /** Longest accepted texts, in characters; the app's own values are far shorter. */
 const MAX_LENGTHS = {
@@ -151,7 +153,7 @@ type GuidParams = { Params: { guid: string } };
 
 /** The three requests of the app: registration, the user list and user creation. */
 export async function deviceApi(app: FastifyInstance, options: DeviceApiOptions): Promise<void> {
-  const { storage, limits } = options;
+  const { storage, limits, listReplies } = options;
 
   await app.register(async (forms) => {
     forms.removeAllContentTypeParsers();
@@ -160,7 +162,7 @@ export async function deviceApi(app: FastifyInstance, options: DeviceApiOptions)
     forms.post<{ Body: { guid?: string; datetime?: string } }>(
       '/devices',
       { schema: registrationSchema, attachValidation: true, config: limits.registration },
-      async (request) => {
+      async (request, reply) => {
         if (request.validationError) return registrationRefusal(request.validationError);
         const { guid, datetime } = request.body ?? {};
         if (guid === undefined) return refusal(REFUSALS.invalidGuid);
@@ -168,7 +170,10 @@ export async function deviceApi(app: FastifyInstance, options: DeviceApiOptions)
           return refusal(REFUSALS.missingDatetime);
         }
         if (!isDeviceDatetime(datetime)) return refusal(REFUSALS.unreadableDatetime);
-        return (await storage.registerDevice(guid, datetime)) ?? refusal(REFUSALS.guidTaken);
+        const device = await storage.registerDevice(guid, datetime);
+        if (!device) return refusal(REFUSALS.guidTaken);
+        // The record's own schema, rather than the route's choice of two, picks the members.
+        return reply.type(JSON_TYPE).send(reply.serializeInput({ ...device }, deviceReply));
       },
     );
   });
@@ -177,26 +182,25 @@ export async function deviceApi(app: FastifyInstance, options: DeviceApiOptions)
     json.removeContentTypeParser('text/plain');
 
     // A list that the storage hands out again unchanged is sent as the text made for it before.
-    const listBodies = new WeakMap<readonly ListedUser[], string>();
     json.get<GuidParams>(
-      '/devices/:guid/users/',
+      USER_LIST_ROUTE,
       { schema: userListSchema, attachValidation: true },
       async (request, reply) => {
         if (request.validationError) return refusal(REFUSALS.unknownDevice);
         const users = await storage.listUsers(request.params.guid);
         if (!users) return refusal(REFUSALS.unknownDevice);
-        let body = listBodies.get(users);
+        let body = listReplies.get(users);
         if (body === undefined) {
           // The list's own schema, rather than the route's choice of two, picks the members.
           body = reply.serializeInput(users as unknown as Record<string, unknown>, userListReply);
-          listBodies.set(users, body);
+          listReplies.set(users, body);
         }
         return reply.type(JSON_TYPE).send(body);
       },
     );
 
     json.post<GuidParams & { Body: UserBody }>(
-      '/devices/:guid/users/',
+      USER_LIST_ROUTE,
       { schema: userCreationSchema, attachValidation: true, config: limits.userCreation },
       async (request, reply) => {
         if (request.validationError) {
@@ -222,10 +226,7 @@ export async function deviceApi(app: FastifyInstance, options: DeviceApiOptions)
           String(sentDevice) === String(device.id);
         if (!sameDevice) return refusal(REFUSALS.wrongDevice);
 
-        const outcome = await storage.createUser(device.id, fields, (listedNames) => {
-          if (listedNames.length >= MAX_ACCOUNTS) return REFUSALS.accountLimit;
-          return validateUser(fields, listedNames);
-        });
+        const outcome = await storage.createUser(device.id, fields);
         return 'created' in outcome ? outcome.created : refusal(outcome.refused);
       },
     );

@@ -13,11 +13,13 @@ import Fastify, {
   LogController,
 } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
-import { deviceApi } from './api.ts';
+import { DEVICE_GUID_PATTERN } from '../src/rules/guid.ts';
+import { deviceApi, JSON_TYPE, type ListReplies, USER_LIST_ROUTE } from './api.ts';
 import type { ServiceConfig } from './config.ts';
 import { INTERNAL_ERROR, REFUSALS, REQUEST_ERRORS } from './messages.ts';
 import { rateLimitSettings, routeLimits } from './rateLimits.ts';
 import type { Storage } from './storage/index.ts';
+import type { ListedUser } from './storage/types.ts';
 
 export interface AppOptions {
   config: ServiceConfig;
@@ -143,11 +145,88 @@ function clientErrorHandler(
   this.log.info({ route: 'unmatched', statusCode, code: error.code }, 'request');
 }
 
+interface KeptListOptions {
+  apiBase: string;
+  storage: Storage;
+  listReplies: ListReplies;
+  /** Whether the answer must go through the framework instead (as while the service stops). */
+  bypassed: () => boolean;
+  logRequest: (statusCode: number, ms: number) => void;
+}
+
+/**
+ * Answers a user list that is kept in memory and was answered before, with the text, status
+ * and headers the route gave it, without the framework's routing, hooks and reply: the list is
+ * the request every start of the app makes. Anything else (another path or method, a query, an
+ * encoded address, a list not kept) goes on to the framework.
+ */
+function keptListAnswer({ apiBase, storage, listReplies, bypassed, logRequest }: KeptListOptions) {
+  const keptUsers = storage.keptUsers?.bind(storage);
+  if (!keptUsers) return () => false;
+  const start = `${apiBase}/devices/`;
+  const end = '/users/';
+  const guidLength = 36;
+  const securityHeaders = Object.entries(SECURITY_HEADERS).map(([name, value]) => [
+    name.toLowerCase(),
+    value,
+  ]);
+  // Each list's whole set of headers, made once: Node reads the array and keeps nothing of it.
+  const listHeaders = new WeakMap<readonly ListedUser[], string[][]>();
+  const headersOf = (users: readonly ListedUser[], body: string) => {
+    let headers = listHeaders.get(users);
+    if (!headers) {
+      headers = [
+        ...securityHeaders,
+        ['content-type', JSON_TYPE],
+        ['content-length', String(Buffer.byteLength(body))],
+      ];
+      listHeaders.set(users, headers);
+    }
+    return headers;
+  };
+  return (request: IncomingMessage, response: ServerResponse): boolean => {
+    const url = request.url ?? '';
+    if (
+      request.method !== 'GET' ||
+      url.length !== start.length + guidLength + end.length ||
+      !url.startsWith(start) ||
+      !url.endsWith(end) ||
+      bypassed()
+    ) {
+      return false;
+    }
+    const guid = url.slice(start.length, start.length + guidLength);
+    if (!DEVICE_GUID_PATTERN.test(guid)) return false;
+    const users = keptUsers(guid);
+    const body = users && listReplies.get(users);
+    if (!users || body === undefined) return false;
+    const started = performance.now();
+    response.writeHead(200, headersOf(users, body));
+    response.end(body);
+    logRequest(200, Math.round(performance.now() - started));
+    return true;
+  };
+}
+
 export async function buildApp({
   config,
   storage,
   logStream,
 }: AppOptions): Promise<FastifyInstance> {
+  let closing = false;
+  const listReplies: ListReplies = new WeakMap();
+  const answerKeptList = keptListAnswer({
+    apiBase: config.apiBase,
+    storage,
+    listReplies,
+    // Other origins' requests need the CORS headers the framework adds.
+    bypassed: () => closing || config.corsOrigins.length > 0,
+    logRequest: (statusCode, ms) =>
+      app.log.info(
+        { method: 'GET', route: `${config.apiBase}${USER_LIST_ROUTE}`, statusCode, ms },
+        'request',
+      ),
+  });
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -161,7 +240,9 @@ export async function buildApp({
     // Texts stay texts: a number where a name belongs is a malformed request, not a name.
     ajv: { customOptions: { coerceTypes: false } },
     serverFactory: (handler) => {
-      const server = http.createServer(serverTimeouts(config), handler);
+      const server = http.createServer(serverTimeouts(config), (request, response) => {
+        if (!answerKeptList(request, response)) handler(request, response);
+      });
       server.setTimeout(config.connectionTimeoutMs);
       server.keepAliveTimeout = Math.min(72_000, config.connectionTimeoutMs);
       server.maxConnections = config.maxConnections;
@@ -184,7 +265,6 @@ export async function buildApp({
     },
   });
 
-  let closing = false;
   app.addHook('preClose', (done) => {
     closing = true;
     done();
@@ -243,7 +323,7 @@ export async function buildApp({
       if (config.corsOrigins.length > 0) {
         await api.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
       }
-      await api.register(deviceApi, { storage, limits: routeLimits(config) });
+      await api.register(deviceApi, { storage, limits: routeLimits(config), listReplies });
     },
     { prefix: config.apiBase },
   );

@@ -1,6 +1,6 @@
 import type { ServiceConfig } from '../config.ts';
 import { openPostgresStorage } from './postgres.ts';
-import { openSqliteStorage } from './sqlite.ts';
+import { openSqliteThread } from './sqliteThread.ts';
 import type { Storage } from './types.ts';
 
 export type { Storage } from './types.ts';
@@ -13,5 +13,5 @@ export async function openStorage(
   if (config.databaseUrl) {
     return openPostgresStorage(config.databaseUrl, config.database, onIdleError);
   }
-  return openSqliteStorage(config.dataDir);
+  return openSqliteThread(config.dataDir);
 }

@@ -1,9 +1,9 @@
 import pg from 'pg';
 import type { DatabaseTimeouts } from '../config.ts';
+import { accountRefusal } from './accountRule.ts';
 import { readMigrations } from './migrations.ts';
 import { numberedParameters, STATEMENTS, type StatementName } from './statements.ts';
 import {
-  type AdmitAccount,
   type CreateUserOutcome,
   type DeviceRecord,
   type ListedUser,
@@ -130,7 +130,7 @@ export async function openPostgresStorage(
       if (rows.length === 0) return undefined;
       return rows.filter((row): row is ListedUser => row.id !== null);
     },
-    async createUser(deviceId, fields, admit: AdmitAccount) {
+    async createUser(deviceId, fields) {
       return inTransaction(pool, async (client): Promise<CreateUserOutcome> => {
         // The device row's lock serialises creations per device across every process.
         await client.query({
@@ -141,7 +141,10 @@ export async function openPostgresStorage(
         const names = await client.query<{ username: string }>(
           statement('selectNames', [deviceId]),
         );
-        const refusal = admit(names.rows.map((row) => row.username));
+        const refusal = accountRefusal(
+          fields,
+          names.rows.map((row) => row.username),
+        );
         if (refusal !== undefined) return { refused: refusal };
         const { rows } = await client.query<UserRecord>(
           statement('insertUser', [deviceId, ...USER_COLUMNS.map((column) => fields[column])]),

@@ -25,7 +25,7 @@ const LISTS_KEPT = 10_000;
  * passes through this process and forgets the list it changes, in the same turn of the event
  * loop as the write.
  */
-function listCache() {
+export function listCache() {
   const lists = new Map<string, { deviceId: number; users: readonly ListedUser[] }>();
   const guids = new Map<number, string>();
   return {
@@ -89,7 +89,16 @@ function openDatabase(file: string): Database.Database {
   }
 }
 
-export function openSqliteStorage(dataDir: string): Storage {
+/**
+ * The database as the thread that opens it sees it: every call runs on that thread, and a write
+ * runs `admit` inside its own transaction, so that no other creation for the device comes
+ * between the check and the insert.
+ */
+export type SqliteStore = Omit<Storage, 'createUser'> & {
+  createUser(deviceId: number, fields: UserFields, admit: AdmitAccount): Promise<CreateUserOutcome>;
+};
+
+export function openSqliteStorage(dataDir: string): SqliteStore {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(path.join(dataDir, 'orbilo.sqlite3'));
 

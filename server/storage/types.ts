@@ -43,10 +43,16 @@ export interface Storage {
   /** The device's accounts in creation order; undefined when the GUID is not registered. */
   listUsers(guid: string): Promise<readonly ListedUser[] | undefined>;
   /**
-   * Runs `admit` and the insert as one unit: no other creation for the same device can run
-   * between them, in this process or any other sharing the database.
+   * The list `listUsers` would answer, when it is kept in memory and still current; undefined
+   * otherwise. Absent where lists are always read from the database.
    */
-  createUser(deviceId: number, fields: UserFields, admit: AdmitAccount): Promise<CreateUserOutcome>;
+  keptUsers?(guid: string): readonly ListedUser[] | undefined;
+  /**
+   * Checks the account rules against the device's accounts and inserts the account as one
+   * unit: no other creation for the same device can run between them, in this process or any
+   * other sharing the database.
+   */
+  createUser(deviceId: number, fields: UserFields): Promise<CreateUserOutcome>;
   /**
    * Counts one request under `key` in a window of `windowMs` shared by every process on the
    * database; absent where one process owns the data and counts in memory.

@@ -11,6 +11,7 @@ import {
   postForm,
   registerDevice,
   serviceOn,
+  usersUrl,
 } from './support/service.ts';
 
 const LIMIT_MESSAGE = 'Device cannot have more than 5 accounts!';
@@ -120,6 +121,24 @@ describeEachDatabase('the device and account requests', (kind) => {
         expect(user).toEqual({ id: expect.any(Number), ...withoutEmail });
         expect(user.id as number).toBeGreaterThan(0);
       }
+    });
+
+    it('is answered again with the same status, headers and text, until an account joins', async () => {
+      const device = await registerDevice(service.api);
+      const first = (await createUser(service.api, device, newUser(device))) as { id: number };
+      const answer = async () => {
+        const response = await fetch(usersUrl(service.api, device.guid));
+        const headers = [...response.headers].filter(([name]) => name !== 'date');
+        return { status: response.status, headers, text: await response.text() };
+      };
+      const answers = [await answer(), await answer(), await answer()];
+      expect(answers[1]).toEqual(answers[0]);
+      expect(answers[2]).toEqual(answers[0]);
+      expect(answers[0]?.headers).toContainEqual(['x-frame-options', 'DENY']);
+
+      const second = (await createUser(service.api, device, newUser(device))) as { id: number };
+      const listed = (await listUsers(service.api, device.guid)) as { id: number }[];
+      expect(listed.map((user) => user.id)).toEqual([first.id, second.id]);
     });
   });
 

@@ -3,7 +3,8 @@ import { once } from 'node:events';
 import http from 'node:http';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openSqliteStorage } from '../../../server/storage/sqlite.ts';
+import { openSqliteStorage, type SqliteStore } from '../../../server/storage/sqlite.ts';
+import { openSqliteThread } from '../../../server/storage/sqliteThread.ts';
 import type { Storage } from '../../../server/storage/types.ts';
 import { USER_MESSAGES, validateUser } from '../../../src/rules/userRules.ts';
 import {
@@ -46,14 +47,14 @@ function send(agent: http.Agent, url: string, form?: string): Promise<string> {
   });
 }
 
-const opened: Storage[] = [];
+const opened: SqliteStore[] = [];
 const services: TestService[] = [];
 afterEach(async () => {
   await Promise.all(services.splice(0).map((service) => service.running.close()));
   await Promise.all(opened.splice(0).map((storage) => storage.close()));
 });
 
-function openStorage(dataDir = tempDir('group')): Storage {
+function openStorage(dataDir = tempDir('group')): SqliteStore {
   const storage = openSqliteStorage(dataDir);
   opened.push(storage);
   return storage;
@@ -64,7 +65,7 @@ function fields(username: string) {
   return rest;
 }
 
-function commitsOf(storage: Storage) {
+function commitsOf(storage: Pick<Storage, 'writeStats'>) {
   const stats = storage.writeStats?.();
   if (!stats) throw new Error('this storage does not group its commits');
   return stats;
@@ -154,6 +155,60 @@ describe('writes on SQLite', () => {
     await storage.close();
     expect(await registered).toMatchObject({ guid });
     expect(await openStorage(dataDir).findDevice(guid)).toMatchObject({ guid });
+  });
+});
+
+describe('SQLite on its own thread', () => {
+  it('groups the writes sent together, with a failing one refused alone and the rest kept', async () => {
+    const dataDir = tempDir('thread');
+    const storage = await openSqliteThread(dataDir);
+    const guid = newGuid();
+    try {
+      const device = await storage.registerDevice(guid, DATETIME);
+      if (!device) throw new Error('not registered');
+      expect(await storage.listUsers(guid)).toEqual([]);
+      const before = commitsOf(storage);
+      const outcomes = await Promise.allSettled([
+        storage.createUser(device.id, fields('First')),
+        storage.createUser(999_999, fields('Nowhere')),
+        storage.createUser(device.id, fields('first')),
+        storage.registerDevice(device.guid, DATETIME),
+        storage.createUser(device.id, fields('Second')),
+      ]);
+      expect(
+        outcomes.map((outcome) =>
+          outcome.status === 'rejected'
+            ? 'rejected'
+            : outcome.value && 'refused' in outcome.value
+              ? outcome.value.refused
+              : 'kept',
+        ),
+      ).toEqual(['kept', 'rejected', USER_MESSAGES.taken, 'kept', 'kept']);
+      expect(outcomes[3]).toEqual({ status: 'fulfilled', value: undefined });
+      expect(commitsOf(storage)).toEqual({
+        commits: before.commits + 1,
+        writes: before.writes + 5,
+      });
+      expect((await storage.listUsers(device.guid))?.map((user) => user.username)).toEqual([
+        'First',
+        'Second',
+      ]);
+    } finally {
+      await storage.close();
+    }
+    const reopened = openStorage(dataDir);
+    expect((await reopened.listUsers(guid))?.map((user) => user.username)).toEqual([
+      'First',
+      'Second',
+    ]);
+  });
+
+  it('refuses a second opening of the same folder, and any request after it closes', async () => {
+    const dataDir = tempDir('thread');
+    const storage = await openSqliteThread(dataDir);
+    await expect(openSqliteThread(dataDir)).rejects.toThrow(/in use by another/);
+    await storage.close();
+    await expect(storage.findDevice(newGuid())).rejects.toThrow(/closed/);
   });
 });
 

@@ -20,6 +20,8 @@ describe('the service log', () => {
       device = await registerDevice(service.api);
       await postJson(usersUrl(service.api, device.guid), newUser(device, { email, username }));
       await fetch(usersUrl(service.api, device.guid));
+      // A list answered again, from memory, is logged as every other request.
+      await fetch(usersUrl(service.api, device.guid));
       await fetch(`${service.api}/devices/${device.guid}/users`);
       await fetch(usersUrl(service.api, device.guid), {
         method: 'POST',
@@ -42,6 +44,13 @@ describe('the service log', () => {
         expect.objectContaining({ route: 'unmatched', statusCode: 404 }),
       ]),
     );
+    const listed = requests.filter(
+      (line) =>
+        line.method === 'GET' &&
+        line.route === '/nubo-api/devices/:guid/users/' &&
+        line.statusCode === 200,
+    );
+    expect(listed).toHaveLength(2);
   });
 
   it('records a database failure without the request, and answers it with a JSON 500', async () => {
