@@ -30,8 +30,8 @@ export class LessonMenuView {
       lessonMenuTemplate(lessons.toArray(), mission_id, this.marks, missionName),
     );
     insertFirstOnStage(this.el);
-    arrive(this.el, screenTitle(missionName));
     App.Vent.trigger('showButton:home');
+    arrive(this.el, screenTitle(missionName));
   }
 
   /** Marks go by position: the n-th stored value of the mission belongs to its n-th lesson. */

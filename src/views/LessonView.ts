@@ -25,12 +25,16 @@ export class LessonView {
     const position = /^\d+$/.test(did) ? Number(did) : -1;
     const page = pages?.at(position);
     // A position the lesson lacks leaves the current screen, with a way home.
-    if (pages && page) {
-      this.el = this.render(page, pages.length === position + 1, position + 1);
-      const place = { page: position + 1, of: pages.length };
-      arrive(this.el, lessonPageTitle(lessonTitle(mid, lid), place));
-    }
+    if (pages && page) this.el = this.render(page, pages.length === position + 1, position + 1);
     App.Vent.trigger('showButton:home');
+    // The focus comes last, when the buttons are as they stay, so the screen's style is worked
+    // out once.
+    if (pages && this.el) {
+      arrive(
+        this.el,
+        lessonPageTitle(lessonTitle(mid, lid), { page: position + 1, of: pages.length }),
+      );
+    }
   }
 
   private render(page: DiscussionRecord, isLast: boolean, next: number): HTMLElement {

@@ -16,8 +16,8 @@ export class MainMenuView {
       this,
       mainMenuTemplate(missions.toArray(), (event) => this.playInstructions(event)),
     );
-    arrive(this.el, screenTitle('Main menu'));
     App.Vent.trigger('showButton:info');
+    arrive(this.el, screenTitle('Main menu'));
   }
 
   playInstructions(event: Event): void {

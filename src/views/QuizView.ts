@@ -38,9 +38,9 @@ export class QuizView {
     if (this.question) {
       this.render();
       this.offerReading();
-      arrive(this.el, questionTitle(lessonTitle(mid, lid), this.number, QUIZ_LENGTH));
     }
     App.Vent.trigger('showButton:home');
+    if (this.el) arrive(this.el, questionTitle(lessonTitle(mid, lid), this.number, QUIZ_LENGTH));
   }
 
   get wrongAnswerCounter(): number {

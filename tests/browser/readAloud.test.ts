@@ -176,6 +176,8 @@ describe.skipIf(!available)('reading aloud in Chromium', () => {
     const page = await openSignedIn(session.context, session.url);
     await go(page, 'missions/1/lessons/1/discussions/1');
     await page.locator('.lesson-page').waitFor();
+    // Pictures are decoded off the main thread: the screenshots wait until the page's is shown.
+    await page.locator('.page-picture').evaluate((image: HTMLImageElement) => image.decode());
     expect(await page.locator('.read-aloud-button').count()).toBe(1);
     expect(await page.getByRole('button', { name: 'Read aloud' }).isVisible()).toBe(false);
     // The empty slot takes no room: the screen is laid out as it would be without it.
