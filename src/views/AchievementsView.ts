@@ -6,7 +6,7 @@ import { lessonKey, scoreStructure } from '../score/scoreStructure.ts';
 import { achievementsTemplate } from '../templates/AchievementsTemplate.ts';
 import { achievementPicture } from '../templates/achievementPictures.ts';
 import { arrive, screenTitle } from './arrival.ts';
-import { LastingScreen } from './stage.ts';
+import { showOnStage } from './stage.ts';
 
 const WITHOUT_ITEM = new Set(
   shippedContent.lessons
@@ -15,16 +15,14 @@ const WITHOUT_ITEM = new Set(
     .map((lesson) => lessonKey(lesson.id)),
 );
 
-const achievementsScreen = new LastingScreen('achievements-view');
-
 /** The current user's ship items, locked or unlocked, in stored order. */
 export class AchievementsView {
   readonly el: HTMLElement;
 
   constructor() {
-    this.el = achievementsScreen.show(
-      this,
+    this.el = showOnStage(
       achievementsTemplate(this.formatScores(this.getAllScores()).map(achievementPicture)),
+      'achievements-view',
     );
     arrive(this.el, screenTitle('Achievements'));
   }

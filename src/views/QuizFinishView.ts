@@ -6,10 +6,8 @@ import { unsuccessfulTemplate } from '../templates/UnsuccessfulView.ts';
 import { missionVideo } from '../videos.ts';
 import { arrive, screenTitle } from './arrival.ts';
 import { lessonTitle } from './lessonTitle.ts';
-import { LastingScreen } from './stage.ts';
+import { showOnStage } from './stage.ts';
 import { VideoView } from './VideoView.ts';
-
-const finishScreen = new LastingScreen('quiz-finish-view');
 
 /** Records the quiz's result and answers with a page or the mission's video. */
 export class QuizFinishView {
@@ -39,7 +37,7 @@ export class QuizFinishView {
     const content = this.pass
       ? congratsTemplate(this.lid, linkTo(addressFor('showLessonMenu', this.mid)))
       : unsuccessfulTemplate(linkTo(addressFor('showQuiz', this.mid, this.lid, 0)));
-    this.el = finishScreen.show(this, content, this.pass ? 'passed' : 'failed');
+    this.el = showOnStage(content, `quiz-finish-view ${this.pass ? 'passed' : 'failed'}`);
     const outcome = this.pass ? 'well done' : 'try again';
     arrive(this.el, screenTitle(`${lessonTitle(this.mid, this.lid)}: ${outcome}`));
   }

@@ -50,6 +50,12 @@ export class LastingScreen {
   show(owner: object, content: TemplateResult, modifier = ''): HTMLElement {
     leaveReadingScreen();
     const element = this.draw(owner, content, modifier);
+    // A picture drawn in place of another would show the old one until the new one arrives.
+    for (const picture of element.querySelectorAll('img')) {
+      if (picture.complete) continue;
+      picture.style.visibility = 'hidden';
+      picture.onload = picture.onerror = () => (picture.style.visibility = '');
+    }
     const target = stage();
     if (target.firstChild !== element || target.childNodes.length !== 1) {
       target.replaceChildren(element);
