@@ -31,6 +31,18 @@ const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 const HEAP_EARLY = 50;
 const HEAP_LATE = 500;
+/** What a trace of the measured tour (`BENCH_TRACE=file.json`) records: DevTools' timeline. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+  'loading',
+];
+/** `lighthouse` stops after the start page's figures; `screens` measures only the screen changes. */
+const BENCH_ONLY = process.env.BENCH_ONLY;
 
 const BLANK_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8" />
@@ -259,6 +271,8 @@ async function screenChanges(browser: Browser, url: string) {
   await installTimer(app);
   const cdp = await context.newCDPSession(app);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const trace = process.env.BENCH_TRACE;
+  if (trace) await browser.startTracing(app, { path: trace, categories: TRACE_CATEGORIES });
   let changes = 0;
   let heapEarly = 0;
   let heapLate = 0;
@@ -275,6 +289,7 @@ async function screenChanges(browser: Browser, url: string) {
     }
     const measured = await times(app);
     if (appTimes.length === 0) appTimes.push(...measured);
+    if (trace && changes <= tour.length) await browser.stopTracing();
   }
   await app.close();
 
@@ -287,6 +302,39 @@ async function screenChanges(browser: Browser, url: string) {
   const bareTimes = await times(bare);
   await context.close();
   return { tourLength: tour.length, appTimes, bareTimes, heapEarly, heapLate };
+}
+
+type ScreenChanges = Awaited<ReturnType<typeof screenChanges>>;
+
+function screenChangeTable(changes: ScreenChanges): string[] {
+  return [
+    '',
+    `| Screen change, ${CPU_SLOWDOWN}× CPU slowdown (${changes.appTimes.length} changes) | Orbilo tour | bare swap page | ratio |`,
+    '| --- | --- | --- | --- |',
+    ...(
+      [
+        ['p50', 50],
+        ['p95', 95],
+        ['max', 100],
+      ] as const
+    ).map(([name, p]) => {
+      const a = percentile(changes.appTimes, p);
+      const b = percentile(changes.bareTimes, p);
+      return `| ${name} | ${a.toFixed(1)} ms | ${b.toFixed(1)} ms | ${ratio(a, b)} |`;
+    }),
+    '',
+  ];
+}
+
+function heapTable(changes: ScreenChanges): string[] {
+  return [
+    '| JS heap (after garbage collection) | |',
+    '| --- | --- |',
+    `| after ${HEAP_EARLY} screen changes | ${kb(changes.heapEarly)} |`,
+    `| after ${HEAP_LATE} screen changes | ${kb(changes.heapLate)} |`,
+    `| growth | ${kb(changes.heapLate - changes.heapEarly)} |`,
+    '',
+  ];
 }
 
 async function main(): Promise<void> {
@@ -322,6 +370,13 @@ async function main(): Promise<void> {
     ],
   });
   try {
+    if (BENCH_ONLY === 'screens') {
+      const changes = await screenChanges(browser, url);
+      process.stdout.write(
+        `${[...screenChangeTable(changes), ...heapTable(changes)].join('\n')}\n`,
+      );
+      return;
+    }
     process.stdout.write(`Lighthouse (mobile), ${LIGHTHOUSE_RUNS} runs of each page, medians…\n`);
     const startRuns: LighthouseFigures[] = [];
     const blankRuns: LighthouseFigures[] = [];
@@ -338,7 +393,7 @@ async function main(): Promise<void> {
       const high = Math.max(...values).toFixed(0);
       return `${median(values).toFixed(0)} ms (${low}–${high})`;
     };
-    if (process.env.BENCH_ONLY === 'lighthouse') {
+    if (BENCH_ONLY === 'lighthouse') {
       process.stdout.write(`${JSON.stringify({ start, blank })}\n`);
       return;
     }
@@ -357,21 +412,7 @@ async function main(): Promise<void> {
       `| speed index | ${withSpread(startRuns, 'si')} | ${withSpread(blankRuns, 'si')} | ${ratio(start.si, blank.si)} |`,
       `| total blocking time | ${ms(start.tbt)} | ${ms(blank.tbt)} | |`,
       `| largest paint as observed, unthrottled | ${ms(start.observedLcp)} | ${ms(blank.observedLcp)} | |`,
-      '',
-      `| Screen change, ${CPU_SLOWDOWN}× CPU slowdown (${changes.appTimes.length} changes) | Orbilo tour | bare swap page | ratio |`,
-      '| --- | --- | --- | --- |',
-      ...(
-        [
-          ['p50', 50],
-          ['p95', 95],
-          ['max', 100],
-        ] as const
-      ).map(([name, p]) => {
-        const a = percentile(changes.appTimes, p);
-        const b = percentile(changes.bareTimes, p);
-        return `| ${name} | ${a.toFixed(1)} ms | ${b.toFixed(1)} ms | ${ratio(a, b)} |`;
-      }),
-      '',
+      ...screenChangeTable(changes),
       '| Gzipped size | |',
       '| --- | --- |',
       `| first screen's script | ${kb(size.firstScript)} |`,
@@ -379,12 +420,7 @@ async function main(): Promise<void> {
       `| CSS (carried inside the start page) | ${kb(size.css)} |`,
       `| start page, with its CSS | ${kb(size.page)} |`,
       '',
-      '| JS heap (after garbage collection) | |',
-      '| --- | --- |',
-      `| after ${HEAP_EARLY} screen changes | ${kb(changes.heapEarly)} |`,
-      `| after ${HEAP_LATE} screen changes | ${kb(changes.heapLate)} |`,
-      `| growth | ${kb(changes.heapLate - changes.heapEarly)} |`,
-      '',
+      ...heapTable(changes),
     ];
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {

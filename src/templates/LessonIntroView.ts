@@ -21,6 +21,7 @@ export const lessonIntroTemplate = (
       <div class="intro-body">
         <img
           class="intro-nubo"
+          decoding="async"
           src=${`images/intro_nubos/${page.image_path}`}
           alt="Nubo"
           @error=${fallBackToDefault}

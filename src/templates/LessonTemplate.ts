@@ -44,6 +44,7 @@ export const lessonPageTemplate = (
           }
           <img
             class="page-picture ${hasText ? '' : 'large'}"
+            decoding="async"
             src=${picture}
             alt=${pictureAlt(page, hasText)}
             @error=${fallBackToDefault}

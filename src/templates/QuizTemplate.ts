@@ -27,6 +27,8 @@ export function answerLayout(storedText: string): AnswerLayout {
 }
 
 export interface QuizScreenState {
+  /** The question's first drawing: a try-again picture of the question before goes at once. */
+  arriving: boolean;
   number: number;
   question: QuestionModel;
   nextHref: string;
@@ -71,6 +73,7 @@ export const quizTemplate = (s: QuizScreenState) => {
             withPicture
               ? html`<img
                   class="quiz-picture"
+                  decoding="async"
                   src=${`images/quiz/facial_expressions/${s.question.image_path}`}
                   alt="The face in this question"
                 />`
@@ -78,7 +81,7 @@ export const quizTemplate = (s: QuizScreenState) => {
           }
         </div>
       </div>
-      <footer class="frame-bar quiz-bar">
+      <footer class="frame-bar quiz-bar ${s.arriving ? 'arriving' : ''}">
         ${TRY_AGAIN_PICTURES.map((src, index) => {
           const shown = s.shownTryAgain.has(index);
           return html`<img

@@ -6,7 +6,9 @@ import { catalogueText } from '../templates/displayText.ts';
 import { lessonMenuTemplate } from '../templates/LessonMenuTemplate.ts';
 import { arrive, screenTitle } from './arrival.ts';
 import { MainMenuView } from './MainMenuView.ts';
-import { insertFirstOnStage, renderElement, replaceStage } from './stage.ts';
+import { insertFirstOnStage, LastingScreen, replaceStage } from './stage.ts';
+
+const lessonMenuScreen = new LastingScreen('lesson-menu-view');
 
 /** A mission's lessons on a clipboard, each with its completion mark. */
 export class LessonMenuView {
@@ -23,13 +25,13 @@ export class LessonMenuView {
       App.Views.MainMenu = new MainMenuView(App.Missions);
     }
     const missionName = catalogueText(App.Missions?.get(mission_id)?.name ?? '');
-    this.el = renderElement(
+    this.el = lessonMenuScreen.draw(
+      this,
       lessonMenuTemplate(lessons.toArray(), mission_id, this.marks, missionName),
-      'screen lesson-menu-view',
     );
     insertFirstOnStage(this.el);
-    arrive(this.el, screenTitle(missionName));
     App.Vent.trigger('showButton:home');
+    arrive(this.el, screenTitle(missionName));
   }
 
   /** Marks go by position: the n-th stored value of the mission belongs to its n-th lesson. */

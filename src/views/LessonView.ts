@@ -7,7 +7,10 @@ import { lessonPageTitle } from '../templates/whereAmI.ts';
 import { arrive } from './arrival.ts';
 import { lessonTitle } from './lessonTitle.ts';
 import { offerReadAloud } from './readAloud.ts';
-import { showOnStage } from './stage.ts';
+import { LastingScreen } from './stage.ts';
+
+/** Every page draws into one element, so that what pages share stays in place. */
+const lessonScreen = new LastingScreen('lesson-view');
 
 /** One page of the lesson being read. */
 export class LessonView {
@@ -22,26 +25,30 @@ export class LessonView {
     const position = /^\d+$/.test(did) ? Number(did) : -1;
     const page = pages?.at(position);
     // A position the lesson lacks leaves the current screen, with a way home.
-    if (pages && page) {
-      this.el = this.render(page, pages.length === position + 1, position + 1);
-      const place = { page: position + 1, of: pages.length };
-      arrive(this.el, lessonPageTitle(lessonTitle(mid, lid), place));
-    }
+    if (pages && page) this.el = this.render(page, pages.length === position + 1, position + 1);
     App.Vent.trigger('showButton:home');
+    // The focus comes last, when the buttons are as they stay, so the screen's style is worked
+    // out once.
+    if (pages && this.el) {
+      arrive(
+        this.el,
+        lessonPageTitle(lessonTitle(mid, lid), { page: position + 1, of: pages.length }),
+      );
+    }
   }
 
   private render(page: DiscussionRecord, isLast: boolean, next: number): HTMLElement {
     const place = { page: next, of: App.currentLesson?.length ?? next };
     const nextPage = linkTo(addressFor('showDiscussion', this.mid, this.lid, next));
     if (this.setTemplate(page) === 'intro') {
-      const intro = showOnStage(lessonIntroTemplate(page, nextPage, place), 'lesson-view');
+      const intro = lessonScreen.show(this, lessonIntroTemplate(page, nextPage, place));
       offerReadAloud(intro, readBlocks(intro, ['.intro-kicker', '.intro-title', '.speech-bubble']));
       return intro;
     }
     const button: PageButton = isLast
       ? { kind: 'take-the-quiz', href: linkTo(addressFor('showQuiz', this.mid, this.lid, 0)) }
       : { kind: page.template === 'lets-discuss' ? 'next-red' : 'next', href: nextPage };
-    const shown = showOnStage(lessonPageTemplate(page, button, place), 'lesson-view');
+    const shown = lessonScreen.show(this, lessonPageTemplate(page, button, place));
     offerReadAloud(shown, readBlocks(shown, ['.page-title', '.page-text']));
     return shown;
   }

@@ -2,20 +2,22 @@ import { App } from '../App.ts';
 import type { MissionsCollection } from '../collections/MissionsCollection.ts';
 import { mainMenuTemplate } from '../templates/MainMenuTemplate.ts';
 import { arrive, screenTitle } from './arrival.ts';
-import { showOnStage } from './stage.ts';
+import { LastingScreen } from './stage.ts';
 import { VideoView } from './VideoView.ts';
+
+const mainMenuScreen = new LastingScreen('main-menu-view');
 
 /** The home screen: the city, the mission board and the two picture buttons. */
 export class MainMenuView {
   readonly el: HTMLElement;
 
   constructor(missions: MissionsCollection) {
-    this.el = showOnStage(
+    this.el = mainMenuScreen.show(
+      this,
       mainMenuTemplate(missions.toArray(), (event) => this.playInstructions(event)),
-      'main-menu-view',
     );
-    arrive(this.el, screenTitle('Main menu'));
     App.Vent.trigger('showButton:info');
+    arrive(this.el, screenTitle('Main menu'));
   }
 
   playInstructions(event: Event): void {

@@ -1,4 +1,3 @@
-import { render } from 'lit-html';
 import { App } from '../App.ts';
 import type { QuestionModel } from '../models/QuestionModel.ts';
 import { platform } from '../platform/index.ts';
@@ -11,10 +10,13 @@ import { arrive } from './arrival.ts';
 import { lessonTitle } from './lessonTitle.ts';
 import { openQuestion, type QuestionState, type TapOutcome, tapAnswer } from './quizState.ts';
 import { offerReadAloud, stopReadingAloud } from './readAloud.ts';
-import { showOnStage } from './stage.ts';
+import { LastingScreen } from './stage.ts';
 
 const TRY_AGAIN_DELAY_MS = 100;
 const TRY_AGAIN_SHOWN_MS = 3000;
+
+/** Every question draws into one element, so that what questions share stays in place. */
+const quizScreen = new LastingScreen('quiz-view');
 
 /** One question of the quiz being taken; only a right first answer scores. */
 export class QuizView {
@@ -36,9 +38,9 @@ export class QuizView {
     if (this.question) {
       this.render();
       this.offerReading();
-      arrive(this.el, questionTitle(lessonTitle(mid, lid), this.number, QUIZ_LENGTH));
     }
     App.Vent.trigger('showButton:home');
+    if (this.el) arrive(this.el, questionTitle(lessonTitle(mid, lid), this.number, QUIZ_LENGTH));
   }
 
   get wrongAnswerCounter(): number {
@@ -52,6 +54,7 @@ export class QuizView {
   private render(): void {
     if (!this.question) return;
     const content = quizTemplate({
+      arriving: !this.el,
       number: this.number,
       question: this.question,
       nextHref: linkTo(this.nextPage),
@@ -60,8 +63,8 @@ export class QuizView {
       shownTryAgain: new Set(this.shownTryAgain),
       onAnswer: (event, letter) => this.checkAnswer(event, letter),
     });
-    if (this.el) render(content, this.el);
-    else this.el = showOnStage(content, 'quiz-view');
+    if (this.el) quizScreen.update(this, content);
+    else this.el = quizScreen.show(this, content);
   }
 
   /** The question is read without its number, then each answer after its letter. */
@@ -119,13 +122,16 @@ export class QuizView {
 
   /** A move-on whose screen was replaced (the child went home) is dropped. */
   private moveOn(): void {
-    if (!this.el?.isConnected) return;
+    if (!quizScreen.shows(this)) return;
     this.destroy();
     App.Router?.navigate(this.nextPage);
   }
 
+  /**
+   * The question takes no more taps. Its element stays on the stage for the screen that follows
+   * at once, which draws the next question into it.
+   */
   destroy(): void {
     this.state = { ...this.state, closed: true };
-    this.el?.remove();
   }
 }

@@ -5,10 +5,12 @@ import { platform } from '../platform/index.ts';
 import type { Speech, SpeechVoice } from '../platform/types.ts';
 import { readAloudButton, readToMeSwitch } from '../templates/ReadAloudButton.ts';
 import {
+  hasWordsToRead,
   type ReadableBlock,
   readableSentences,
   type Sentence,
   type SpokenWord,
+  unwrapWords,
   wordAt,
 } from './readableText.ts';
 import { chooseVoice, READING_RATE } from './voiceChoice.ts';
@@ -18,7 +20,10 @@ const LIT_WORD_CLASS = 'spoken-word-lit';
 /** The screen that offers reading aloud now: a lesson page or a question. */
 interface ReadingScreen {
   readonly slot: Element;
-  readonly sentences: readonly Sentence[];
+  readonly blocks: readonly ReadableBlock[];
+  /** Whether the blocks hold a word to read; their sentences are made when reading starts. */
+  readonly readable: boolean;
+  sentences?: readonly Sentence[];
   /** The user wants the screen read as it shows, and it has not been read yet. */
   autoReadPending: boolean;
   reading?: { position: number; speech: Speech };
@@ -51,7 +56,7 @@ function watchVoices(): void {
 function drawButton(current: ReadingScreen): void {
   render(
     readAloudButton({
-      available: voice() !== undefined && current.sentences.length > 0,
+      available: voice() !== undefined && current.readable,
       reading: current.reading !== undefined,
       onTap: () => (current.reading ? stop(current) : start(current)),
     }),
@@ -69,13 +74,15 @@ function light(current: ReadingScreen, word: SpokenWord | undefined): void {
 function start(current: ReadingScreen): void {
   const chosen = voice();
   current.autoReadPending = false;
-  if (!chosen || current.sentences.length === 0) return;
+  if (!chosen || !current.readable) return;
+  current.sentences ??= readableSentences(current.blocks);
+  const sentences = current.sentences;
   const reading = { position: 0, speech: platform.speech };
   current.reading = reading;
   drawButton(current);
   const speakNext = () => {
     if (current.reading !== reading) return;
-    const sentence = current.sentences[reading.position];
+    const sentence = sentences[reading.position];
     if (!sentence) {
       current.reading = undefined;
       light(current, undefined);
@@ -111,9 +118,9 @@ function stop(current: ReadingScreen): void {
 }
 
 /**
- * Offers reading aloud on a screen just drawn: its words are wrapped for lighting, its
- * "Read aloud" button is drawn into the screen's slot, and the reading starts at once for a
- * user who chose "Read to me".
+ * Offers reading aloud on a screen just drawn: its "Read aloud" button is drawn into the
+ * screen's slot, and the reading starts at once for a user who chose "Read to me". The words
+ * are wrapped for lighting only when a reading starts, so a screen nobody has read costs none.
  */
 export function offerReadAloud(element: HTMLElement, blocks: readonly ReadableBlock[]): void {
   stopReadingAloud();
@@ -123,7 +130,8 @@ export function offerReadAloud(element: HTMLElement, blocks: readonly ReadableBl
   const userId = App.Users?.currentUser?.id;
   screen = {
     slot,
-    sentences: readableSentences(blocks),
+    blocks,
+    readable: hasWordsToRead(blocks),
     autoReadPending: userId !== undefined && readsToUser(userId),
   };
   if (screen.autoReadPending && voice()) start(screen);
@@ -135,9 +143,10 @@ export function stopReadingAloud(): void {
   if (screen) stop(screen);
 }
 
-/** Forgets the screen that offered reading, which the stage no longer shows. */
+/** Forgets the screen that offered reading, which the stage no longer shows, as it was drawn. */
 export function leaveReadingScreen(): void {
   stopReadingAloud();
+  unwrapWords();
   screen = undefined;
 }
 

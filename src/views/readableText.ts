@@ -99,9 +99,20 @@ class SentenceBuilder {
   }
 }
 
+/** How to take the wrapping off again. */
+const unwrapping: Array<() => void> = [];
+
+/**
+ * The text node itself stays in its place, emptied, with the words after it, until the screen
+ * is left: a screen drawn again in place then finds its nodes as it made them.
+ */
 function wrapWords(text: Text, builder: SentenceBuilder): void {
   const doc = text.ownerDocument;
   const pieces = text.data.split(/(\s+)/).filter((piece) => piece !== '');
+  if (pieces.every((piece) => /^\s+$/.test(piece))) {
+    if (pieces.length > 0) builder.space();
+    return;
+  }
   const replacement = doc.createDocumentFragment();
   for (const piece of pieces) {
     if (/^\s+$/.test(piece)) {
@@ -115,7 +126,19 @@ function wrapWords(text: Text, builder: SentenceBuilder): void {
     replacement.append(span);
     builder.word(piece, span);
   }
-  text.replaceWith(replacement);
+  const added = Array.from(replacement.childNodes);
+  const data = text.data;
+  text.after(replacement);
+  text.data = '';
+  unwrapping.push(() => {
+    for (const node of added) node.remove();
+    text.data = data;
+  });
+}
+
+/** Takes every word out of its span again, as the screen was drawn. */
+export function unwrapWords(): void {
+  for (const undo of unwrapping.splice(0)) undo();
 }
 
 function walk(node: Node, builder: SentenceBuilder): void {
@@ -137,6 +160,14 @@ function walk(node: Node, builder: SentenceBuilder): void {
       }
     }
   }
+}
+
+/** Whether the blocks show a word that is read, without changing them. */
+export function hasWordsToRead(blocks: readonly ReadableBlock[]): boolean {
+  return blocks.some((block) => {
+    const words = block.element?.textContent?.trim().split(/\s+/) ?? [];
+    return words.length > (block.skipFirstWord?.test(words[0] ?? '') ? 1 : 0) && words[0] !== '';
+  });
 }
 
 /**

@@ -33,6 +33,71 @@ export function showOnStage(content: TemplateResult, className: string): HTMLEle
   return element;
 }
 
+/**
+ * The element of one kind of screen, kept from one visit to the next: a screen of that kind
+ * draws into it again, so that what the two visits share stays in place and only what differs
+ * changes. The screen drawn last owns it; an earlier one of its kind no longer acts on it.
+ */
+export class LastingScreen {
+  private element: HTMLElement | undefined;
+  private owner: object | undefined;
+  /** Set when the reader scrolled the screen, which a new visit starts at its top again. */
+  private scrolled = false;
+
+  constructor(private readonly className: string) {}
+
+  /** Draws `content` for `owner`; the screen stands alone on the stage afterwards. */
+  show(owner: object, content: TemplateResult, modifier = ''): HTMLElement {
+    leaveReadingScreen();
+    const element = this.draw(owner, content, modifier);
+    // A picture drawn in place of another would show the old one until the new one arrives.
+    for (const picture of element.querySelectorAll('img')) {
+      if (picture.complete) continue;
+      picture.style.visibility = 'hidden';
+      picture.onload = picture.onerror = () => (picture.style.visibility = '');
+    }
+    const target = stage();
+    if (target.firstChild !== element || target.childNodes.length !== 1) {
+      target.replaceChildren(element);
+    }
+    if (this.scrolled) {
+      element.scrollTop = 0;
+      for (const body of element.querySelectorAll('.frame-body')) body.scrollTop = 0;
+    }
+    this.scrolled = false;
+    return element;
+  }
+
+  /** Draws `content` for `owner`, leaving the element where it is. */
+  draw(owner: object, content: TemplateResult, modifier = ''): HTMLElement {
+    const element = this.element ?? this.create();
+    this.owner = owner;
+    element.className = `screen ${this.className} ${modifier}`;
+    render(content, element);
+    return element;
+  }
+
+  /** Draws `content` again for the screen that owns the element; nobody else may. */
+  update(owner: object, content: TemplateResult): void {
+    if (this.element && this.owner === owner) render(content, this.element);
+  }
+
+  /** Whether `owner` is the screen drawn last and the stage still shows it. */
+  shows(owner: object): boolean {
+    return this.owner === owner && this.element?.isConnected === true;
+  }
+
+  private create(): HTMLElement {
+    const element = platform.surface.document.createElement('div');
+    element.addEventListener('scroll', () => (this.scrolled = true), {
+      capture: true,
+      passive: true,
+    });
+    this.element = element;
+    return element;
+  }
+}
+
 /** Puts `element` in front of whatever the stage holds. */
 export function insertFirstOnStage(element: HTMLElement): void {
   const target = stage();

@@ -56,6 +56,8 @@ describe.skipIf(!available)('reading aloud in Chromium', () => {
     await page.screenshot({ path: `${shots}read-aloud-lesson-page.png` });
     const expected = pageSentences(0, 1);
     expect(expected.length).toBeGreaterThan(2);
+    const text = page.locator('.page-text');
+    expect(await text.locator('.spoken-word').count()).toBe(0);
 
     await readAloud.tap();
     expect(await readAloud.getAttribute('aria-pressed')).toBe('true');
@@ -75,6 +77,16 @@ describe.skipIf(!available)('reading aloud in Chromium', () => {
     await readAloud.tap();
     expect(await readAloud.getAttribute('aria-pressed')).toBe('false');
     expect(await litWords(page)).toEqual([]);
+    // The reading wrapped the words, and the text looks as it does without the wrapping.
+    expect(await text.locator('.spoken-word').count()).toBeGreaterThan(10);
+    const wrapped = await text.screenshot();
+    await page.evaluate(() => {
+      for (const span of document.querySelectorAll('.spoken-word')) {
+        span.replaceWith(...Array.from(span.childNodes));
+      }
+    });
+    expect(await text.locator('.spoken-word').count()).toBe(0);
+    expect((await text.screenshot()).equals(wrapped)).toBe(true);
   });
 
   it('reads a question and its answers with their letters, and stops when one is tapped', async () => {
@@ -164,22 +176,15 @@ describe.skipIf(!available)('reading aloud in Chromium', () => {
     const page = await openSignedIn(session.context, session.url);
     await go(page, 'missions/1/lessons/1/discussions/1');
     await page.locator('.lesson-page').waitFor();
+    // Pictures are decoded off the main thread: the screenshots wait until the page's is shown.
+    await page.locator('.page-picture').evaluate((image: HTMLImageElement) => image.decode());
     expect(await page.locator('.read-aloud-button').count()).toBe(1);
     expect(await page.getByRole('button', { name: 'Read aloud' }).isVisible()).toBe(false);
     // The empty slot takes no room: the screen is laid out as it would be without it.
     const withSlot = await page.screenshot();
     await page.evaluate(() => document.querySelector('.read-aloud-slot')?.remove());
     expect((await page.screenshot()).equals(withSlot)).toBe(true);
-    // The words are wrapped all the same, and the text looks as it does without the wrapping.
-    const text = page.locator('.page-text');
-    expect(await text.locator('.spoken-word').count()).toBeGreaterThan(10);
-    const wrapped = await text.screenshot();
-    await page.evaluate(() => {
-      for (const span of document.querySelectorAll('.spoken-word')) {
-        span.replaceWith(...Array.from(span.childNodes));
-      }
-    });
-    expect(await text.locator('.spoken-word').count()).toBe(0);
-    expect((await text.screenshot()).equals(wrapped)).toBe(true);
+    // Nothing can read the words, so none are wrapped for lighting.
+    expect(await page.locator('.page-text .spoken-word').count()).toBe(0);
   });
 });

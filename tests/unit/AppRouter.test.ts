@@ -116,14 +116,14 @@ describe('navigating', () => {
 
   it('does nothing when called with the current address, and rebuilds it on a re-run', () => {
     router.navigate('missions/1/lessons');
-    const screen = stageElement().firstElementChild;
+    const screen = App.Views.LessonMenu;
     hides = 0;
     router.navigate('missions/1/lessons');
     expect(hides).toBe(0);
-    expect(stageElement().firstElementChild).toBe(screen);
+    expect(App.Views.LessonMenu).toBe(screen);
     router.reRun();
     expect(hides).toBe(1);
-    expect(stageElement().firstElementChild).not.toBe(screen);
+    expect(App.Views.LessonMenu).not.toBe(screen);
   });
 
   it('handles a followed link on a later turn, and a link to the current address not at all', () => {
