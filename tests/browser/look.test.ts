@@ -71,8 +71,15 @@ async function go(page: Page, address: string): Promise<void> {
 
 /** Pictures loaded, and slides and flashes taken to their end, as a child would see them. */
 async function picturesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
-  await page.evaluate(() => {
+  // A picture drawn in place of another is shown by its load event, a little after it is complete.
+  await page.waitForFunction(() =>
+    Array.from(document.images).every(
+      (image) => image.complete && image.style.visibility !== 'hidden',
+    ),
+  );
+  // Large pictures are decoded off the main thread, and painted once decoded.
+  await page.evaluate(async () => {
+    await Promise.all(Array.from(document.images).map((image) => image.decode().catch(() => {})));
     for (const animation of document.getAnimations()) animation.finish();
   });
 }
