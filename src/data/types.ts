@@ -9,7 +9,6 @@ export interface MissionRecord {
 export interface LessonRecord {
   id: string;
   title: string;
-  /** "1" when passing the lesson unlocks a ship item, "0" when it does not. */
   /** The ship item a pass unlocks, or empty where the lesson unlocks none. */
   ship_item: string;
 }

@@ -28,3 +28,16 @@ export const PAGE_TEXT_REFERENCES: ReadonlySet<string> = new Set([
 
 /** The one character reference allowed in titles, questions and answers. */
 export const PLAIN_TEXT_REFERENCES: ReadonlySet<string> = new Set(['&#39;']);
+
+const WINDOWS_1252_PUNCTUATION: Record<string, string> = {
+  '\u0092': '\u2019',
+  '\u0093': '\u201c',
+  '\u0094': '\u201d',
+  '\u0096': '\u2013',
+  '\u0097': '\u2014',
+};
+
+/** The C1 code points that older texts use for punctuation, as the characters they mean. */
+export function withTypographicPunctuation(text: string): string {
+  return text.replace(/[\u0092\u0093\u0094\u0096\u0097]/g, (c) => WINDOWS_1252_PUNCTUATION[c] ?? c);
+}

@@ -52,6 +52,12 @@ registerRoute(
   'GET',
 );
 
+/** Fetches the user list at `url` afresh into the store; a failure leaves the last good one. */
+function refreshUserList(url: string, event: ExtendableEvent): void {
+  const request = new Request(url, { credentials: 'omit' });
+  event.waitUntil(userLists.handle({ request, event }).catch(() => undefined));
+}
+
 // Account creation goes to the network as it is, never stored or sent again. Once it has
 // succeeded, the stored user list is brought up to date so that the new account is there
 // offline too.
@@ -59,13 +65,7 @@ registerRoute(
   ({ url }) => USER_LIST_PATH.test(url.pathname),
   async ({ request, event }) => {
     const reply = await fetch(request);
-    if (reply.ok) {
-      event.waitUntil(
-        userLists
-          .handle({ request: new Request(request.url, { credentials: 'omit' }), event })
-          .catch(() => undefined),
-      );
-    }
+    if (reply.ok) refreshUserList(request.url, event);
     return reply;
   },
   'POST',
@@ -90,8 +90,7 @@ function keepFetched(url: string, event: ExtendableEvent): void {
   if (isVideoAddress(address, self.location.origin)) {
     event.waitUntil(storeVideo(url));
   } else if (USER_LIST_PATH.test(address.pathname)) {
-    const request = new Request(url, { credentials: 'omit' });
-    event.waitUntil(userLists.handle({ request, event }).catch(() => undefined));
+    refreshUserList(url, event);
   }
 }
 

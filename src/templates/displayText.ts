@@ -1,23 +1,14 @@
 import { html, nothing } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { platform } from '../platform/index.ts';
-import { LESSON_ELEMENTS, PARAGRAPH_CLASS_NAMES } from '../rules/markup.ts';
+import {
+  LESSON_ELEMENTS,
+  PARAGRAPH_CLASS_NAMES,
+  withTypographicPunctuation,
+} from '../rules/markup.ts';
 
 /** HTML elements report upper-case tag names; an element of SVG or MathML never matches. */
 const HTML_TAG_NAMES = new Set([...LESSON_ELEMENTS].map((name) => name.toUpperCase()));
-
-const WINDOWS_1252_PUNCTUATION: Record<string, string> = {
-  '\u0092': '\u2019',
-  '\u0093': '\u201c',
-  '\u0094': '\u201d',
-  '\u0096': '\u2013',
-  '\u0097': '\u2014',
-};
-
-/** Shows the C1 code points that older texts use for punctuation as the characters they mean. */
-function withTypographicPunctuation(text: string): string {
-  return text.replace(/[\u0092\u0093\u0094\u0096\u0097]/g, (c) => WINDOWS_1252_PUNCTUATION[c] ?? c);
-}
 
 function keepOnlyCatalogueMarkup(parent: Node): void {
   for (const child of Array.from(parent.childNodes)) {

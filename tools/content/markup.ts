@@ -4,6 +4,7 @@ import {
   PAGE_TEXT_REFERENCES,
   PARAGRAPH_CLASS_NAMES,
   PARAGRAPH_CLASS_VALUES,
+  withTypographicPunctuation,
 } from '../../src/rules/markup.ts';
 
 type Node = DefaultTreeAdapterMap['node'];
@@ -45,22 +46,6 @@ export function markupProblems(source: string): string[] {
 /** True when a text holds an element or a tag-like run. */
 export function holdsMarkup(source: string): boolean {
   return /<\/?[a-zA-Z!]/.test(source);
-}
-
-const WINDOWS_1252_PUNCTUATION: Record<string, string> = {
-  '\u0092': '\u2019',
-  '\u0093': '\u201c',
-  '\u0094': '\u201d',
-  '\u0096': '\u2013',
-  '\u0097': '\u2014',
-};
-
-/** The C1 code points that older texts use for punctuation, as the characters they mean. */
-function withTypographicPunctuation(source: string): string {
-  return source.replace(
-    /[\u0092\u0093\u0094\u0096\u0097]/g,
-    (c) => WINDOWS_1252_PUNCTUATION[c] ?? c,
-  );
 }
 
 const escapeText = (value: string) =>
