@@ -3,16 +3,8 @@ import { emoji } from './emoji.ts';
 import { BUTTON_COLOURS, type ButtonName, PALETTE } from './palette.ts';
 import { circle, n, path, rect } from './svg.ts';
 
-export const BUTTONS: ButtonName[] = [
-  'lets-go',
-  'next',
-  'next-red',
-  'take-the-quiz',
-  'achievements',
-  'instructions',
-  'skip-video',
-  'lets-go-continue',
-];
+/** Every picture button: one for each colour the palette gives a button. */
+export const BUTTONS = Object.keys(BUTTON_COLOURS) as ButtonName[];
 
 export const BUTTON_SIZE = { width: 480, height: 128 } as const;
 

@@ -1,3 +1,4 @@
+import { channels } from './colour.ts';
 import { emoji, resetEmojiIds } from './emoji.ts';
 import { PALETTE } from './palette.ts';
 import { encodeGif, type Raster, rasterize } from './render.ts';
@@ -35,8 +36,7 @@ export function loadingRocket(size: number, frames: number): Buffer {
 }
 
 function matte(r: Raster, hex: string) {
-  const v = Number.parseInt(hex.slice(1), 16);
-  const bg = [(v >> 16) & 255, (v >> 8) & 255, v & 255];
+  const bg = channels(hex);
   for (let p = 0; p < r.rgba.length; p += 4) {
     const a = (r.rgba[p + 3] as number) / 255;
     if (a === 0 || a === 1) continue;

@@ -5,7 +5,7 @@ import { circle, n, path, rect, starPath } from './svg.ts';
 
 const MOTION = '#5a4d73';
 
-export function drawExtras(extras: Extra[], u: Body, H: number, _nubo: boolean) {
+export function drawExtras(extras: Extra[], u: Body, H: number) {
   const r = u.headR;
   const cy = u.headCy;
   const sw = `fill="none" stroke="${MOTION}" stroke-width="${n(0.012 * H)}" stroke-linecap="round" opacity="0.75"`;

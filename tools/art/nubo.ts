@@ -195,7 +195,7 @@ export function drawNubo(input: FigureInput, H: number): Figure {
     shoulderY: body.shoulderY,
     shoulderX: R * 0.7,
   };
-  const extras = drawExtras(shape.extras ?? [], extrasBody, H, true);
+  const extras = drawExtras(shape.extras ?? [], extrasBody, H);
   s += group(
     arms.behind + bodyGroup + arms.back + arms.front,
     lean ? `rotate(${n(lean)} 0 0)` : undefined,

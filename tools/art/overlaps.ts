@@ -1,5 +1,5 @@
 import { SCENE_H, SCENE_W } from './backgrounds.ts';
-import { type Box, grow, inside, overlapArea } from './geometry.ts';
+import { type Box, boxAround, grow, inside, overlapArea } from './geometry.ts';
 import type { Scene } from './sceneFile.ts';
 import type { SceneLayout } from './sceneLayout.ts';
 
@@ -27,12 +27,7 @@ export function layoutProblems(scene: Scene, layout: SceneLayout): string[] {
         ] as const) {
           for (const side of ['left', 'right'] as const) {
             const h = p.hands[side];
-            const hand = {
-              x: h.x - p.head.r * 0.6,
-              y: h.y - p.head.r * 0.6,
-              w: p.head.r * 1.2,
-              h: p.head.r * 1.2,
-            };
+            const hand = boxAround(h.x, h.y, p.head.r * 1.2, p.head.r * 1.2);
             if (overlapArea(hand, q.body) > SLACK)
               problems.push(`the ${side} hand of ${name(p.index)} is on ${name(q.index)}`);
           }
@@ -59,12 +54,7 @@ export function layoutProblems(scene: Scene, layout: SceneLayout): string[] {
     if (t.placing === 'held' || t.placing === 'symbol') {
       for (const q of people) {
         if (q.index === t.owner) continue;
-        const head = {
-          x: q.head.x - q.head.r,
-          y: q.head.y - q.head.r,
-          w: 2 * q.head.r,
-          h: 2 * q.head.r,
-        };
+        const head = boxAround(q.head.x, q.head.y, 2 * q.head.r, 2 * q.head.r);
         if (overlapArea(t.box, head) > SLACK)
           problems.push(`${what} covers the face of ${name(q.index)}`);
       }

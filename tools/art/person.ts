@@ -56,7 +56,7 @@ export function drawPerson(input: FigureInput, H: number): Figure {
 
   const torso = drawTorso(upperBody, look, stroke, H);
   const head = drawHead(input, shape, upperBody, look, side, H);
-  const extras = drawExtras(shape.extras ?? [], upperBody, H, input.who === 'nubo');
+  const extras = drawExtras(shape.extras ?? [], upperBody, H);
 
   const upper = group(
     arms.behind + torso + arms.back + head + arms.front,

@@ -6,19 +6,35 @@ import { textPath } from './text.ts';
 
 const edge = (s: number, k = 0.03) => `stroke="${OUTLINE}" stroke-width="${n(s * k)}"`;
 
+/** A tablet's dark case and its lit screen; the screen sits `top` and `bottom` in from the case. */
+export function tabletCase(
+  cx: number,
+  cy: number,
+  w: number,
+  h: number,
+  s: number,
+  screen: string,
+  top = 0.05,
+  bottom = 0.05,
+) {
+  return (
+    rect(cx - w / 2, cy - h / 2, w, h, s * 0.07, `fill="#3b3f55" ${edge(s)}`) +
+    rect(
+      cx - w / 2 + s * 0.05,
+      cy - h / 2 + s * top,
+      w - s * 0.1,
+      h - s * (top + bottom),
+      s * 0.03,
+      `fill="${screen}"`,
+    )
+  );
+}
+
 /** A tablet showing a grid of picture symbols: a talking device. */
 export function talkingDevice(cx: number, cy: number, s: number) {
   const w = s * 0.95;
   const h = s * 0.72;
-  let out = rect(cx - w / 2, cy - h / 2, w, h, s * 0.07, `fill="#3b3f55" ${edge(s)}`);
-  out += rect(
-    cx - w / 2 + s * 0.05,
-    cy - h / 2 + s * 0.05,
-    w - s * 0.1,
-    h - s * 0.1,
-    s * 0.03,
-    'fill="#f4f7ff"',
-  );
+  let out = tabletCase(cx, cy, w, h, s, '#f4f7ff');
   const symbols = [
     'red-apple',
     'glass-of-milk',
@@ -50,15 +66,7 @@ export function videoCall(cx: number, cy: number, s: number) {
   const w = s * 0.95;
   const h = s * 0.7;
   return (
-    rect(cx - w / 2, cy - h / 2, w, h, s * 0.07, `fill="#3b3f55" ${edge(s)}`) +
-    rect(
-      cx - w / 2 + s * 0.05,
-      cy - h / 2 + s * 0.05,
-      w - s * 0.1,
-      h - s * 0.1,
-      s * 0.03,
-      'fill="#bfe6ff"',
-    ) +
+    tabletCase(cx, cy, w, h, s, '#bfe6ff') +
     emoji('grinning-face', cx, cy, h * 0.62) +
     circle(cx + w * 0.34, cy - h * 0.3, s * 0.03, 'fill="#5cb85c"')
   );

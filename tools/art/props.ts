@@ -12,6 +12,7 @@ import {
   questionCards,
   rulesPoster,
   sortingBoard,
+  tabletCase,
   talkingDevice,
   videoCall,
   voiceScale,
@@ -73,22 +74,7 @@ function tablet(cx: number, cy: number, s: number) {
   const w = s * 0.62;
   const h = s * 0.82;
   return (
-    rect(
-      cx - w / 2,
-      cy - h / 2,
-      w,
-      h,
-      s * 0.07,
-      `fill="#3b3f55" stroke="${OUTLINE}" stroke-width="${n(s * 0.03)}"`,
-    ) +
-    rect(
-      cx - w / 2 + s * 0.05,
-      cy - h / 2 + s * 0.07,
-      w - s * 0.1,
-      h - s * 0.16,
-      s * 0.03,
-      'fill="#8fd3ff"',
-    ) +
+    tabletCase(cx, cy, w, h, s, '#8fd3ff', 0.07, 0.09) +
     circle(cx - w * 0.15, cy - h * 0.1, s * 0.07, 'fill="#ffcf3f"') +
     rect(cx - w * 0.3, cy + h * 0.08, w * 0.6, s * 0.06, s * 0.03, 'fill="#ffffff"')
   );

@@ -358,6 +358,9 @@ export function parseScenes(
       });
     }
     const count = Array.isArray(raw.characters) ? raw.characters.length : 0;
+    /** A character's number in the scene, 1-based. */
+    const isCharacter = (v: unknown): v is number =>
+      typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= count;
     const dist =
       raw.distance === undefined
         ? undefined
@@ -405,9 +408,8 @@ export function parseScenes(
           b.picture === undefined ? undefined : word(b.picture, PROPS, `${at}.picture`, 'prop');
         const kind =
           b.kind === undefined ? 'speech' : word(b.kind, BUBBLE_KINDS, `${at}.kind`, 'bubble kind');
-        if (typeof from !== 'number' || !Number.isInteger(from) || from < 1 || from > count) {
+        if (!isCharacter(from))
           err(`${at}.from`, `must be the number of a character, 1 to ${count}`);
-        }
         if (typeof text !== 'string' || (text.trim() === '' && !picture))
           err(`${at}.text`, 'must be a short text (or give the bubble a picture)');
         else if ([...text].length > BUBBLE_MAX)
@@ -440,9 +442,7 @@ export function parseScenes(
     let measure: Scene['measure'];
     if (raw.measure !== undefined) {
       const m = raw.measure;
-      const index = (v: unknown) =>
-        typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= count;
-      if (!isRecord(m) || !index(m.from) || !index(m.to) || m.from === m.to)
+      if (!isRecord(m) || !isCharacter(m.from) || !isCharacter(m.to) || m.from === m.to)
         err('measure', `must be {from: N, to: M} with two different characters, 1 to ${count}`);
       else if (
         m.text !== undefined &&
@@ -477,8 +477,7 @@ export function parseScenes(
     let highlight: number | undefined;
     if (raw.highlight !== undefined) {
       const h = raw.highlight;
-      if (typeof h !== 'number' || !Number.isInteger(h) || h < 1 || h > count)
-        err('highlight', `must be the number of a character, 1 to ${count}`);
+      if (!isCharacter(h)) err('highlight', `must be the number of a character, 1 to ${count}`);
       else highlight = h;
     }
     if (errors.length === before && typeof file === 'string' && bg) {

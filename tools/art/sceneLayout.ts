@@ -53,6 +53,11 @@ export interface SceneLayout {
   decor: Array<{ layer: 'back' | 'body' | 'front'; svg: string }>;
 }
 
+/** How far a character's personal-space bubble reaches beyond the body at scale 1: one arm. */
+function personalSpace(c: SceneCharacter | undefined): number {
+  return c?.spaceBubble ? ADULT * RELATIVE_HEIGHT[c.who] * 0.36 : 0;
+}
+
 function defaultSkin(file: string, i: number): SkinTone {
   return SKIN_TONES[seedFor(file, i, 'skin') % SKIN_TONES.length] as SkinTone;
 }
@@ -101,20 +106,14 @@ export function layoutScene(scene: Scene): SceneLayout {
       a.head.x + a.bodyHalfWidth - Math.min(...hx(b)) + reach(b),
       a.head.x + a.bodyHalfWidth - (b.head.x - b.bodyHalfWidth),
     );
-    const bubbles = [chars[k], chars[k + 1]].reduce(
-      (room, c) => room + (c?.spaceBubble ? ADULT * RELATIVE_HEIGHT[c.who] * 0.36 : 0),
-      0,
-    );
+    const bubbles = [chars[k], chars[k + 1]].reduce((room, c) => room + personalSpace(c), 0);
     return (
       Math.max(gap + bubbles, centres + margin - a.halfWidth - b.halfWidth) +
       (inCar ? ADULT * 0.25 : 0)
     );
   });
   // A space bubble needs room at the ends of the group too.
-  const endRoom = [chars[0], chars.at(-1)].reduce(
-    (room, c) => room + (c?.spaceBubble ? ADULT * RELATIVE_HEIGHT[c.who] * 0.36 : 0),
-    0,
-  );
+  const endRoom = [chars[0], chars.at(-1)].reduce((room, c) => room + personalSpace(c), 0);
   const groundRoom =
     onFloor * ADULT * 0.24 +
     (furniture.some((p) => p === 'tree' || p === 'bus' || p === 'door') ? ADULT * 0.3 : 0);
@@ -146,7 +145,7 @@ export function layoutScene(scene: Scene): SceneLayout {
   let x =
     (SCENE_W - total) / 2 +
     (onFloor ? (onFloor * ADULT * 0.24 * scale) / 2 : 0) +
-    (chars[0]?.spaceBubble ? ADULT * RELATIVE_HEIGHT[chars[0].who] * 0.36 * scale : 0);
+    personalSpace(chars[0]) * scale;
   figs.forEach((fig, i) => {
     const cx = x + fig.halfWidth * scale;
     const facing = facings[i] as Facing;
@@ -478,7 +477,7 @@ function layoutBubbles(
 
 /** The personal-space bubble: a dotted oval about one arm around the body. */
 function spaceBubble(q: PlacedCharacter): string {
-  const arm = ADULT * RELATIVE_HEIGHT[q.char.who] * 0.36 * q.scale;
+  const arm = personalSpace(q.char) * q.scale;
   const cx = q.head.x;
   const cy = (q.body.y + q.floor) / 2;
   const rx = q.body.w / 2 + arm;

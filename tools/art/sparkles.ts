@@ -1,11 +1,5 @@
+import { type Box, grow } from './geometry.ts';
 import { circle, path, starPath } from './svg.ts';
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 
 export function sparkles(
   w: number,
@@ -16,6 +10,7 @@ export function sparkles(
   maxY = h,
   avoid?: Box,
 ) {
+  const clear = avoid && grow(avoid, 12);
   let s = '';
   let v = seed;
   for (let i = 0; i < count; i++) {
@@ -23,13 +18,7 @@ export function sparkles(
     const x = v % w;
     v = (v * 1103515245 + 12345) >>> 0;
     const y = v % maxY;
-    if (
-      avoid &&
-      x > avoid.x - 12 &&
-      x < avoid.x + avoid.width + 12 &&
-      y > avoid.y - 12 &&
-      y < avoid.y + avoid.height + 12
-    )
+    if (clear && x > clear.x && x < clear.x + clear.w && y > clear.y && y < clear.y + clear.h)
       continue;
     const r = 1.5 + (i % 3);
     s +=

@@ -23,7 +23,10 @@ export interface BubbleLayout {
 
 /** The bubble's height for a text and picture, before it is placed. */
 export function bubbleHeight(text: string, picture?: Prop): number {
-  const lines = text ? wrap(text, SIZE, MAX_WIDTH).length : 0;
+  return heightFor(text ? wrap(text, SIZE, MAX_WIDTH).length : 0, picture);
+}
+
+function heightFor(lines: number, picture?: Prop): number {
   return lines * LINE + (picture ? PICTURE + 10 : 0) + 34;
 }
 
@@ -38,7 +41,7 @@ export function layoutBubble(
   const lines = text ? wrap(text, SIZE, MAX_WIDTH) : [];
   const widest = Math.max(picture ? PICTURE : 0, ...lines.map((l) => textWidth(l, SIZE)));
   const w = widest + 56;
-  const h = bubbleHeight(text, picture);
+  const h = heightFor(lines.length, picture);
   const toward = headX < SCENE_W / 2 ? 1 : -1;
   const x = Math.max(16, Math.min(SCENE_W - w - 16, headX + toward * 40 - w / 2));
   const y = Math.max(14, headTop - h - 44);

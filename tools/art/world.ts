@@ -10,7 +10,7 @@ export function nightSky(w: number, h: number) {
     circle(w * 0.5, h * 0.45, h * 0.42, 'fill="#232e66"') +
     circle(w * 0.5, h * 0.45, h * 0.28, 'fill="#283473"') +
     // No stars behind the "Loading..." heading, which sits in the middle.
-    sparkles(w, h, 17, 110, '#ffffff', h, { x: w / 4, y: h * 0.4, width: w / 2, height: h * 0.3 }) +
+    sparkles(w, h, 17, 110, '#ffffff', h, { x: w / 4, y: h * 0.4, w: w / 2, h: h * 0.3 }) +
     emoji('ringed-planet', w * 0.14, h * 0.2, h * 0.16) +
     emoji('crescent-moon', w * 0.86, h * 0.16, h * 0.11)
   );
@@ -64,10 +64,7 @@ export function marroCity(w: number, h: number) {
 
 export function cityLights(w: number, h: number) {
   // The same buildings as the city, lights only, so the two pictures line up.
-  const lit = group(
-    skyline(w, h, 7, ['none'], true).replace(/fill="none"/g, 'fill="none"'),
-    `translate(0 ${h * 0.18}) scale(1 0.82)`,
-  );
+  const lit = group(skyline(w, h, 7, ['none'], true), `translate(0 ${h * 0.18}) scale(1 0.82)`);
   let lamps = '';
   for (let x = 60; x < w; x += 180) {
     lamps +=
