@@ -22,6 +22,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { buildApp, launchBrowser } from '../tests/browser/browser.ts';
 import { startAppService } from '../tests/browser/service.ts';
 import { compileContent, readContentSources } from '../tools/content/source.ts';
+import { median } from './shared.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
@@ -78,10 +79,6 @@ window.addEventListener('hashchange', swap);
 swap();
 `;
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return (
