@@ -18,15 +18,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
-import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { readConfig } from '../server/config.ts';
-import { startService } from '../server/main.ts';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { buildApp, launchBrowser } from '../tests/browser/browser.ts';
+import { startAppService } from '../tests/browser/service.ts';
 import { compileContent, readContentSources } from '../tools/content/source.ts';
+import { median } from './shared.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 const HEAP_EARLY = 50;
@@ -80,10 +79,6 @@ window.addEventListener('hashchange', swap);
 swap();
 `;
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return (
@@ -339,36 +334,17 @@ function heapTable(changes: ScreenChanges): string[] {
 
 async function main(): Promise<void> {
   process.stdout.write('Building the app…\n');
-  await build({ root, mode: 'production', logLevel: 'warn' });
+  await buildApp();
   const staticDir = mkdtempSync(join(tmpdir(), 'orbilo-bench-app-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'orbilo-bench-data-'));
   cpSync(dist, staticDir, { recursive: true });
   mkdirSync(join(staticDir, 'bench'));
   writeFileSync(join(staticDir, 'bench', 'blank.html'), BLANK_PAGE);
   writeFileSync(join(staticDir, 'bench', 'swap.html'), SWAP_PAGE);
   writeFileSync(join(staticDir, 'bench', 'swap.js'), SWAP_SCRIPT);
-  const running = await startService({
-    ...readConfig({}, tmpdir()),
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    databaseUrl: undefined,
-    staticDir,
-    registrationLimit: { max: 10_000, windowMs: 60_000 },
-    userCreationLimit: { max: 10_000, windowMs: 60_000 },
-    logLevel: 'silent',
-  });
-  const { port } = running.app.server.address() as { port: number };
-  const url = `http://127.0.0.1:${port}/`;
+  const service = await startAppService(staticDir);
+  const { url } = service;
   const debugPort = await freePort();
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: [
-      `--remote-debugging-port=${debugPort}`,
-      '--disable-background-networking',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchBrowser([`--remote-debugging-port=${debugPort}`]);
   try {
     if (BENCH_ONLY === 'screens') {
       const changes = await screenChanges(browser, url);
@@ -425,9 +401,8 @@ async function main(): Promise<void> {
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {
     await browser.close();
-    await running.close();
+    await service.close();
     rmSync(staticDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

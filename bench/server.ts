@@ -11,7 +11,7 @@ import { once } from 'node:events';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { DEFAULT_API_PATH } from '../src/rules/servicePath.ts';
-import type { TargetKind, TargetReady, TargetStats } from './shared.ts';
+import { median, type TargetKind, type TargetReady, type TargetStats } from './shared.ts';
 
 const CONNECTIONS = 100;
 const SECONDS = Math.min(Math.max(Number(process.env.BENCH_SECONDS) || 5, 1), 60);
@@ -78,14 +78,6 @@ function figures(result: autocannon.Result): Figures {
     errors: result.errors + result.timeouts,
     non2xx: result.non2xx,
   };
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? Number.NaN)
-    : ((sorted[middle - 1] ?? Number.NaN) + (sorted[middle] ?? Number.NaN)) / 2;
 }
 
 /** The lowest and highest of the rounds, as "low–high". */

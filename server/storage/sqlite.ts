@@ -17,43 +17,6 @@ import {
 
 type UserRow = Omit<ListedUser, 'id'> & { id: number | null };
 
-/** Devices whose user lists are kept in memory, the least recently listed going first. */
-const LISTS_KEPT = 10_000;
-
-/**
- * The user lists last read, by GUID. One process owns the file, so every change to a list
- * passes through this process and forgets the list it changes, in the same turn of the event
- * loop as the write.
- */
-export function listCache() {
-  const lists = new Map<string, { deviceId: number; users: readonly ListedUser[] }>();
-  const guids = new Map<number, string>();
-  return {
-    get(guid: string): readonly ListedUser[] | undefined {
-      const kept = lists.get(guid);
-      if (!kept) return undefined;
-      lists.delete(guid);
-      lists.set(guid, kept);
-      return kept.users;
-    },
-    set(guid: string, deviceId: number, users: readonly ListedUser[]): void {
-      lists.set(guid, { deviceId, users });
-      guids.set(deviceId, guid);
-      if (lists.size <= LISTS_KEPT) return;
-      const [oldest] = lists;
-      if (!oldest) return;
-      lists.delete(oldest[0]);
-      guids.delete(oldest[1].deviceId);
-    },
-    forget(deviceId: number): void {
-      const guid = guids.get(deviceId);
-      if (guid === undefined) return;
-      guids.delete(deviceId);
-      lists.delete(guid);
-    },
-  };
-}
-
 function migrate(db: Database.Database): void {
   db.transaction(() => {
     const applied = db.pragma('user_version', { simple: true }) as number;
@@ -109,7 +72,6 @@ export function openSqliteStorage(dataDir: string): SqliteStore {
   const insertUser = db.prepare<[number, ...string[]], UserRecord>(STATEMENTS.insertUser);
   const selectOne = db.prepare(STATEMENTS.ping);
 
-  const lists = listCache();
   const writes = groupCommit(db);
 
   const register = db.transaction((guid: string, datetime: string) =>
@@ -121,7 +83,6 @@ export function openSqliteStorage(dataDir: string): SqliteStore {
       if (refusal !== undefined) return { refused: refusal };
       const created = insertUser.get(deviceId, ...USER_COLUMNS.map((column) => fields[column]));
       if (!created) throw new Error('The new account was not returned');
-      lists.forget(deviceId);
       return { created };
     },
   );
@@ -134,16 +95,9 @@ export function openSqliteStorage(dataDir: string): SqliteStore {
       return selectDevice.get(guid);
     },
     async listUsers(guid) {
-      const kept = lists.get(guid);
-      if (kept) return kept;
       const rows = selectUsers.all(guid);
-      const [first] = rows;
-      if (!first) return undefined;
-      const users = Object.freeze(
-        rows.filter((row): row is ListedUser => row.id !== null).map((row) => Object.freeze(row)),
-      );
-      lists.set(guid, first.device, users);
-      return users;
+      if (rows.length === 0) return undefined;
+      return rows.filter((row): row is ListedUser => row.id !== null);
     },
     createUser(deviceId, fields, admit) {
       return writes.write(() => create(deviceId, fields, admit));

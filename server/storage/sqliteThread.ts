@@ -5,7 +5,6 @@ import type {
   ThreadOpened,
   ThreadStart,
 } from './databaseThreadProtocol.ts';
-import { listCache } from './sqlite.ts';
 import type { CreateUserOutcome, DeviceRecord, ListedUser, Storage, WriteStats } from './types.ts';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -14,6 +13,42 @@ type Request = WithoutId<DatabaseRequest>;
 interface Waiting {
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
+}
+
+/** Devices whose user lists are kept in memory, the least recently listed going first. */
+const LISTS_KEPT = 10_000;
+
+/**
+ * The user lists last read, by GUID. One process owns the file, so every change to a list
+ * passes through this thread and forgets the list it changes when its reply arrives.
+ */
+function listCache() {
+  const lists = new Map<string, { deviceId: number; users: readonly ListedUser[] }>();
+  const guids = new Map<number, string>();
+  return {
+    get(guid: string): readonly ListedUser[] | undefined {
+      const kept = lists.get(guid);
+      if (!kept) return undefined;
+      lists.delete(guid);
+      lists.set(guid, kept);
+      return kept.users;
+    },
+    set(guid: string, deviceId: number, users: readonly ListedUser[]): void {
+      lists.set(guid, { deviceId, users });
+      guids.set(deviceId, guid);
+      if (lists.size <= LISTS_KEPT) return;
+      const [oldest] = lists;
+      if (!oldest) return;
+      lists.delete(oldest[0]);
+      guids.delete(oldest[1].deviceId);
+    },
+    forget(deviceId: number): void {
+      const guid = guids.get(deviceId);
+      if (guid === undefined) return;
+      guids.delete(deviceId);
+      lists.delete(guid);
+    },
+  };
 }
 
 /**

@@ -1,3 +1,4 @@
+import { ANSWER_LETTERS, isAnswerLetter } from '../../src/rules/quiz.ts';
 import { plainText } from './readability.ts';
 
 /** The most words a lesson page's text may hold; about 30 reads best. */
@@ -8,8 +9,6 @@ export function wordCount(markup: string): number {
   const visible = plainText(markup.replace(/&#39;/g, "'"));
   return visible.split(/\s+/).filter((token) => /[A-Za-z0-9]/.test(token)).length;
 }
-
-const LETTERS = ['a', 'b', 'c', 'd'] as const;
 
 interface Answers {
   a?: unknown;
@@ -25,9 +24,9 @@ const answerLength = (value: unknown) =>
 /** True when the right answer is longer than each of the other three (a tie does not count). */
 export function rightAnswerStandsOutByLength(question: Answers): boolean {
   const right = String(question.answer ?? '');
-  if (!(LETTERS as readonly string[]).includes(right)) return false;
-  const own = answerLength(question[right as (typeof LETTERS)[number]]);
-  return LETTERS.filter((letter) => letter !== right).every(
+  if (!isAnswerLetter(right)) return false;
+  const own = answerLength(question[right]);
+  return ANSWER_LETTERS.filter((letter) => letter !== right).every(
     (letter) => answerLength(question[letter]) < own,
   );
 }

@@ -11,10 +11,9 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { encodePng } from './kit.ts';
-import { drawFrame, posterFrame, renderVideo } from './render.ts';
+import { drawFrame, posterFrame, renderVideo, voicedTimeline } from './render.ts';
 import { loadVideos, VIDEO_NAMES } from './shots.ts';
-import { RATE, speak } from './sound.ts';
-import { FPS, timeline, totalFrames } from './timeline.ts';
+import { FPS } from './timeline.ts';
 
 const root = join(import.meta.dirname, '..', '..');
 const outDir = join(root, 'public', 'videos');
@@ -40,12 +39,7 @@ async function renderOne(name: string, into: string) {
 function drawFrames() {
   mkdirSync(framesDir, { recursive: true });
   for (const video of loadVideos()) {
-    const lines = video.shots.map((s) => speak(s.line));
-    const timings = timeline(
-      video,
-      lines.map((l) => l.length / RATE),
-    );
-    const total = totalFrames(timings);
+    const { timings, total } = voicedTimeline(video);
     timings.forEach((t, i) => {
       const frame = Math.round((t.start + t.length * 0.6) * FPS);
       const file = join(framesDir, `${video.name}-shot-${i + 1}.png`);

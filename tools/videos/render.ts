@@ -37,6 +37,16 @@ export function posterFrame(timings: ShotTiming[], shot: number): number {
   return Math.round((t.start + t.length / 2) * FPS);
 }
 
+/** Each shot's voiced line, and the shots' times, which follow from how long the lines last. */
+export function voicedTimeline(video: Video) {
+  const lines = video.shots.map((s) => speak(s.line));
+  const timings = timeline(
+    video,
+    lines.map((l) => l.length / RATE),
+  );
+  return { lines, timings, total: totalFrames(timings) };
+}
+
 /** What the frame at `frame` shows: its shot, the time into it, and any fades. */
 function frameAt(video: Video, timings: ShotTiming[], frame: number, total: number): FrameInput {
   const t = frame / FPS;
@@ -85,12 +95,7 @@ export async function renderVideo(
   workDir: string,
   progress: (done: number, total: number) => void = () => {},
 ): Promise<{ seconds: number; timings: ShotTiming[] }> {
-  const lines = video.shots.map((s) => speak(s.line));
-  const timings = timeline(
-    video,
-    lines.map((l) => l.length / RATE),
-  );
-  const total = totalFrames(timings);
+  const { lines, timings, total } = voicedTimeline(video);
   const seconds = total / FPS;
   const chimes = video.shots.flatMap((s, i) => {
     const t = timings[i] as ShotTiming;
