@@ -1,17 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chromiumPath } from './browser.ts';
-import { openApp, phoneAgainstService, popupText } from './service.ts';
+import { fillSignUp, openApp, phoneAgainstService, popupText } from './service.ts';
 
 const available = chromiumPath() !== undefined;
 
-async function createAccount(page: Page, username: string, email = `${username}@example.org`) {
-  await page.locator('[name="email"]').fill(email);
-  await page.locator('[name="username"]').fill(username);
-  await page.locator('[name="location"]').selectOption('UK');
-  await page.locator('[name="profession"]').selectOption('Parent');
-  await page.locator('[name="age"]').selectOption('0-10');
-  await page.locator('[name="reason"]').selectOption('For my Child');
+async function createAccount(page: Page, username: string) {
+  await fillSignUp(page, username);
   await page.locator('.account-submit').tap();
 }
 

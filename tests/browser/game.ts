@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { compileContent, readContentSources } from '../../tools/content/source.ts';
 import { progressWith } from '../support/progress.ts';
+import { fillSignUp } from './service.ts';
 
 export const content = compileContent(
   readContentSources(join(fileURLToPath(new URL('../..', import.meta.url)), 'content')),
@@ -68,16 +69,7 @@ export async function openSignedIn(
   await page.locator('.skip-video').tap();
   await page.locator('.skip-video').tap();
   await page.locator('.sign-up-view').waitFor();
-  await page.locator('[name="email"]').fill('loop@example.org');
-  await page.locator('[name="username"]').fill(`Loop${Date.now() % 100000}`);
-  for (const [name, value] of [
-    ['location', 'Ireland'],
-    ['profession', 'Carer'],
-    ['age', '10-15'],
-    ['reason', 'For my Child'],
-  ] as const) {
-    await page.locator(`[name="${name}"]`).selectOption(value);
-  }
+  await fillSignUp(page, `Loop${Date.now() % 100000}`, 'loop@example.org');
   await page.locator('.account-submit').tap();
   await page.locator('.main-menu').waitFor();
   await page.clock.runFor(2000);

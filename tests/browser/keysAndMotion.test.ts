@@ -1,28 +1,14 @@
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { compileContent, readContentSources } from '../../tools/content/source.ts';
 import { chromiumPath } from './browser.ts';
-import { openApp, phoneAgainstService } from './service.ts';
+import { content } from './game.ts';
+import { fillSignUp, openApp, phoneAgainstService } from './service.ts';
 
 const available = chromiumPath() !== undefined;
-const content = compileContent(
-  readContentSources(join(fileURLToPath(new URL('../..', import.meta.url)), 'content')),
-);
 
 async function signedUp(page: Page, name: string): Promise<void> {
   await page.locator('.sign-up-view').waitFor();
-  await page.locator('[name="email"]').fill(`${name.toLowerCase()}@example.org`);
-  await page.locator('[name="username"]').fill(name);
-  for (const [field, value] of [
-    ['location', 'UK'],
-    ['profession', 'Parent'],
-    ['age', '0-10'],
-    ['reason', 'For my Child'],
-  ] as const) {
-    await page.locator(`[name="${field}"]`).selectOption(value);
-  }
+  await fillSignUp(page, name);
   await page.locator('.account-submit').click();
   await page.locator('.main-menu').waitFor();
   await page.clock.runFor(2000);

@@ -1,19 +1,15 @@
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compileContent, readContentSources } from '../../tools/content/source.ts';
 import { chromiumPath, launchBrowser } from './browser.ts';
+import { content } from './game.ts';
 import { accessibilityViolations, layoutProblems } from './layoutChecks.ts';
-import { openApp, startAppService } from './service.ts';
+import { fillSignUp, openApp, startAppService } from './service.ts';
 import { installSpeechStub } from './speechStub.ts';
 
 const available = chromiumPath() !== undefined;
 const shots = fileURLToPath(new URL('../../.cache/screens/', import.meta.url));
-const content = compileContent(
-  readContentSources(join(fileURLToPath(new URL('../..', import.meta.url)), 'content')),
-);
 const pagesOf = (lesson: number) => content.discussions[lesson - 1] ?? [];
 const MISSION_1 = [1, 2, 3, 4, 5];
 
@@ -93,16 +89,7 @@ async function speakerMissing(page: Page): Promise<string[]> {
 }
 
 async function createAccount(page: Page, name: string): Promise<void> {
-  await page.locator('[name="email"]').fill(`${name.toLowerCase()}@example.org`);
-  await page.locator('[name="username"]').fill(name);
-  for (const [field, value] of [
-    ['location', 'UK'],
-    ['profession', 'Teacher'],
-    ['age', '0-10'],
-    ['reason', 'For my Student'],
-  ] as const) {
-    await page.locator(`[name="${field}"]`).selectOption(value);
-  }
+  await fillSignUp(page, name);
   await page.locator('.account-submit').tap();
   await page.locator('.main-menu').waitFor();
 }

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VIDEO_FILES } from '../../src/videos.ts';
 import { compileContent, readContentSources } from '../../tools/content/source.ts';
 import { buildApp, chromiumPath, launchBrowser } from './browser.ts';
-import { PHONE, popupText, startAppService } from './service.ts';
+import { fillSignUp, PHONE, popupText, startAppService } from './service.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const dist = join(root, 'dist');
@@ -92,19 +92,6 @@ const cachedAddresses = (page: Page, cacheName: string) =>
     const cache = await caches.open(name);
     return (await cache.keys()).map((request) => request.url);
   }, cacheName);
-
-async function fillSignUp(page: Page, username: string) {
-  await page.locator('[name="email"]').fill(`${username.toLowerCase()}@example.org`);
-  await page.locator('[name="username"]').fill(username);
-  for (const [name, value] of [
-    ['location', 'Ireland'],
-    ['profession', 'Teacher'],
-    ['age', '10-15'],
-    ['reason', 'For my Student'],
-  ] as const) {
-    await page.locator(`[name="${name}"]`).selectOption(value);
-  }
-}
 
 /** A first visit with the network: start-up, registration and one account, as a device would. */
 async function firstVisit(

@@ -55,6 +55,24 @@ export async function openApp(context: BrowserContext, url: string): Promise<Pag
 
 export const popupText = (page: Page) => page.locator('.popup-message').first();
 
+/** Fills the sign-up form for `username`, with an address made from it unless one is given. */
+export async function fillSignUp(
+  page: Page,
+  username: string,
+  email = `${username.toLowerCase()}@example.org`,
+): Promise<void> {
+  await page.locator('[name="email"]').fill(email);
+  await page.locator('[name="username"]').fill(username);
+  for (const [name, value] of [
+    ['location', 'Ireland'],
+    ['profession', 'Teacher'],
+    ['age', '10-15'],
+    ['reason', 'For my Student'],
+  ] as const) {
+    await page.locator(`[name="${name}"]`).selectOption(value);
+  }
+}
+
 /** Within a describe block: the service and a browser for the block, a fresh phone per test. */
 export function phoneAgainstService(): { readonly url: string; readonly context: BrowserContext } {
   let browser: Browser | undefined;

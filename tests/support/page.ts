@@ -51,3 +51,33 @@ export function shown(selector: string): Promise<Element> {
     return found;
   });
 }
+
+/** The texts of the popups on screen, oldest first. */
+export const popupTexts = () =>
+  Array.from(stageElement().querySelectorAll('.popup-message')).map((p) => p.textContent);
+
+/** Submits the form on screen, as its submit button would. */
+export function submitForm(): void {
+  stageElement()
+    .querySelector('form')
+    ?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+}
+
+/** Fills the account form with a valid account, `values` in place of some of its fields. */
+export function fillAccountForm(values: Partial<Record<string, string>> = {}): void {
+  const all = {
+    email: 'ada@example.org',
+    username: 'Ada',
+    location: 'UK',
+    profession: 'Parent',
+    age: '0-10',
+    reason: 'For my Child',
+    ...values,
+  };
+  for (const [name, value] of Object.entries(all)) {
+    const control = stageElement().querySelector<HTMLInputElement | HTMLSelectElement>(
+      `[name="${name}"]`,
+    );
+    if (control) control.value = value ?? '';
+  }
+}

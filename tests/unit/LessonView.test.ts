@@ -91,6 +91,20 @@ describe('discussion pages', () => {
     );
   });
 
+  it('draws the next page into the same element, at its top if the reader scrolled the last', () => {
+    const pages = [intro, page({ title: 'One' }), page({ title: 'Two' })];
+    const screen = show(pages, '1').firstElementChild as HTMLElement;
+    const body = () => screen.querySelector('.frame-body') as HTMLElement;
+    screen.scrollTop = 40;
+    body().scrollTop = 80;
+    body().dispatchEvent(new Event('scroll'));
+    expect([screen.scrollTop, body().scrollTop]).toEqual([40, 80]);
+    show(pages, '2');
+    expect(stageElement().firstElementChild).toBe(screen);
+    expect(screen.querySelector('.page-title')?.textContent).toBe('Two');
+    expect([screen.scrollTop, body().scrollTop]).toEqual([0, 0]);
+  });
+
   it('shows a picture-only page large, with no sub-heading, whatever is stored', () => {
     const screen = show(
       [intro, page({ text: '', subtitle: 'Hidden', image_path: 'side.png' })],

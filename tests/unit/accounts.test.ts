@@ -5,7 +5,17 @@ import type { FakePlatform } from '../../src/platform/fake.ts';
 import type { HttpOutcome } from '../../src/platform/types.ts';
 import { freshScoreStructure } from '../../src/score/scoreStructure.ts';
 import { GUID, startApp } from '../support/app.ts';
-import { API_BASE, button, shown, stageElement, startPage, tap } from '../support/page.ts';
+import {
+  API_BASE,
+  button,
+  fillAccountForm,
+  popupTexts,
+  shown,
+  stageElement,
+  startPage,
+  submitForm,
+  tap,
+} from '../support/page.ts';
 
 let fake: FakePlatform;
 
@@ -14,32 +24,6 @@ function startWith(users: Array<{ id: number; username: string }>, currentUser?:
 }
 
 const screen = () => stageElement();
-const popupTexts = () =>
-  Array.from(screen().querySelectorAll('.popup-message')).map((p) => p.textContent);
-
-function fill(values: Partial<Record<string, string>>) {
-  const all = {
-    email: 'ada@example.org',
-    username: 'Ada',
-    location: 'UK',
-    profession: 'Parent',
-    age: '0-10',
-    reason: 'For my Child',
-    ...values,
-  };
-  for (const [name, value] of Object.entries(all)) {
-    const control = screen().querySelector<HTMLInputElement | HTMLSelectElement>(
-      `[name="${name}"]`,
-    );
-    if (control) control.value = value ?? '';
-  }
-}
-
-function submit() {
-  screen()
-    .querySelector('form')
-    ?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
-}
 
 const submitButton = () => screen().querySelector<HTMLButtonElement>('button[type="submit"]');
 
@@ -79,8 +63,8 @@ describe('the create-account screen', () => {
   ])('refuses %j with "%s", keeping what was typed', async (values, message) => {
     startWith([{ id: 1, username: 'Bo' }], 1);
     App.Router?.navigate('account/create');
-    fill(values);
-    submit();
+    fillAccountForm(values);
+    submitForm();
     await shown('.popup-message');
     expect(popupTexts()).toEqual([message]);
     expect(fake.http.requests).toEqual([]);
@@ -97,10 +81,10 @@ describe('the create-account screen', () => {
     expect(button('home').hidden).toBe(false);
     let reply: (outcome: HttpOutcome) => void = () => undefined;
     fake.http.answer = () => new Promise((resolve) => (reply = resolve));
-    fill({ email: '  ada@example.org ', username: ' <b>Ada</b> ' });
-    submit();
+    fillAccountForm({ email: '  ada@example.org ', username: ' <b>Ada</b> ' });
+    submitForm();
     expect(submitButton()?.disabled).toBe(true);
-    submit();
+    submitForm();
     expect(fake.http.requests).toHaveLength(1);
     const [request] = fake.http.requests;
     expect(request?.url).toBe(`${API_BASE}/devices/${GUID}/users/`);
@@ -140,8 +124,8 @@ describe('the create-account screen', () => {
     startWith([]);
     App.Router?.navigate('account/create');
     fake.http.answer = () => outcome;
-    fill({});
-    submit();
+    fillAccountForm({});
+    submitForm();
     await shown('.popup-message');
     expect(popupTexts()).toEqual([message]);
     expect(submitButton()?.disabled).toBe(false);
@@ -162,7 +146,7 @@ describe('the create-account screen', () => {
   it('opens the terms page in the system browser and stays as it is', () => {
     startWith([]);
     App.Router?.navigate('account/create');
-    fill({ username: 'Typed' });
+    fillAccountForm({ username: 'Typed' });
     tap(screen().querySelector('.terms-link'));
     expect(fake.opened).toEqual(['http://orbilo.test/terms.html']);
     expect(App.Router?.currentAddress).toBe('account/create');
@@ -188,11 +172,11 @@ describe('signing in, continuing and resetting', () => {
       ['12', 'Ada'],
       ['15', 'Bo'],
     ]);
-    submit();
+    submitForm();
     expect(popupTexts()).toEqual(['Please select a user']);
     const select = screen().querySelector<HTMLSelectElement>('select');
     if (select) select.value = '15';
-    submit();
+    submitForm();
     expect(readDeviceRecord()?.currentUser).toBe('15');
     expect(screen().querySelector('.continue-hello')?.textContent).toBe('Hello Bo,');
     const links = Array.from(screen().querySelectorAll('.footer-link')).map((a) => a.textContent);

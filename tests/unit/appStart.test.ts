@@ -5,7 +5,15 @@ import type { FakePlatform, FakeRequest } from '../../src/platform/fake.ts';
 import type { HttpOutcome } from '../../src/platform/types.ts';
 import { AppView } from '../../src/views/AppView.ts';
 import { GUID } from '../support/app.ts';
-import { API_BASE, button, shown, stageElement, startPage, tap } from '../support/page.ts';
+import {
+  API_BASE,
+  button,
+  popupTexts,
+  shown,
+  stageElement,
+  startPage,
+  tap,
+} from '../support/page.ts';
 
 let fake: FakePlatform;
 
@@ -34,9 +42,6 @@ async function openGate(expected: string) {
 function storeRecord(record: unknown) {
   fake.storage.texts.set(STORAGE_KEY, JSON.stringify(record));
 }
-
-const popupTexts = () =>
-  Array.from(stageElement().querySelectorAll('.popup-message')).map((p) => p.textContent);
 
 beforeEach(() => {
   fake = startPage();

@@ -126,6 +126,36 @@ describe('a question', () => {
     expect(App.Router?.currentAddress).toBe('missions/1/lessons/2/quiz/1');
   });
 
+  it('keeps a question it has left from drawing over the next one when its picture times out', () => {
+    start();
+    App.Router?.navigate('missions/1/lessons/2/quiz/0');
+    const right = rightLetter();
+    fake.randomValues.push(0);
+    tap(answer(right === 'b' ? 'c' : 'b'));
+    fake.time.advance(100);
+    expect(shownTryAgain()).toBe(1);
+    const screen = stageElement().firstElementChild;
+    tap(answer(right));
+    fake.time.advance(100);
+    expect(App.Router?.currentAddress).toBe('missions/1/lessons/2/quiz/1');
+    const drawn = () => ({
+      screen: stageElement().firstElementChild,
+      question: stageElement().querySelector('.quiz-question')?.textContent,
+      marked: stageElement().querySelectorAll('.correct, .incorrect, .too_late').length,
+      pictures: shownTryAgain(),
+    });
+    const next = {
+      screen,
+      question: `2. ${App.currentQuiz?.at(1)?.question}`,
+      marked: 0,
+      pictures: 0,
+    };
+    expect(drawn()).toEqual(next);
+    // The first question's picture would hide now, 3000 ms after its wrong answer.
+    fake.time.advance(3000);
+    expect(drawn()).toEqual(next);
+  });
+
   it('drops the move-on when the child has gone home meanwhile', () => {
     start();
     App.Router?.navigate('missions/1/lessons/2/quiz/9');

@@ -9,21 +9,21 @@ import type { FakePlatform } from '../../src/platform/fake.ts';
 import type { HttpOutcome } from '../../src/platform/types.ts';
 import { AppView } from '../../src/views/AppView.ts';
 import { ADA, DEVICE, GUID, startApp } from '../support/app.ts';
-import { shown, stageElement, startPage, tap } from '../support/page.ts';
+import {
+  fillAccountForm,
+  popupTexts,
+  shown,
+  stageElement,
+  startPage,
+  submitForm,
+  tap,
+} from '../support/page.ts';
 
 let fake: FakePlatform;
 
 const json = (body: unknown): HttpOutcome => ({ ok: true, status: 200, body });
-const popupTexts = () =>
-  Array.from(stageElement().querySelectorAll('.popup-message')).map((p) => p.textContent);
 const answer = (letter: string) =>
   stageElement().querySelector(`.quiz-answer[data-letter="${letter}"]`);
-
-function submit() {
-  stageElement()
-    .querySelector('form')
-    ?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
-}
 
 beforeEach(() => {
   fake = startPage();
@@ -63,7 +63,7 @@ describe('a write the device refuses', () => {
     fake.storage.failWrites = true;
     const select = stageElement().querySelector<HTMLSelectElement>('select');
     if (select) select.value = '15';
-    submit();
+    submitForm();
     expect(stageElement().querySelector('.continue-hello')?.textContent).toBe('Hello Bo,');
     expect(popupTexts()).toEqual([SAVE_FAILED_MESSAGE]);
   });
@@ -71,20 +71,10 @@ describe('a write the device refuses', () => {
   it('does not greet a new account whose progress could not be stored', async () => {
     startApp(fake, { users: [] });
     App.Router?.navigate('account/create');
-    for (const [name, value] of Object.entries({
-      email: 'ada@example.org',
-      username: 'Ada',
-      location: 'UK',
-      profession: 'Parent',
-      age: '0-10',
-      reason: 'For my Child',
-    })) {
-      const control = stageElement().querySelector<HTMLInputElement>(`[name="${name}"]`);
-      if (control) control.value = value;
-    }
+    fillAccountForm();
     fake.http.answer = () => json({ id: 12, username: 'Ada' });
     fake.storage.failWrites = true;
-    submit();
+    submitForm();
     await shown('.main-menu');
     expect(popupTexts()).toEqual([SAVE_FAILED_MESSAGE]);
   });

@@ -207,8 +207,15 @@ describe('SQLite on its own thread', () => {
     const dataDir = tempDir('thread');
     const storage = await openSqliteThread(dataDir);
     await expect(openSqliteThread(dataDir)).rejects.toThrow(/in use by another/);
+    const device = await storage.registerDevice(newGuid(), DATETIME);
+    if (!device) throw new Error('not registered');
+    await storage.createUser(device.id, fields('Kept'));
+    expect(await storage.listUsers(device.guid)).toHaveLength(1);
     await storage.close();
     await expect(storage.findDevice(newGuid())).rejects.toThrow(/closed/);
+    // Not even the list it keeps in memory.
+    await expect(storage.listUsers(device.guid)).rejects.toThrow(/closed/);
+    expect(storage.keptUsers?.(device.guid)).toBeUndefined();
   });
 });
 
