@@ -16,13 +16,13 @@ interface Waiting {
 }
 
 /** Devices whose user lists are kept in memory, the least recently listed going first. */
-const LISTS_KEPT = 10_000;
+export const LISTS_KEPT = 10_000;
 
 /**
  * The user lists last read, by GUID. One process owns the file, so every change to a list
  * passes through this thread and forgets the list it changes when its reply arrives.
  */
-function listCache() {
+export function listCache() {
   const lists = new Map<string, { deviceId: number; users: readonly ListedUser[] }>();
   const guids = new Map<number, string>();
   return {

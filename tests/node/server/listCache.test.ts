@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { listCache } from '../../../server/storage/sqlite.ts';
+import { LISTS_KEPT, listCache } from '../../../server/storage/sqliteThread.ts';
 import type { ListedUser } from '../../../server/storage/types.ts';
 
-const LISTS_KEPT = 10_000;
 const aList = (): readonly ListedUser[] => [];
 
 describe('the user lists kept in memory', () => {
