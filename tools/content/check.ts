@@ -5,10 +5,16 @@ import { ANSWER_LETTERS, isAnswerLetter, QUIZ_LENGTH } from '../../src/rules/qui
 import { FIXED_LESSON_PICTURES, loadScenes } from '../art/sceneFile.ts';
 import { foreignReferences, holdsMarkup, markupProblems } from './markup.ts';
 import {
+  ABSOLUTE_WORDS,
+  absoluteWordsInWrongOnly,
   MOST_WORDS_ON_A_PAGE,
+  mostGiveaways,
   mostLongestRightAnswers,
+  pageRunsOf,
+  rightAnswerCopiesPage,
   rightAnswerStandsOutByLength,
   wordCount,
+  wrongAnswersThatTell,
 } from './measures.ts';
 import { type ContentSources, text } from './source.ts';
 import { PAGE_TEMPLATES, PICTURE_FOLDERS } from './tables.ts';
@@ -62,6 +68,9 @@ function catalogueProblems(sources: ContentSources): string[] {
     if (pool === undefined || pool < QUIZ_LENGTH) {
       errors.push(`${row}: pool must be a whole number of at least ${QUIZ_LENGTH}`);
     }
+    if (lesson.teaches_safety !== undefined && typeof lesson.teaches_safety !== 'boolean') {
+      errors.push(`${row}: teaches_safety must be true or false`);
+    }
     const item = lesson.ship_item;
     if (item !== false && (typeof item !== 'string' || item.trim() === '')) {
       errors.push(`${row}: ship_item must name the ship item, or be false`);
@@ -75,6 +84,47 @@ function catalogueProblems(sources: ContentSources): string[] {
   return errors;
 }
 
+/** Right answers given away by copied page words or by absolute words; telling marked wrong. */
+function giveawayProblems(
+  file: string,
+  source: ContentSources['lessonFiles'][number],
+  teachesSafety: boolean,
+): string[] {
+  const errors: string[] = [];
+  const pageRuns = pageRunsOf(
+    source.pages.map((page) => ({
+      title: text(page.title),
+      subtitle: text(page.subtitle),
+      text: text(page.text),
+    })),
+  );
+  const most = mostGiveaways(source.questions.length);
+  const numbered = (test: (q: (typeof source.questions)[number]) => boolean) =>
+    source.questions.flatMap((q, i) => (test(q) ? [i + 1] : []));
+  const copying = numbered((q) => rightAnswerCopiesPage(q, pageRuns) !== undefined);
+  if (copying.length > most) {
+    errors.push(
+      `${file}: the right answer alone repeats five or more words of a page in ${copying.length} questions (${copying.join(', ')}), at most ${most} of ${source.questions.length} may`,
+    );
+  }
+  const absolute = numbered((q) => absoluteWordsInWrongOnly(q).length > 0);
+  if (absolute.length > most) {
+    errors.push(
+      `${file}: ${ABSOLUTE_WORDS.map((word) => `"${word}"`).join(', ')} stand in wrong answers only in ${absolute.length} questions (${absolute.join(', ')}), at most ${most} of ${source.questions.length} may`,
+    );
+  }
+  if (teachesSafety) {
+    source.questions.forEach((question, index) => {
+      for (const answer of wrongAnswersThatTell(question)) {
+        errors.push(
+          `${file}, question ${index + 1}: the wrong answer "${answer}" tells a grown-up; in this lesson telling is never the wrong choice`,
+        );
+      }
+    });
+  }
+  return errors;
+}
+
 /** Checks every rule of the lesson sources; `imagesDir` is the app's images folder. */
 export function checkContent(sources: ContentSources, imagesDir: string): CheckReport {
   const errors = [...sources.problems];
@@ -84,6 +134,7 @@ export function checkContent(sources: ContentSources, imagesDir: string): CheckR
     title: text(lesson.title),
     pages: wholeNumber(lesson.pages),
     pool: wholeNumber(lesson.pool),
+    teachesSafety: lesson.teaches_safety === true,
   }));
 
   const files = new Map<string, string>();
@@ -228,6 +279,7 @@ export function checkContent(sources: ContentSources, imagesDir: string): CheckR
         `${file}: the right answer is the longest of the four in ${longest.length} questions (${longest.join(', ')}), at most ${most} of ${source.questions.length} may be`,
       );
     }
+    errors.push(...giveawayProblems(file, source, table.teachesSafety));
   }
   return { errors };
 }

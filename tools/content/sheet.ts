@@ -4,10 +4,15 @@ import { pathToFileURL } from 'node:url';
 import type { DiscussionRecord, QuestionRecord } from '../../src/data/types.ts';
 import { loadScenes } from '../art/sceneFile.ts';
 import {
+  absoluteWordsInWrongOnly,
   MOST_WORDS_ON_A_PAGE,
+  mostGiveaways,
   mostLongestRightAnswers,
+  pageRunsOf,
+  rightAnswerCopiesPage,
   rightAnswerStandsOutByLength,
   wordCount,
+  wrongAnswersThatTell,
 } from './measures.ts';
 import { plainText, readingGrade } from './readability.ts';
 import { compileContent, readContentSources } from './source.ts';
@@ -74,9 +79,27 @@ function pageCard(page: DiscussionRecord, position: number, alts: Map<string, st
 </section>`;
 }
 
-function questionCard(question: QuestionRecord, position: number): string {
+/** What gives a question's right answer away, or marks telling a grown-up wrong, in words. */
+function questionWarnings(question: QuestionRecord, pageRuns: ReadonlySet<string>): string[] {
+  const copied = rightAnswerCopiesPage(question, pageRuns);
+  const absolute = absoluteWordsInWrongOnly(question);
+  return [
+    rightAnswerStandsOutByLength(question) ? 'the right answer is the longest' : '',
+    copied ? `only the right answer copies the page: “${copied}”` : '',
+    absolute.length > 0 ? `“${absolute.join('”, “')}” in wrong answers only` : '',
+    ...wrongAnswersThatTell(question).map(
+      (answer) => `a wrong answer tells a grown-up: “${answer}”`,
+    ),
+  ].filter(Boolean);
+}
+
+function questionCard(
+  question: QuestionRecord,
+  position: number,
+  pageRuns: ReadonlySet<string>,
+): string {
   const url = question.image_path && pictureUrl(PICTURE_FOLDERS.question, question.image_path);
-  const longest = rightAnswerStandsOutByLength(question);
+  const warnings = questionWarnings(question, pageRuns);
   const answers = (['a', 'b', 'c', 'd'] as const)
     .map((letter) => {
       const right = letter === question.answer;
@@ -86,7 +109,8 @@ function questionCard(question: QuestionRecord, position: number): string {
   return `<section class="card question">
   ${url ? `<div class="picture small"><img src="${escapeHtml(url)}" alt=""><p class="facts">${escapeHtml(question.image_path)}</p></div>` : ''}
   <div class="words">
-    <p class="facts">question ${position}${longest ? ' · the right answer is the longest' : ''}</p>
+    <p class="facts">question ${position}</p>
+    ${warnings.map((warning) => `<p class="warning">${plain(warning)}</p>`).join('')}
     <h2>${plain(question.question)}</h2>
     <ol class="answers">${answers}</ol>
   </div>
@@ -105,6 +129,9 @@ export function lessonSheet(
   const grades = textPages.filter((p) => p.text.trim()).map((p) => readingGrade(plainText(p.text)));
   const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
   const longest = questions.filter(rightAnswerStandsOutByLength).length;
+  const pageRuns = pageRunsOf(pages);
+  const copying = questions.filter((q) => rightAnswerCopiesPage(q, pageRuns) !== undefined).length;
+  const absolute = questions.filter((q) => absoluteWordsInWrongOnly(q).length > 0).length;
   const letters = (['a', 'b', 'c', 'd'] as const)
     .map((l) => `${l} ${questions.filter((q) => q.answer === l).length}`)
     .join(', ');
@@ -113,6 +140,7 @@ export function lessonSheet(
     `reading grade ${mean(grades).toFixed(2)} (most ${Math.max(...grades).toFixed(1)})`,
     `words a page: mean ${mean(words).toFixed(1)}, most ${Math.max(...words)}`,
     `right answer the longest in ${longest} (at most ${mostLongestRightAnswers(questions.length)})`,
+    `only the right answer copies the page in ${copying}, absolute words in wrong answers only in ${absolute} (at most ${mostGiveaways(questions.length)} each)`,
     `right letters: ${letters}`,
   ];
   return `<!doctype html>
@@ -135,6 +163,7 @@ export function lessonSheet(
   .words h2 { margin: 2px 0 4px; font-size: 21px; }
   .words h3 { margin: 0 0 4px; font-size: 17px; color: #555; }
   .facts { margin: 0; font-size: 13px; color: #667; }
+  .warning { margin: 2px 0; font-size: 14px; color: #a4161a; font-weight: 600; }
   .text.intro { text-transform: uppercase; }
   .text p { margin: 0 0 6px; }
   .text p.bold { font-weight: bold; }
@@ -155,7 +184,7 @@ export function lessonSheet(
 <h2 class="part">Pages</h2>
 ${pages.map((page, i) => pageCard(page, i, alts)).join('\n')}
 <h2 class="part">Questions</h2>
-${questions.map((question, i) => questionCard(question, i + 1)).join('\n')}
+${questions.map((question, i) => questionCard(question, i + 1, pageRuns)).join('\n')}
 </body></html>
 `;
 }

@@ -219,6 +219,95 @@ describe('the content check', () => {
     expect(check(lesson).errors).toEqual([]);
   });
 
+  describe('answers that give themselves away', () => {
+    const copied = 'A topic is what we talk about';
+    /** Gives the first `count` questions `change`; the rest stay as they are. */
+    const lessonWith = (count: number, change: Record<string, string>) => {
+      const lesson = soundLesson();
+      const longWrongAnswers = {
+        b: 'We run and jump at the big park',
+        c: 'We sing a song at home all day',
+        d: 'We eat our lunch at a big table',
+      };
+      for (const question of lesson.questions.slice(0, count)) {
+        Object.assign(question, longWrongAnswers, change);
+      }
+      return lesson;
+    };
+    const copyMessage =
+      /right answer alone repeats five or more words of a page in 5 questions \(1, 2, 3, 4, 5\), at most 4 of 20/;
+    const absoluteMessage =
+      /stands in wrong answers only in 5 questions \(1, 2, 3, 4, 5\), at most 4 of 20/;
+
+    it.each<[string, Record<string, string>, number, RegExp | undefined]>([
+      [
+        'the right answer alone copying five page words, in a fifth',
+        { a: copied, answer: 'a' },
+        4,
+        undefined,
+      ],
+      [
+        'the right answer alone copying five page words, in more',
+        { a: copied, answer: 'a' },
+        5,
+        copyMessage,
+      ],
+      [
+        'page words copied by a wrong answer too',
+        { a: copied, b: `${copied} at lunch`, answer: 'a' },
+        5,
+        undefined,
+      ],
+      ['four copied words', { a: 'A topic is what', answer: 'a' }, 5, undefined],
+      [
+        'an absolute word in wrong answers only, in more than a fifth',
+        { b: 'Always run', answer: 'a' },
+        5,
+        absoluteMessage,
+      ],
+      [
+        'an absolute word in the right answer as well',
+        { a: 'Never shout', b: 'Always run', answer: 'a' },
+        5,
+        undefined,
+      ],
+      ['"everyone", which is no absolute word', { b: 'Everyone runs', answer: 'a' }, 5, undefined],
+    ])('judges %s', (_, change, count, message) => {
+      const { errors } = check(lessonWith(count, change));
+      if (message)
+        expect(errors.filter((e) => e.startsWith(`${FILE}:`))).toEqual([
+          expect.stringMatching(message),
+        ]);
+      else expect(errors).toEqual([]);
+    });
+
+    it.each<[string, string, boolean]>([
+      ['a trusted grown-up', 'Tell a trusted grown-up', true],
+      ['a parent', 'You need to tell Mum about it right away.', true],
+      ['a teacher', 'Go and tell the teacher right now', true],
+      ['no one', 'Tell your friend a joke', false],
+    ])(
+      'refuses, in a lesson that teaches safety, a wrong answer that tells %s',
+      (_, answer, refused) => {
+        const { dir, images } = contentDir(lessonWith(1, { c: answer, answer: 'a' }));
+        const withFlag = LESSON_TABLE.map((l) =>
+          l.id === '1' ? { ...l, teaches_safety: true } : l,
+        );
+        writeFileSync(join(dir, 'lessons.yaml'), stringify(withFlag));
+        const errors = checkContent(readContentSources(dir), images).errors;
+        expect(errors).toEqual(
+          refused
+            ? [
+                `${FILE}, question 1: the wrong answer "${answer}" tells a grown-up; in this lesson telling is never the wrong choice`,
+              ]
+            : [],
+        );
+        // Without the mark, telling at the wrong moment may be a wrong answer.
+        expect(check(lessonWith(1, { c: answer, answer: 'a' })).errors).toEqual([]);
+      },
+    );
+  });
+
   it.each<[string, (dir: string) => void, string]>([
     [
       'a lesson of the table with no file',
