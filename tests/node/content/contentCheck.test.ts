@@ -237,7 +237,7 @@ describe('the content check', () => {
     const copyMessage =
       /right answer alone repeats five or more words of a page in 5 questions \(1, 2, 3, 4, 5\), at most 4 of 20/;
     const absoluteMessage =
-      /stands in wrong answers only in 5 questions \(1, 2, 3, 4, 5\), at most 4 of 20/;
+      /stand in wrong answers only in 5 questions \(1, 2, 3, 4, 5\), at most 4 of 20/;
 
     it.each<[string, Record<string, string>, number, RegExp | undefined]>([
       [
