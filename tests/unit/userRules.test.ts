@@ -70,6 +70,7 @@ describe('isUniqueUsername', () => {
     ['Anna takes ANNA', ['Anna'], 'ANNA', false],
     ['Anna takes Anna', ['Anna'], 'Anna', false],
     ['anna takes ANNA', ['anna'], 'ANNA', false],
+    ['ANNA takes anna', ['ANNA'], 'anna', false],
     ['AnNa takes AnNa', ['AnNa'], 'AnNa', false],
     ['AnNa leaves anna free', ['AnNa'], 'anna', true],
     ['aNNA leaves Anna free', ['aNNA'], 'Anna', true],
