@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { passPicture } from './pictures.ts';
 
 export const congratsTemplate = (lessonId: string, nextHref: string) => html`
   <section class="quiz-finish congrats">
@@ -10,7 +11,7 @@ export const congratsTemplate = (lessonId: string, nextHref: string) => html`
     </p>
     <img
       class="finish-picture"
-      src=${`images/quiz/assets/quiz_finish_${lessonId}.png`}
+      src=${`images/${passPicture(lessonId)}`}
       alt="Congrats Nubo"
     />
     <a class="picture-button button-next-lesson" href=${nextHref}>

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import type { DiscussionRecord } from '../data/types.ts';
 import { catalogueMarkup } from './displayText.ts';
-import { fallBackToDefault } from './pictures.ts';
+import { fallBackToDefault, picturePath } from './pictures.ts';
 import { type PagePlace, pageCounter } from './whereAmI.ts';
 
 export const lessonIntroTemplate = (
@@ -22,7 +22,7 @@ export const lessonIntroTemplate = (
         <img
           class="intro-nubo"
           decoding="async"
-          src=${`images/intro_nubos/${page.image_path}`}
+          src=${picturePath('intro', page.image_path)}
           alt="Nubo"
           @error=${fallBackToDefault}
         />

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import type { DiscussionRecord } from '../data/types.ts';
 import { catalogueMarkup, catalogueText } from './displayText.ts';
-import { DEFAULT_PAGE_PICTURE, fallBackToDefault } from './pictures.ts';
+import { DEFAULT_PAGE_PICTURE, fallBackToDefault, picturePath } from './pictures.ts';
 import { type PagePlace, pageCounter } from './whereAmI.ts';
 
 export type PageButton = { kind: 'next' | 'next-red' | 'take-the-quiz'; href: string };
@@ -21,7 +21,7 @@ export const lessonPageTemplate = (
 ) => {
   const hasText = page.text !== '';
   const picture =
-    page.image_path === '' ? DEFAULT_PAGE_PICTURE : `images/lesson_imagery/${page.image_path}`;
+    page.image_path === '' ? DEFAULT_PAGE_PICTURE : picturePath('page', page.image_path);
   return html`
     <section class="lesson lesson-page template-${page.template} frame">
       <div class="frame-body">

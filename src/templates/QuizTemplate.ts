@@ -3,6 +3,7 @@ import type { QuestionModel } from '../models/QuestionModel.ts';
 import { ANSWER_LETTERS, type AnswerLetter, QUIZ_LENGTH } from '../rules/quiz.ts';
 import type { AnswerState } from '../views/quizState.ts';
 import { catalogueText } from './displayText.ts';
+import { picturePath } from './pictures.ts';
 import { questionCounterText, whereAmI } from './whereAmI.ts';
 
 type AnswerLayout = '' | 'medium-answer' | 'long-answer';
@@ -74,7 +75,7 @@ export const quizTemplate = (s: QuizScreenState) => {
               ? html`<img
                   class="quiz-picture"
                   decoding="async"
-                  src=${`images/quiz/facial_expressions/${s.question.image_path}`}
+                  src=${picturePath('question', s.question.image_path)}
                   alt="The face in this question"
                 />`
               : nothing

@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { picturePath } from './pictures.ts';
 
 export const unsuccessfulTemplate = (tryAgainHref: string) => html`
   <section class="quiz-finish unsuccessful">
@@ -12,7 +13,7 @@ export const unsuccessfulTemplate = (tryAgainHref: string) => html`
     </p>
     <img
       class="finish-picture"
-      src="images/lesson_imagery/thumbs-down-nubo.png"
+      src=${picturePath('page', 'thumbs-down-nubo.png')}
       alt="Thumbs Down"
     />
     <a class="picture-button button-try-again" href=${tryAgainHref}>

@@ -1,5 +1,5 @@
 import type { QuestionModel } from '../models/QuestionModel.ts';
-import type { AnswerLetter } from '../rules/quiz.ts';
+import { type AnswerLetter, WRONG_ANSWERS_PER_QUESTION } from '../rules/quiz.ts';
 import { catalogueText } from './displayText.ts';
 
 /** What a screen reader hears when an answer is tapped: the quiz's reaction in words. */
@@ -9,7 +9,7 @@ export function answerFeedback(
   wrongAnswers: number,
 ): string {
   if (tapped === question.answer) return 'Right!';
-  if (wrongAnswers < 3) return 'Not that one, try again';
+  if (wrongAnswers < WRONG_ANSWERS_PER_QUESTION) return 'Not that one, try again';
   const right = question.answer as AnswerLetter;
   return `The answer is ${right.toUpperCase()}: ${catalogueText(question[right])}`;
 }

@@ -1,9 +1,6 @@
-import { ANSWER_LETTERS, type AnswerLetter } from '../rules/quiz.ts';
+import { type AnswerLetter, WRONG_ANSWERS_PER_QUESTION } from '../rules/quiz.ts';
 
 export type AnswerState = 'correct' | 'incorrect' | 'too_late';
-
-/** The wrong answers of a question: the third one reveals the right answer. */
-const WRONG_ANSWERS_PER_QUESTION = ANSWER_LETTERS.length - 1;
 
 const RIGHT_ANSWER_MOVE_ON_MS = 100;
 const TOO_LATE_MOVE_ON_MS = 5000;

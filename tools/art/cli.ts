@@ -1,6 +1,7 @@
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PICTURE_FOLDERS } from '../../src/templates/pictures.ts';
 import { ALL_PICTURES_MAX_BYTES, LESSON_PICTURE } from './budgets.ts';
 import { fixedPictures, iconPictures } from './fixed.ts';
 import { lessonPicturePng } from './lessonPicture.ts';
@@ -9,7 +10,7 @@ import { spritesCss } from './sprites.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const images = join(root, 'public', 'images');
-const lessonDir = join(images, 'lesson_imagery');
+const lessonDir = join(images, PICTURE_FOLDERS.page);
 
 function write(path: string, data: Buffer) {
   mkdirSync(dirname(path), { recursive: true });

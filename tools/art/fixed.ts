@@ -1,3 +1,4 @@
+import { PICTURE_FOLDERS, passPicture } from '../../src/templates/pictures.ts';
 import { achievementsDecoration, checkbox, clipboard, missionBoard, smallIcon } from './boards.ts';
 import { LESSON_PICTURE } from './budgets.ts';
 import { BUTTON_SIZE, BUTTONS, pictureButton, quizButton } from './buttons.ts';
@@ -8,7 +9,7 @@ import { appIcon, holder, introNubo } from './nuboPictures.ts';
 import { accountOverlay, PAGE_BACKGROUNDS } from './pageBackgrounds.ts';
 import { facePicture, quizFinish, tryAgain } from './quizPictures.ts';
 import { encodeJpg, encodePng, rasterize } from './render.ts';
-import { ACHIEVEMENT_LESSONS, achievementTile, SILHOUETTE_FILTER } from './ship.ts';
+import { ACHIEVEMENT_LESSONS, achievementTile, LESSON_NUMBERS, SILHOUETTE_FILTER } from './ship.ts';
 import { spriteSheet } from './spriteSheet.ts';
 import { SHEET, SPRITE_SCALE } from './sprites.ts';
 import { svgDoc } from './svg.ts';
@@ -31,8 +32,6 @@ function png(width: number, height: number, body: () => string, defs = '', colou
 }
 
 const pad2 = (k: number) => String(k).padStart(2, '0');
-
-const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
 const BACKGROUND_SIZE = { width: 1280, height: 960 } as const;
 
@@ -130,9 +129,9 @@ export function fixedPictures(): FixedPicture[] {
     160,
     png(960, 160, () => achievementsDecoration(960, 160)),
   );
-  for (const k of range(1, 17))
+  for (const k of LESSON_NUMBERS)
     add(
-      `intro_nubos/nubo-lesson-${pad2(k)}.png`,
+      `${PICTURE_FOLDERS.intro}/nubo-lesson-${pad2(k)}.png`,
       640,
       640,
       png(640, 640, () => introNubo(k, 640), '', 128),
@@ -169,13 +168,13 @@ export function fixedPictures(): FixedPicture[] {
         source: 'tools/art',
       });
   add(
-    'lesson_imagery/thinking-nubo.png',
+    `${PICTURE_FOLDERS.page}/thinking-nubo.png`,
     LESSON_PICTURE.width,
     LESSON_PICTURE.height,
     scene('thinking-nubo.png', 'thinking', 'calm', ['lightbulb']),
   );
   add(
-    'lesson_imagery/thumbs-down-nubo.png',
+    `${PICTURE_FOLDERS.page}/thumbs-down-nubo.png`,
     LESSON_PICTURE.width,
     LESSON_PICTURE.height,
     scene('thumbs-down-nubo.png', 'thumbs-down', 'sad', []),
@@ -204,15 +203,15 @@ export function fixedPictures(): FixedPicture[] {
     );
   QUIZ_FACES.forEach((e, i) => {
     add(
-      `quiz/facial_expressions/${e}.png`,
+      `${PICTURE_FOLDERS.question}/${e}.png`,
       480,
       480,
       png(480, 480, () => facePicture(e, i, 480), '', 128),
     );
   });
-  for (const k of range(1, 17))
+  for (const k of LESSON_NUMBERS)
     add(
-      `quiz/assets/quiz_finish_${k}.png`,
+      passPicture(k),
       640,
       480,
       png(640, 480, () => quizFinish(k, 640, 480), '', 128),

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { parse } from 'yaml';
+import { isRecord } from '../../src/rules/isRecord.ts';
 import { eyesShut } from './face.ts';
 import { armOn, facingIn, POSE_SHAPES, type Side } from './poses.ts';
 import { type Placement, PROP_KINDS } from './props.ts';
@@ -139,10 +140,6 @@ function words(text: string): string {
     .replace(/[’']/g, '')
     .replace(/[^a-z0-9]+/g, ' ')
     .trim()} `;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Reads the scenes of one YAML text; every problem is reported, none thrown. */

@@ -5,7 +5,13 @@ import { circle, ellipse, n, path, rect, starPath } from './svg.ts';
 
 const contentDir = fileURLToPath(new URL('../../content', import.meta.url));
 
-const LESSONS_WITH_PART = lessonsWithShipItem(compileContent(readContentSources(contentDir)));
+const CONTENT = compileContent(readContentSources(contentDir));
+const LESSONS_WITH_PART = lessonsWithShipItem(CONTENT);
+
+/** Every lesson's number, in catalogue order: each has its intro Nubo and its pass picture. */
+export const LESSON_NUMBERS: readonly number[] = CONTENT.lessons
+  .flat()
+  .map((lesson) => Number(lesson.id));
 
 /** The lessons with a ship part, by lesson id, as the lesson table lists them. */
 export const ACHIEVEMENT_LESSONS: readonly number[] = LESSONS_WITH_PART.map((lesson) =>

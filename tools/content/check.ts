@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { PLAIN_TEXT_REFERENCES } from '../../src/rules/markup.ts';
 import { ANSWER_LETTERS, isAnswerLetter, QUIZ_LENGTH } from '../../src/rules/quiz.ts';
+import { PICTURE_FOLDERS } from '../../src/templates/pictures.ts';
 import { FIXED_LESSON_PICTURES, loadScenes } from '../art/sceneFile.ts';
 import { foreignReferences, holdsMarkup, markupProblems } from './markup.ts';
 import {
@@ -17,7 +18,7 @@ import {
   wrongAnswersThatTell,
 } from './measures.ts';
 import { type ContentSources, text } from './source.ts';
-import { PAGE_TEMPLATES, PICTURE_FOLDERS } from './tables.ts';
+import { PAGE_TEMPLATES } from './tables.ts';
 
 export interface CheckReport {
   errors: string[];

@@ -2,6 +2,8 @@ import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:
 import { basename, join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { DiscussionRecord, QuestionRecord } from '../../src/data/types.ts';
+import { ANSWER_LETTERS } from '../../src/rules/quiz.ts';
+import { PICTURE_FOLDERS } from '../../src/templates/pictures.ts';
 import { loadScenes } from '../art/sceneFile.ts';
 import {
   absoluteWordsInWrongOnly,
@@ -16,7 +18,6 @@ import {
 } from './measures.ts';
 import { plainText, readingGrade } from './readability.ts';
 import { compileContent, readContentSources } from './source.ts';
-import { PICTURE_FOLDERS } from './tables.ts';
 
 /**
  * The review sheet of a lesson: every page's picture beside its title and text in reading order,
@@ -104,12 +105,10 @@ function questionCard(
 ): string {
   const url = question.image_path && pictureUrl(PICTURE_FOLDERS.question, question.image_path);
   const warnings = questionWarnings(question, pageRuns);
-  const answers = (['a', 'b', 'c', 'd'] as const)
-    .map((letter) => {
-      const right = letter === question.answer;
-      return `<li class="${right ? 'right' : ''}"><span class="letter">${letter}</span> ${plain(question[letter])}${right ? ' <span class="mark">✓ right</span>' : ''}</li>`;
-    })
-    .join('');
+  const answers = ANSWER_LETTERS.map((letter) => {
+    const right = letter === question.answer;
+    return `<li class="${right ? 'right' : ''}"><span class="letter">${letter}</span> ${plain(question[letter])}${right ? ' <span class="mark">✓ right</span>' : ''}</li>`;
+  }).join('');
   return `<section class="card question">
   ${url ? `<div class="picture small"><img src="${escapeHtml(url)}" alt=""><p class="facts">${escapeHtml(question.image_path)}</p></div>` : ''}
   <div class="words">
@@ -136,9 +135,9 @@ export function lessonSheet(
   const pageRuns = pageRunsOf(pages);
   const copying = questions.filter((q) => rightAnswerCopiesPage(q, pageRuns) !== undefined).length;
   const absolute = questions.filter((q) => absoluteWordsInWrongOnly(q).length > 0).length;
-  const letters = (['a', 'b', 'c', 'd'] as const)
-    .map((l) => `${l} ${questions.filter((q) => q.answer === l).length}`)
-    .join(', ');
+  const letters = ANSWER_LETTERS.map(
+    (l) => `${l} ${questions.filter((q) => q.answer === l).length}`,
+  ).join(', ');
   const summary = [
     `${pages.length} pages, ${questions.length} questions`,
     `reading grade ${mean(grades).toFixed(2)} (most ${Math.max(...grades).toFixed(1)})`,
