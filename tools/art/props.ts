@@ -433,4 +433,6 @@ export const PROP_KINDS: Record<Prop, PropKind> = {
   'music-notes': { placement: 'air', size: 0.16, draw: e('musical-notes') },
   hourglass: { placement: 'air', size: 0.16, draw: e('hourglass-not-done') },
   sparkles: { placement: 'air', size: 0.16, draw: e('sparkles') },
+  spider: { placement: 'ground', size: 0.14, draw: e('spider') },
+  crab: { placement: 'ground', size: 0.14, draw: e('crab') },
 };

@@ -172,6 +172,8 @@ export const PROPS = [
   'music-notes',
   'hourglass',
   'sparkles',
+  'spider',
+  'crab',
 ] as const;
 
 export const FACINGS = ['left', 'right', 'front'] as const;
