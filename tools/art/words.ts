@@ -152,6 +152,8 @@ export const PROPS = [
   'laptop',
   'video-call',
   'ice-cream',
+  'mint-ice-cream',
+  'lemon-ice-cream',
   'jumper',
   'sandwich',
   'cup',
