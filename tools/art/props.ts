@@ -413,6 +413,18 @@ export const PROP_KINDS: Record<Prop, PropKind> = {
   laptop: { placement: 'hand', size: 0.2, draw: e('laptop') },
   'video-call': { placement: 'hand', size: 0.22, draw: videoCall },
   'ice-cream': { placement: 'hand', size: 0.14, draw: e('soft-ice-cream') },
+  'mint-ice-cream': {
+    placement: 'hand',
+    size: 0.14,
+    draw: (x, y, size) =>
+      emoji('soft-ice-cream', x, y, size, { recolour: { '#ffdea7': '#9be8b8' } }),
+  },
+  'lemon-ice-cream': {
+    placement: 'hand',
+    size: 0.14,
+    draw: (x, y, size) =>
+      emoji('soft-ice-cream', x, y, size, { recolour: { '#ffdea7': '#fff27a' } }),
+  },
   jumper: { placement: 'hand', size: 0.2, draw: jumper },
   sandwich: { placement: 'hand', size: 0.12, draw: e('sandwich') },
   cup: { placement: 'hand', size: 0.11, draw: e('teacup-without-handle') },
@@ -433,4 +445,6 @@ export const PROP_KINDS: Record<Prop, PropKind> = {
   'music-notes': { placement: 'air', size: 0.16, draw: e('musical-notes') },
   hourglass: { placement: 'air', size: 0.16, draw: e('hourglass-not-done') },
   sparkles: { placement: 'air', size: 0.16, draw: e('sparkles') },
+  spider: { placement: 'ground', size: 0.14, draw: e('spider') },
+  crab: { placement: 'ground', size: 0.14, draw: e('crab') },
 };

@@ -152,6 +152,8 @@ export const PROPS = [
   'laptop',
   'video-call',
   'ice-cream',
+  'mint-ice-cream',
+  'lemon-ice-cream',
   'jumper',
   'sandwich',
   'cup',
@@ -172,6 +174,8 @@ export const PROPS = [
   'music-notes',
   'hourglass',
   'sparkles',
+  'spider',
+  'crab',
 ] as const;
 
 export const FACINGS = ['left', 'right', 'front'] as const;

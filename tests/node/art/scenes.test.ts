@@ -78,7 +78,10 @@ describe('scene files', () => {
         for (const p of [...Object.values(c.holds), ...c.wears, ...c.symbols]) used.add(p);
       }
       for (const p of [...s.props, ...s.standing]) used.add(p);
-      for (const b of s.bubbles) used.add(b.kind);
+      for (const b of s.bubbles) {
+        used.add(b.kind);
+        if (b.picture) used.add(b.picture);
+      }
     }
     const offered = [...BACKGROUNDS, ...POSES, ...EXPRESSIONS, ...PROPS, ...BUBBLE_KINDS, ...VIEWS];
     expect(offered.filter((w) => !used.has(w))).toEqual([]);
