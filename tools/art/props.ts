@@ -404,6 +404,14 @@ export const PROP_KINDS: Record<Prop, PropKind> = {
   paint: { placement: 'hand', size: 0.16, draw: e('artist-palette') },
   'game-controller': { placement: 'hand', size: 0.14, draw: e('video-game') },
   dog: { placement: 'ground', size: 0.26, draw: e('dog') },
+  'wet-dog': {
+    placement: 'ground',
+    size: 0.26,
+    draw: (x, y, s) =>
+      emoji('dog', x, y, s) +
+      emoji('sweat-droplets', x - s * 0.45, y - s * 0.35, s * 0.38) +
+      emoji('sweat-droplets', x + s * 0.42, y - s * 0.3, s * 0.34, { flip: true }),
+  },
   cat: { placement: 'ground', size: 0.2, draw: e('cat') },
   rocket: { placement: 'hand', size: 0.16, draw: e('rocket') },
   spanner: { placement: 'hand', size: 0.15, draw: e('wrench') },

@@ -141,6 +141,7 @@ export const PROPS = [
   'paint',
   'game-controller',
   'dog',
+  'wet-dog',
   'cat',
   'rocket',
   'spanner',
