@@ -354,9 +354,11 @@ function beach() {
 
 function fireworksNight() {
   let s = rect(0, 0, W, H, 0, 'fill="#1d2757"') + stars(40, 5, 400);
+  // The emoji's own dark tile is left out, so the bursts sit in the night sky, not in boxes.
+  const burst = { recolour: { '#533566': 'none' } };
   s +=
-    emoji('fireworks', 200, 150, 170) +
-    emoji('fireworks', 720, 120, 200) +
+    emoji('fireworks', 200, 150, 170, burst) +
+    emoji('fireworks', 720, 120, 200, burst) +
     emoji('sparkles', 470, 90, 70);
   s += buildings(520, ['#2c3566', '#34407a', '#283066'], 4).replace(
     /fill="#fff6d8"/g,

@@ -274,3 +274,52 @@ export function sortingBoard(cx: number, cy: number, s: number) {
   }
   return out;
 }
+
+/** A child's drawing: a sheet with a sun, a house and grass in bright colours, so it never reads as a letter. */
+export function drawing(cx: number, cy: number, s: number) {
+  const w = s * 0.92;
+  const h = s * 0.7;
+  const x = cx - w / 2;
+  const y = cy - h / 2;
+  const ground = y + h * 0.74;
+  const house = { x: cx - w * 0.16, w: w * 0.3, top: y + h * 0.42 };
+  return (
+    rect(x, y, w, h, s * 0.03, `fill="#ffffff" ${edge(s)}`) +
+    rect(x + s * 0.03, ground, w - s * 0.06, y + h - ground - s * 0.03, 0, 'fill="#7bd36b"') +
+    circle(x + w * 0.8, y + h * 0.24, s * 0.09, `fill="#ffcf3f" ${edge(s, 0.015)}`) +
+    rect(house.x, house.top, house.w, ground - house.top, 0, `fill="#4f86f7" ${edge(s, 0.015)}`) +
+    path(
+      `M${n(house.x - w * 0.04)} ${n(house.top)}L${n(house.x + house.w / 2)} ${n(y + h * 0.2)}L${n(house.x + house.w + w * 0.04)} ${n(house.top)}Z`,
+      `fill="#f26b5b" ${edge(s, 0.015)}`,
+    ) +
+    rect(
+      house.x + house.w * 0.38,
+      ground - h * 0.16,
+      house.w * 0.24,
+      h * 0.16,
+      0,
+      'fill="#ffcf3f"',
+    ) +
+    circle(x + w * 0.18, ground - h * 0.06, s * 0.045, 'fill="#ef7fb5"') +
+    line(
+      x + w * 0.18,
+      ground - h * 0.02,
+      x + w * 0.18,
+      ground + h * 0.08,
+      `stroke="#2f8f3a" stroke-width="${n(s * 0.02)}"`,
+    )
+  );
+}
+
+/** A sandcastle: the castle of the emoji set in the colours of wet and dry sand. */
+export function sandcastle(cx: number, cy: number, s: number) {
+  return emoji('castle', cx, cy, s, {
+    recolour: {
+      '#998ea4': '#c9975a',
+      '#b4acbc': '#e9c583',
+      '#5235a6': '#9a6a38',
+      '#26c9fc': '#9a6a38',
+      '#f8312f': '#d9a45f',
+    },
+  });
+}

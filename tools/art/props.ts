@@ -3,6 +3,7 @@ import { OUTLINE } from './palette.ts';
 import {
   boardGame,
   brokenCup,
+  drawing,
   hearingAids,
   jumper,
   kneePlaster,
@@ -11,6 +12,7 @@ import {
   policeHat,
   questionCards,
   rulesPoster,
+  sandcastle,
   sortingBoard,
   tabletCase,
   talkingDevice,
@@ -369,6 +371,7 @@ export const PROP_KINDS: Record<Prop, PropKind> = {
   tablet: { placement: 'hand', size: 0.17, draw: tablet },
   pencil: { placement: 'hand', size: 0.13, draw: e('pencil') },
   paper: { placement: 'hand', size: 0.16, draw: e('page-facing-up') },
+  drawing: { placement: 'hand', size: 0.24, draw: drawing },
   blocks: { placement: 'ground', size: 0.22, draw: blocks },
   'fallen-blocks': { placement: 'ground', size: 0.22, draw: fallenBlocks },
   'toy-car': { placement: 'ground', holdable: true, size: 0.17, draw: e('racing-car') },
@@ -401,6 +404,14 @@ export const PROP_KINDS: Record<Prop, PropKind> = {
   paint: { placement: 'hand', size: 0.16, draw: e('artist-palette') },
   'game-controller': { placement: 'hand', size: 0.14, draw: e('video-game') },
   dog: { placement: 'ground', size: 0.26, draw: e('dog') },
+  'wet-dog': {
+    placement: 'ground',
+    size: 0.26,
+    draw: (x, y, s) =>
+      emoji('dog', x, y, s) +
+      emoji('sweat-droplets', x - s * 0.45, y - s * 0.35, s * 0.38) +
+      emoji('sweat-droplets', x + s * 0.42, y - s * 0.3, s * 0.34, { flip: true }),
+  },
   cat: { placement: 'ground', size: 0.2, draw: e('cat') },
   rocket: { placement: 'hand', size: 0.16, draw: e('rocket') },
   spanner: { placement: 'hand', size: 0.15, draw: e('wrench') },
@@ -433,6 +444,7 @@ export const PROP_KINDS: Record<Prop, PropKind> = {
   'toy-planet': { placement: 'hand', size: 0.15, draw: e('ringed-planet') },
   'board-game': { placement: 'ground', size: 0.3, draw: boardGame },
   'broken-cup': { placement: 'ground', size: 0.16, draw: brokenCup },
+  sandcastle: { placement: 'ground', size: 0.3, draw: sandcastle },
   'pirate-hat': { placement: 'worn', size: 1, draw: pirateHat },
   'police-hat': { placement: 'worn', size: 1, draw: policeHat },
   'hearing-aids': { placement: 'worn', size: 1, draw: hearingAids },
