@@ -48,7 +48,7 @@ export interface SceneCharacter {
   wears: Prop[];
   /** Symbols floating above the character's head. */
   symbols: Prop[];
-  /** A short label at the character's feet, naming the choice they show. */
+  /** A short label at the character's feet: their name on the page, or the choice they show. */
   caption?: string | undefined;
 }
 
