@@ -204,6 +204,22 @@ describe('close-up faces', () => {
     ),
   );
 
+  it("puts a close-up's speech bubble over its speaker's head, inside the picture", () => {
+    const s = scene(
+      '    background: home\n    view: close-up\n    characters: [{who: grandparent, skin: dark, facing: right, gaze: side}, {who: boy, skin: dark, gaze: down}]\n    bubble: {from: 2, text: "I listen best when I look down."}\n',
+    );
+    const layout = layoutScene(s);
+    const [bubble] = layout.bubbles;
+    const boy = layout.characters[1];
+    if (!bubble || !boy) throw new Error('a bubble and its speaker');
+    expect(layout.bubbles).toHaveLength(1);
+    expect(bubble.box.y).toBeGreaterThanOrEqual(0);
+    expect(bubble.box.y + bubble.box.h).toBeLessThanOrEqual(
+      boy.floor + boy.fig.headTop * boy.scale,
+    );
+    expect(Math.abs(bubble.box.x + bubble.box.w / 2 - boy.head.x)).toBeLessThan(bubble.box.w / 2);
+  });
+
   it.each(faces)('shows both raised brows of a $skin $who ($file) over any fringe', (f) => {
     const s = scene(
       `    background: plain\n    view: close-up\n    characters: [{who: ${f.who}, skin: ${f.skin}, expression: surprised}]\n`,
