@@ -344,6 +344,21 @@ function gazingEye(
   const py = kind === 'lowered' ? y + ry - pr * 1.15 : y + ry * 0.1;
   s += circle(px, py, pr, `fill="${ink}"`);
   s += circle(px - pr * 0.35, py - pr * 0.35, pr * 0.3, 'fill="#ffffff"');
+  if (kind === 'lowered') {
+    // A pupil low in an open eye still seems to meet the reader's eyes once the picture is small.
+    // The upper lid drawn down over the top of the eye, its edge bowing down, with the pupil
+    // peeping out under it, is what reads as looking down.
+    const lidY = y - ry * 0.05;
+    const w = rx * 1.25;
+    s += path(
+      `M${n(x - w)} ${n(y - ry * 1.3)}H${n(x + w)}V${n(lidY)}Q${n(x)} ${n(lidY + ry * 0.55)} ${n(x - w)} ${n(lidY)}Z`,
+      `fill="${style.lid}"`,
+    );
+    s += path(
+      `M${n(x - rx * 1.15)} ${n(lidY - ry * 0.05)}Q${n(x)} ${n(lidY + ry * 0.6)} ${n(x + rx * 1.15)} ${n(lidY - ry * 0.05)}`,
+      `fill="none" stroke="${outline}" stroke-width="${n((nubo ? 0.05 : 0.06) * r)}" stroke-linecap="round"`,
+    );
+  }
   return s;
 }
 

@@ -8,8 +8,8 @@ const SLACK = 40;
 
 /**
  * What a laid-out scene shows by accident: two bodies in one another, a hand on someone else, a
- * thing or a symbol under the speech bubble, a symbol cut off at the edge. Bodies and hands may
- * meet when the scene asks for characters that touch.
+ * thing or a symbol under the speech bubble, a symbol cut off at the edge, captions in one
+ * another. Bodies and hands may meet when the scene asks for characters that touch.
  */
 export function layoutProblems(scene: Scene, layout: SceneLayout): string[] {
   const problems: string[] = [];
@@ -60,6 +60,13 @@ export function layoutProblems(scene: Scene, layout: SceneLayout): string[] {
       }
     }
   }
+  layout.captions.forEach((a, i) => {
+    if (!inside(a.box, SCENE_W, SCENE_H))
+      problems.push(`the caption of ${name(a.owner)} sticks out of the picture`);
+    for (const b of layout.captions.slice(i + 1))
+      if (overlapArea(grow(a.box, 4), b.box) > 0)
+        problems.push(`the captions of ${name(a.owner)} and ${name(b.owner)} overlap`);
+  });
   const symbols = layout.things.filter((t) => t.placing === 'symbol');
   symbols.forEach((a, i) => {
     for (const b of symbols.slice(i + 1))

@@ -49,6 +49,8 @@ export interface SceneCharacter {
   wears: Prop[];
   /** Symbols floating above the character's head. */
   symbols: Prop[];
+  /** A short label at the character's feet: their name on the page, or the choice they show. */
+  caption?: string | undefined;
 }
 
 interface Bubble {
@@ -86,6 +88,8 @@ export interface Scene {
 const FILE_NAME = /^[a-z0-9]+(-[a-z0-9]+)*\.png$/;
 const BUBBLE_MAX = 40;
 const BUBBLE_TEXT = /^[A-Za-z0-9 .,!?'’"“”:;-]+$/;
+/** A caption fits under one of four characters side by side. */
+const CAPTION_MAX = 14;
 /** Pictures the kit draws itself into the lesson pictures' folder. */
 export const FIXED_LESSON_PICTURES = ['thinking-nubo.png', 'thumbs-down-nubo.png'];
 
@@ -116,6 +120,7 @@ const CHARACTER_KEYS = [
   'symbols',
   'wheelchair',
   'space-bubble',
+  'caption',
 ];
 const MAX_CHARACTERS = 6;
 const GROWN_UPS: readonly Character[] = ['woman', 'man', 'grandparent', 'teen'];
@@ -338,6 +343,20 @@ export function parseScenes(
           err(`${f}.pose`, 'only nubo has an antenna to wiggle');
         if (wheelchair && who === 'nubo')
           err(`${f}.wheelchair`, 'nubo rolls on his own feet; leave it out');
+        let caption: string | undefined;
+        if (c.caption !== undefined) {
+          if (
+            typeof c.caption !== 'string' ||
+            c.caption.trim() === '' ||
+            [...c.caption.trim()].length > CAPTION_MAX ||
+            !BUBBLE_TEXT.test(c.caption)
+          )
+            err(
+              `${f}.caption`,
+              `at most ${CAPTION_MAX} characters of letters, digits, spaces and . , ! ? ' " : ; -`,
+            );
+          else caption = c.caption.trim();
+        }
         if (who && pose && expression && gaze)
           characters.push({
             who,
@@ -351,6 +370,7 @@ export function parseScenes(
             holds,
             wears,
             symbols,
+            caption,
           });
       });
     }
@@ -435,6 +455,9 @@ export function parseScenes(
       if (count > 2) err('view', 'a close-up shows one or two faces');
       for (const key of ['props', 'standing', 'measure'])
         if (raw[key] !== undefined) err(key, 'a close-up shows faces only; leave it out');
+      characters.forEach((c, i) => {
+        if (c.caption) err(`characters[${i + 1}].caption`, 'a close-up shows no feet to caption');
+      });
     }
     let measure: Scene['measure'];
     if (raw.measure !== undefined) {
@@ -469,6 +492,9 @@ export function parseScenes(
         for (const b of bubbles)
           if (b.text && !words(alt).includes(words(b.text)))
             err('alt', `must say what the speech bubble says: "${b.text}"`);
+        for (const c of characters)
+          if (c.caption && !words(alt).includes(words(c.caption)))
+            err('alt', `must say what the caption says: "${c.caption}"`);
       }
     }
     let highlight: number | undefined;

@@ -51,6 +51,8 @@ export interface SceneLayout {
   bubbles: BubbleLayout[];
   /** Drawn parts that are no prop: seats, wheelchairs, the steering wheel, space bubbles, labels. */
   decor: Array<{ layer: 'back' | 'body' | 'front'; svg: string }>;
+  /** Where each caption's label sits, by its character (0-based). */
+  captions: Array<{ owner: number; box: Box }>;
 }
 
 /** How far a character's personal-space bubble reaches beyond the body at scale 1: one arm. */
@@ -352,8 +354,41 @@ export function layoutScene(scene: Scene): SceneLayout {
     decor.push({ layer: 'front', svg: measureLine(a, b, scene.measure.text) });
   }
   if (inCar && first.char.who !== 'nubo') decor.push({ layer: 'body', svg: steeringWheel(first) });
+  const captions: SceneLayout['captions'] = [];
+  for (const q of placed) {
+    if (!q.char.caption) continue;
+    const c = captionLabel(q.char.caption, q.head.x, q.floor);
+    captions.push({ owner: q.index, box: c.box });
+    decor.push({ layer: 'front', svg: c.svg });
+  }
   placeSymbols(placed, things, bubbles);
-  return { characters: placed, things, bubbles, decor };
+  return { characters: placed, things, bubbles, decor, captions };
+}
+
+const CAPTION_SIZE = 30;
+
+/**
+ * A caption names in words the choice a character shows, on a label at their feet, so a
+ * picture of several choices reads on a small screen where a nod or a glance does not.
+ */
+function captionLabel(text: string, x: number, floor: number): { box: Box; svg: string } {
+  const w = textWidth(text, CAPTION_SIZE) + 28;
+  const h = 46;
+  const cx = Math.min(SCENE_W - w / 2 - 6, Math.max(w / 2 + 6, x));
+  const cy = Math.min(SCENE_H - h / 2 - 6, floor + 34);
+  const box = { x: cx - w / 2, y: cy - h / 2, w, h };
+  return {
+    box,
+    svg:
+      rect(
+        box.x,
+        box.y,
+        w,
+        h,
+        h / 2,
+        `fill="#ffffff" stroke="${PALETTE.accent}" stroke-width="4"`,
+      ) + textPath(text, cx, cy + 10, CAPTION_SIZE, `fill="${PALETTE.ink}"`),
+  };
 }
 
 /**
@@ -639,7 +674,7 @@ function wheelchair(
 
 const LABEL_SIZE = 32;
 
-/** One or two heads, large; a single face may have its clues labelled. */
+/** One or two heads, large, with their speech bubbles; a single face may have its clues labelled. */
 function layoutCloseUp(scene: Scene): SceneLayout {
   const count = scene.characters.length;
   const placed: PlacedCharacter[] = scene.characters.map((c, i) => {
@@ -739,5 +774,11 @@ function layoutCloseUp(scene: Scene): SceneLayout {
         label('mouth', 150, spots.mouth.y + 50, spots.mouth),
     });
   }
-  return { characters: placed, things: [], bubbles: [], decor };
+  return {
+    characters: placed,
+    things: [],
+    bubbles: layoutBubbles(scene, placed, []),
+    decor,
+    captions: [],
+  };
 }

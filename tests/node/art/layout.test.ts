@@ -86,6 +86,28 @@ describe('scene layout', () => {
     );
   });
 
+  it("sets each caption at its own character's feet, inside the picture, and finds two that meet", () => {
+    const s = scene(
+      '    background: ship\n    characters: [{who: girl, skin: dark, pose: nodding, caption: "I nod"}, {who: teen, skin: light, gaze: down, caption: "I look down"}, {who: nubo, pose: fidgeting, holds: {left: fidget-toy}, caption: "I fidget"}]\n    distance: arm\n    alt: "I nod, I look down, I fidget"\n',
+    );
+    const layout = layoutScene(s);
+    expect(layoutProblems(s, layout)).toEqual([]);
+    expect(layout.captions.map((c) => c.owner)).toEqual([0, 1, 2]);
+    for (const c of layout.captions) {
+      const q = layout.characters[c.owner];
+      if (!q) throw new Error('a caption has its character');
+      expect(Math.abs(c.box.x + c.box.w / 2 - q.head.x)).toBeLessThan(1);
+      expect(c.box.y).toBeGreaterThan(q.floor - c.box.h);
+      expect(c.box.y + c.box.h).toBeLessThanOrEqual(720);
+    }
+    const [first, second] = layout.captions;
+    if (!first || !second) throw new Error('three captions');
+    second.box = { ...first.box, x: first.box.x + 10 };
+    expect(layoutProblems(s, layout)).toEqual([
+      'the captions of characters[1] (girl) and characters[2] (teen) overlap',
+    ]);
+  });
+
   it('puts a held thing in the named hand and symbols clear of the bubble, drawn over it', () => {
     const s = scene(TWO_CLOSE);
     const layout = layoutScene(s);
@@ -157,6 +179,9 @@ describe('faces', () => {
       }
       const mouthOf = (svg: string) => svg.match(/stroke="#7a2f3b"|fill="#7a2f3b"/g)?.length ?? 0;
       expect(mouthOf(svg)).toBe(mouthOf(face(e, 0, 0, 100, { ...style, gaze: 'ahead' })));
+      // Looking down draws the upper lid, in skin, over the top of each eye; looking aside does not.
+      const lids = svg.match(/<path d="[^"]*" fill="#eebd9f"\/>/g)?.length ?? 0;
+      expect(lids).toBe(gaze === 'down' ? 2 : 0);
     },
   );
 
@@ -178,6 +203,22 @@ describe('close-up faces', () => {
       [1, 2, 3].map((k) => ({ who, skin, file: `brows-${who}-${skin}-${k}.png` })),
     ),
   );
+
+  it("puts a close-up's speech bubble over its speaker's head, inside the picture", () => {
+    const s = scene(
+      '    background: home\n    view: close-up\n    characters: [{who: grandparent, skin: dark, facing: right, gaze: side}, {who: boy, skin: dark, gaze: down}]\n    bubble: {from: 2, text: "I listen best when I look down."}\n',
+    );
+    const layout = layoutScene(s);
+    const [bubble] = layout.bubbles;
+    const boy = layout.characters[1];
+    if (!bubble || !boy) throw new Error('a bubble and its speaker');
+    expect(layout.bubbles).toHaveLength(1);
+    expect(bubble.box.y).toBeGreaterThanOrEqual(0);
+    expect(bubble.box.y + bubble.box.h).toBeLessThanOrEqual(
+      boy.floor + boy.fig.headTop * boy.scale,
+    );
+    expect(Math.abs(bubble.box.x + bubble.box.w / 2 - boy.head.x)).toBeLessThan(bubble.box.w / 2);
+  });
 
   it.each(faces)('shows both raised brows of a $skin $who ($file) over any fringe', (f) => {
     const s = scene(

@@ -224,6 +224,24 @@ describe('scene checking', () => {
     ],
     ['labels on a whole scene', `${one('')}    labels: true\n`, 'labels', 'view: close-up'],
     [
+      'a caption too long to fit under one of four characters',
+      one('        caption: "I look at the toy car"\n'),
+      'characters[1].caption',
+      'at most 14 characters',
+    ],
+    [
+      'a caption in a close-up, which shows no feet',
+      `${one('        caption: "I nod"\n')}    view: close-up\n`,
+      'characters[1].caption',
+      'no feet to caption',
+    ],
+    [
+      'alternative text that leaves out a caption',
+      `${one('        caption: "I nod"\n')}    alt: A girl in the park.\n`,
+      'alt',
+      'must say what the caption says',
+    ],
+    [
       'a measure from a character to itself',
       `${one('')}    measure: {from: 1, to: 1}\n`,
       'measure',
