@@ -203,6 +203,35 @@ export function hearingAids(cx: number, cy: number, s: number) {
   return out;
 }
 
+/** A child's drawing: a sun, a hill and a house in bright crayon, so it reads as a picture, not a page of writing. */
+export function drawing(cx: number, cy: number, s: number) {
+  const w = s * 0.9;
+  const h = s * 0.7;
+  const left = cx - w / 2;
+  const top = cy - h / 2;
+  return (
+    rect(left, top, w, h, s * 0.04, `fill="#ffffff" ${edge(s)}`) +
+    circle(left + w * 0.24, top + h * 0.28, s * 0.09, 'fill="#ffc83d"') +
+    path(
+      `M${n(left + s * 0.04)} ${n(top + h * 0.85)} Q${n(cx)} ${n(top + h * 0.45)} ${n(left + w - s * 0.04)} ${n(top + h * 0.85)} Z`,
+      'fill="#7ccf5b"',
+    ) +
+    rect(cx + w * 0.06, top + h * 0.42, w * 0.26, h * 0.3, 0, 'fill="#ff6b6b"') +
+    path(
+      `M${n(cx + w * 0.02)} ${n(top + h * 0.44)} L${n(cx + w * 0.19)} ${n(top + h * 0.22)} L${n(cx + w * 0.36)} ${n(top + h * 0.44)} Z`,
+      'fill="#5b6cf0"',
+    )
+  );
+}
+
+/** A fresh graze on a knee with a drop of blood: a hurt that still needs help. */
+export function kneeGraze(cx: number, cy: number, s: number) {
+  return (
+    ellipse(cx, cy, s * 0.42, s * 0.3, 'fill="#e03b3b" stroke="#9e1b1b" stroke-width="2"') +
+    emoji('drop-of-blood', cx + s * 0.12, cy + s * 0.55, s * 0.5)
+  );
+}
+
 /** A plaster on a knee. */
 export function kneePlaster(cx: number, cy: number, s: number) {
   return `<g transform="rotate(-20 ${n(cx)} ${n(cy)})">${emoji('adhesive-bandage', cx, cy, s)}</g>`;
