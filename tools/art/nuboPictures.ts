@@ -43,7 +43,7 @@ const INTRO_THEMES: Record<number, { pose: Pose; expression: Expression; badge: 
   7: { pose: 'talking', expression: 'happy', badge: 'speech-balloon' },
   8: { pose: 'waving', expression: 'excited', badge: 'handshake' },
   9: { pose: 'waving', expression: 'calm', badge: 'door' },
-  10: { pose: 'stop-hand', expression: 'happy', badge: 'raising-hands' },
+  10: { pose: 'talking', expression: 'excited', badge: 'hourglass-not-done' },
   11: { pose: 'thumbs-up', expression: 'happy', badge: 'busts-in-silhouette' },
   12: { pose: 'hugging-self', expression: 'calm', badge: 'red-heart' },
   13: { pose: 'pointing', expression: 'proud', badge: 'bullseye' },

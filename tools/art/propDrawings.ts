@@ -203,6 +203,14 @@ export function hearingAids(cx: number, cy: number, s: number) {
   return out;
 }
 
+/** A fresh graze on a knee with a drop of blood: a hurt that still needs help. */
+export function kneeGraze(cx: number, cy: number, s: number) {
+  return (
+    ellipse(cx, cy, s * 0.42, s * 0.3, 'fill="#e03b3b" stroke="#9e1b1b" stroke-width="2"') +
+    emoji('drop-of-blood', cx + s * 0.12, cy + s * 0.55, s * 0.5)
+  );
+}
+
 /** A plaster on a knee. */
 export function kneePlaster(cx: number, cy: number, s: number) {
   return `<g transform="rotate(-20 ${n(cx)} ${n(cy)})">${emoji('adhesive-bandage', cx, cy, s)}</g>`;

@@ -295,8 +295,9 @@ export function layoutScene(scene: Scene): SceneLayout {
           i,
           boxAround(q.head.x, cy - w * 0.15, w * 1.1, w * 0.6),
         );
-      } else if (p === 'knee-plaster') {
-        const w = q.head.r * 0.55;
+      } else if (p === 'knee-plaster' || p === 'knee-graze') {
+        // A graze is what the page is about, so it is drawn large enough to read on a phone.
+        const w = q.head.r * (p === 'knee-graze' ? 0.9 : 0.55);
         const kx = q.x + f.knee.x * s;
         const ky = q.floor + f.knee.y * s;
         put(p, 'worn', 'body', kx, ky, w, i);

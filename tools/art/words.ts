@@ -169,6 +169,7 @@ export const PROPS = [
   'police-hat',
   'hearing-aids',
   'knee-plaster',
+  'knee-graze',
   'rules-poster',
   'voice-scale',
   'sorting-board',
