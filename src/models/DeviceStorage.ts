@@ -1,6 +1,10 @@
 import { platform } from '../platform/index.ts';
 import { isRecord } from '../rules/isRecord.ts';
-import { freshScoreStructure, type ProgressStructure } from '../score/scoreStructure.ts';
+import {
+  freshScoreStructure,
+  type ProgressStructure,
+  progressOnCatalogue,
+} from '../score/scoreStructure.ts';
 import type { PopupRequest } from '../views/popupView.ts';
 
 export const STORAGE_KEY = 'nubo_app';
@@ -36,7 +40,8 @@ export function deepCopy<T>(value: T): T {
 
 /**
  * The stored record, read whole and parsed afresh, so every caller holds a copy of its own;
- * null when there is none or its text cannot be used.
+ * null when there is none or its text cannot be used. Every user's progress is read against the
+ * catalogue, whatever shape an older or damaged record gave it.
  */
 export function readDeviceRecord(): DeviceRecord | null {
   const text = platform.storage.read(STORAGE_KEY);
@@ -47,7 +52,13 @@ export function readDeviceRecord(): DeviceRecord | null {
     return null;
   }
   const record = parsed.value;
-  if (!isRecord(record.scores)) record.scores = {};
+  const scores: Record<string, ProgressStructure> = {};
+  if (isRecord(record.scores)) {
+    for (const [key, stored] of Object.entries(record.scores)) {
+      scores[key] = progressOnCatalogue(stored);
+    }
+  }
+  record.scores = scores;
   return record as unknown as DeviceRecord;
 }
 
@@ -98,8 +109,7 @@ export function storedCurrentUser(record: DeviceRecord | null = readDeviceRecord
 
 /** A user's progress in `record`; a user with no entry reads as not having passed anything. */
 export function progressOf(record: DeviceRecord | null, userId: unknown): ProgressStructure {
-  const stored = record?.scores[userKey(userId)];
-  return isRecord(stored) ? (stored as ProgressStructure) : freshScoreStructure();
+  return record?.scores[userKey(userId)] ?? freshScoreStructure();
 }
 
 /** Gives a user fresh progress, leaving every other user's untouched. */
