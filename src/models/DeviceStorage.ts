@@ -1,4 +1,5 @@
 import { platform } from '../platform/index.ts';
+import { isDeviceGuid } from '../rules/guid.ts';
 import { isRecord } from '../rules/isRecord.ts';
 import {
   freshScoreStructure,
@@ -94,6 +95,44 @@ export function writeDeviceRecord(record: DeviceRecord): boolean {
 /** The device counts as registered when its record holds a device reply. */
 export function isRegistered(record: DeviceRecord | null): record is DeviceRecord {
   return record !== null && record.device !== undefined && record.device !== null;
+}
+
+/** A registered device whose GUID has the form the app makes, so the service can know it. */
+export function hasDeviceGuid(record: DeviceRecord): boolean {
+  const device = record.device;
+  return isRecord(device) && typeof device.guid === 'string' && isDeviceGuid(device.guid);
+}
+
+/** The ids of the accounts a record keeps progress or a current user for, in stored order. */
+export function accountsOf(record: unknown): string[] {
+  if (!isRecord(record)) return [];
+  const ids = isRecord(record.scores)
+    ? Object.keys(record.scores)
+        .filter((key) => key.startsWith('u_'))
+        .map((key) => key.slice(2))
+    : [];
+  const current = record.currentUser;
+  if ((typeof current === 'string' || typeof current === 'number') && current !== '') {
+    if (!ids.includes(String(current))) ids.push(String(current));
+  }
+  return ids;
+}
+
+/**
+ * Copies the stored record to a key of its own, with the reason and the ids of its accounts, so
+ * that a grown-up can still find them once a new registration replaces it; false when the copy
+ * could not be stored.
+ */
+export function setAsideRecord(reason: string): boolean {
+  const text = platform.storage.read(STORAGE_KEY);
+  if (text === null) return true;
+  const parsed = platform.json.parse(text);
+  const record = parsed.ok ? parsed.value : text;
+  const key = `${STORAGE_KEY}.oldDevice.${platform.clock.now().toISOString()}`;
+  const copy = { reason, accounts: accountsOf(record), record };
+  if (!platform.storage.write(key, platform.json.stringify(copy))) return false;
+  platform.console.warn(`${reason}; the old record was kept under the key ${key}`);
+  return true;
 }
 
 export function storedDeviceMember(name: 'guid' | 'id'): unknown {

@@ -2,9 +2,11 @@ import { App, type AppEvents } from '../App.ts';
 import { MissionsCollection } from '../collections/MissionsCollection.ts';
 import { UserCollection } from '../collections/UserCollection.ts';
 import {
+  hasDeviceGuid,
   isRegistered,
   readDeviceRecord,
   SAVE_FAILED_MESSAGE,
+  setAsideRecord,
   storedCurrentUser,
   writeDeviceRecord,
 } from '../models/DeviceStorage.ts';
@@ -28,6 +30,10 @@ const REGISTRATION_FAILED = 'Error creating account, try again!';
 export class AppView {
   readonly el: HTMLElement;
   private readonly popups = new Set<popupView>();
+  /** The stored device was set aside in this run and a new one is still to be stored. */
+  private newDeviceNeeded = false;
+  /** A device registered in this run is not registered again, whatever the service says of it. */
+  private registeredThisRun = false;
 
   constructor() {
     const element = platform.surface.document.getElementById('stage');
@@ -70,10 +76,25 @@ export class AppView {
     }
   }
 
-  /** The device check: a registered device starts the app, any other registers first. */
+  /**
+   * The device check: a registered device starts the app, any other registers first. A stored
+   * device whose GUID the service could never know is set aside and registered anew.
+   */
   checkStorage(): void {
-    if (isRegistered(readDeviceRecord())) this.startApp();
-    else this.generateGUID();
+    const record = readDeviceRecord();
+    if (this.newDeviceNeeded || !isRegistered(record)) this.generateGUID();
+    else if (!hasDeviceGuid(record)) this.registerAgain('The stored device has no valid GUID');
+    else this.startApp();
+  }
+
+  /** Sets the old record aside, so nothing is lost, and registers the device as a new one. */
+  private registerAgain(reason: string): void {
+    if (!setAsideRecord(reason)) {
+      this.offerRetry({ status: 'negative', msg: SAVE_FAILED_MESSAGE });
+      return;
+    }
+    this.newDeviceNeeded = true;
+    this.generateGUID();
   }
 
   getDateTime(): string {
@@ -108,16 +129,25 @@ export class AppView {
 
   /** An unsaved registration would be lost at the next start, so the app waits for a retry. */
   setDataStorage(reply: unknown): void {
-    if (writeDeviceRecord({ device: reply, scores: {} })) this.startApp();
-    else this.offerRetry({ status: 'negative', msg: SAVE_FAILED_MESSAGE });
+    if (writeDeviceRecord({ device: reply, scores: {} })) {
+      this.newDeviceNeeded = false;
+      this.registeredThisRun = true;
+      this.startApp();
+    } else {
+      this.offerRetry({ status: 'negative', msg: SAVE_FAILED_MESSAGE });
+    }
   }
 
   startApp(): void {
     const users = new UserCollection();
     App.Users = users;
-    void users.fetch().then((received) => {
-      if (!received) {
+    void users.fetch().then((answer) => {
+      if (answer === 'failed') {
         this.offerRetry();
+        return;
+      }
+      if (answer === 'unknown device' && !this.registeredThisRun) {
+        this.registerAgain('The service does not know the stored device');
         return;
       }
       App.Views.homeButton = new HomeButton();
