@@ -20,15 +20,50 @@ const fillStorage = (page: Page) =>
 describe.skipIf(!available)('storage that fails or holds an unreadable record, in Chromium', () => {
   const session = phoneAgainstService();
 
-  it('tells the child a pass was not saved and shows the try-again page', async () => {
+  it('tells a pass the full storage could not keep as a pass, and saves it once there is room', async () => {
     const page = await openSignedIn(session.context, session.url);
+    const filled = await page.evaluate(() => {
+      // Without the child's progress entry the pass has to add to the record, which no longer fits.
+      const record = JSON.parse(window.localStorage.getItem('nubo_app') ?? '{}');
+      delete record.scores[`u_${record.currentUser}`];
+      window.localStorage.setItem('nubo_app', JSON.stringify(record));
+      let chunk = 'x'.repeat(1 << 20);
+      let count = 0;
+      while (chunk.length > 0) {
+        try {
+          window.localStorage.setItem(`filler.${count}`, chunk);
+          count++;
+        } catch (error) {
+          if ((error as DOMException).name !== 'QuotaExceededError') throw error;
+          chunk = chunk.slice(0, chunk.length >> 1);
+        }
+      }
+      return count;
+    });
+    expect(filled).toBeGreaterThan(0);
     const before = await stored(page);
-    await fillStorage(page);
     await go(page, 'missions/1/lessons/2/quiz/0');
     await takeQuiz(page, '2', Array(10).fill(0));
-    await page.locator('.unsuccessful').waitFor();
-    expect(await popupText(page).textContent()).toBe(SAVE_FAILED_MESSAGE);
+    await page.locator('.pass-not-kept').waitFor();
+    await page.clock.runFor(5000);
+    expect(await page.locator('.finish-heading').textContent()).toBe('You passed!');
+    expect(await page.locator('.pass-not-kept').textContent()).toContain(
+      'This tablet or phone could not save it.',
+    );
+    expect(await page.locator('.unsuccessful').count()).toBe(0);
     expect(await stored(page)).toBe(before);
+
+    await page.locator('.save-again').tap();
+    await page.locator('.still-not-kept').waitFor();
+    await page.evaluate(() => {
+      for (const key of Object.keys(window.localStorage)) {
+        if (key.startsWith('filler.')) window.localStorage.removeItem(key);
+      }
+    });
+    await page.locator('.save-again').tap();
+    await page.locator('.congrats').waitFor();
+    const record = JSON.parse((await stored(page)) ?? '{}');
+    expect(record.scores[`u_${record.currentUser}`].m_1.l_2).toBe(true);
   });
 
   it('does not say "Score Reset" when the reset could not be saved', async () => {

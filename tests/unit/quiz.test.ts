@@ -294,13 +294,4 @@ describe('the result', () => {
     expect(Object.keys(stored)).toEqual(['m_1', 'm_2', 'm_3']);
     expect(Object.values(stored.m_1)).toEqual(m1);
   });
-
-  it('treats a pass whose write failed as a fail', () => {
-    start();
-    App.Router?.navigate('missions/1/lessons/2/quiz/0');
-    for (let i = 0; i < 9; i++) answerQuestion(0);
-    fake.storage.failWrites = true;
-    answerQuestion(0);
-    expect(stageElement().querySelector('.finish-heading')?.textContent).toBe('Unsuccessful');
-  });
 });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
 import {
+  readDeviceRecord,
   SAVE_FAILED_MESSAGE,
   STORAGE_KEY,
   writeDeviceRecord,
@@ -89,16 +90,60 @@ describe('a write the device refuses', () => {
     expect(fake.storage.read(STORAGE_KEY)).toBe(before);
   });
 
-  it('tells a child whose pass could not be stored why the quiz must be taken again', () => {
-    startApp(fake);
-    App.Router?.navigate('missions/1/lessons/2/quiz/0');
-    fake.storage.failWrites = true;
-    for (let i = 0; i < 10; i++) {
-      tap(answer('a'));
-      fake.time.advance(100);
+  describe('a pass it could not store', () => {
+    const heading = () => stageElement().querySelector('.finish-heading')?.textContent;
+    const texts = () =>
+      Array.from(stageElement().querySelectorAll('.finish-text')).map((p) => p.textContent);
+
+    function passWithStorageFull(lid: string) {
+      App.Router?.navigate(`missions/1/lessons/${lid}/quiz/0`);
+      fake.storage.failWrites = true;
+      for (let i = 0; i < 10; i++) {
+        tap(answer('a'));
+        fake.time.advance(100);
+      }
     }
-    expect(stageElement().querySelector('.finish-heading')?.textContent).toBe('Unsuccessful');
-    expect(popupTexts()).toEqual([SAVE_FAILED_MESSAGE]);
+
+    it('is told as a pass on a page of its own that stays, never as a fail', () => {
+      startApp(fake);
+      const before = fake.storage.read(STORAGE_KEY);
+      passWithStorageFull('2');
+      expect(heading()).toBe('You passed!');
+      expect(texts()).toEqual([
+        'This tablet or phone could not save it.',
+        'Ask a grown-up to make some space on it. Then tap Try again.',
+      ]);
+      expect(stageElement().textContent).not.toMatch(/Unsuccessful|enough right answers/);
+      fake.time.advance(60_000);
+      expect(heading()).toBe('You passed!');
+      expect(fake.storage.read(STORAGE_KEY)).toBe(before);
+      expect(stageElement().querySelector('.go-on-unsaved')?.getAttribute('href')).toBe(
+        '#missions/1/lessons',
+      );
+    });
+
+    it('says so again when the save fails again, and goes on as a saved pass once it works', () => {
+      startApp(fake);
+      passWithStorageFull('2');
+      tap(stageElement().querySelector('.save-again'));
+      expect(heading()).toBe('You passed!');
+      expect(stageElement().querySelector('.still-not-kept')?.textContent).toBe(
+        'It still could not save it.',
+      );
+      fake.storage.failWrites = false;
+      tap(stageElement().querySelector('.save-again'));
+      expect(heading()).toBe('Well Done!');
+      expect(readDeviceRecord()?.scores.u_12?.m_1?.l_2).toBe(true);
+    });
+
+    it('plays the mission video when the saved pass completes the mission', () => {
+      startApp(fake, { passed: ['l_1', 'l_2', 'l_3', 'l_4'] });
+      passWithStorageFull('5');
+      expect(heading()).toBe('You passed!');
+      fake.storage.failWrites = false;
+      tap(stageElement().querySelector('.save-again'));
+      expect(stageElement().querySelector('video')?.id).toBe('video_container_section_complete_1');
+    });
   });
 });
 
