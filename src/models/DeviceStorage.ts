@@ -1,4 +1,4 @@
-import { platform } from '../platform/index.ts';
+import { type KeyValueStorage, platform } from '../platform/index.ts';
 import { isDeviceGuid } from '../rules/guid.ts';
 import { isRecord } from '../rules/isRecord.ts';
 import {
@@ -40,12 +40,28 @@ export function deepCopy<T>(value: T): T {
 }
 
 /**
+ * The record text this run last read or wrote, by storage. Storage cleared while the app runs (by
+ * the browser or the system) is no reason to forget the device and its accounts: the held text
+ * stands in for the record, and the next save writes it back.
+ */
+const heldTexts = new WeakMap<KeyValueStorage, string>();
+
+function storedText(): string | null {
+  const text = platform.storage.read(STORAGE_KEY);
+  if (text !== null) return text;
+  const held = heldTexts.get(platform.storage);
+  if (held === undefined) return null;
+  platform.console.warn('The stored record has gone; the one this run holds stands in for it');
+  return held;
+}
+
+/**
  * The stored record, read whole and parsed afresh, so every caller holds a copy of its own;
  * null when there is none or its text cannot be used. Every user's progress is read against the
  * catalogue, whatever shape an older or damaged record gave it.
  */
 export function readDeviceRecord(): DeviceRecord | null {
-  const text = platform.storage.read(STORAGE_KEY);
+  const text = storedText();
   if (text === null) return null;
   const parsed = platform.json.parse(text);
   if (!parsed.ok || !isRecord(parsed.value)) {
@@ -60,6 +76,7 @@ export function readDeviceRecord(): DeviceRecord | null {
     }
   }
   record.scores = scores;
+  heldTexts.set(platform.storage, text);
   return record as unknown as DeviceRecord;
 }
 
@@ -89,7 +106,10 @@ function keepUnreadableRecordAside(): boolean {
 /** Writes the record whole; false when the write failed and the stored text is unchanged. */
 export function writeDeviceRecord(record: DeviceRecord): boolean {
   if (!keepUnreadableRecordAside()) return false;
-  return platform.storage.write(STORAGE_KEY, platform.json.stringify(record));
+  const text = platform.json.stringify(record);
+  if (!platform.storage.write(STORAGE_KEY, text)) return false;
+  heldTexts.set(platform.storage, text);
+  return true;
 }
 
 /** The device counts as registered when its record holds a device reply. */
@@ -104,7 +124,7 @@ export function hasDeviceGuid(record: DeviceRecord): boolean {
 }
 
 /** The ids of the accounts a record keeps progress or a current user for, in stored order. */
-export function accountsOf(record: unknown): string[] {
+function accountsOf(record: unknown): string[] {
   if (!isRecord(record)) return [];
   const ids = isRecord(record.scores)
     ? Object.keys(record.scores)
@@ -124,7 +144,7 @@ export function accountsOf(record: unknown): string[] {
  * could not be stored.
  */
 export function setAsideRecord(reason: string): boolean {
-  const text = platform.storage.read(STORAGE_KEY);
+  const text = storedText();
   if (text === null) return true;
   const parsed = platform.json.parse(text);
   const record = parsed.ok ? parsed.value : text;

@@ -1,6 +1,7 @@
 import { App, type AppEvents } from '../App.ts';
 import { MissionsCollection } from '../collections/MissionsCollection.ts';
 import { UserCollection } from '../collections/UserCollection.ts';
+import { DeviceRegistration } from '../models/DeviceRegistration.ts';
 import {
   hasDeviceGuid,
   isRegistered,
@@ -11,25 +12,23 @@ import {
   writeDeviceRecord,
 } from '../models/DeviceStorage.ts';
 import { formatDateTime, zeroFill } from '../models/dateTimeText.ts';
-import { isRefusal, replyMessage } from '../models/serviceReply.ts';
 import { platform } from '../platform/index.ts';
 import { AppRouter } from '../routers/AppRouter.ts';
 import { addressFor } from '../routers/routes.ts';
-import { makeGuid } from '../rules/guid.ts';
 import { HomeButton } from './HomeButton.ts';
 import { InfoButton } from './InfoButton.ts';
 import { LoadingView } from './LoadingView.ts';
 import { type PopupRequest, popupView } from './popupView.ts';
 import { VideoView } from './VideoView.ts';
 
-const REGISTRATION_TIMEOUT_MS = 4000;
 const MISSION_VIDEO_TO_ENDING_MS = 3000;
-const REGISTRATION_FAILED = 'Error creating account, try again!';
 
 /** The shell: owns the stage, plays the start-up videos and starts the app behind them. */
 export class AppView {
   readonly el: HTMLElement;
   private readonly popups = new Set<popupView>();
+  private readonly registration = new DeviceRegistration();
+  private awaitingRegistration = false;
   /** The stored device was set aside in this run and a new one is still to be stored. */
   private newDeviceNeeded = false;
   /** A device registered in this run is not registered again, whatever the service says of it. */
@@ -106,30 +105,22 @@ export class AppView {
   }
 
   generateGUID(): void {
-    const guid = makeGuid((count) => platform.random.secureBytes(count));
-    const fields = [
-      ['guid', guid],
-      ['datetime', this.getDateTime()],
-    ] as const;
-    void platform.http
-      .postForm(`${App.API.base}/devices`, fields, { timeoutMs: REGISTRATION_TIMEOUT_MS })
-      .then((outcome) => {
-        if (!outcome.ok) {
-          this.offerRetry({ status: 'negative', msg: REGISTRATION_FAILED });
-        } else if (isRefusal(outcome.body)) {
-          this.offerRetry({
-            status: 'negative',
-            msg: replyMessage(outcome.body, REGISTRATION_FAILED),
-          });
-        } else {
-          this.setDataStorage(outcome.body);
-        }
-      });
+    if (this.awaitingRegistration) return;
+    this.awaitingRegistration = true;
+    void this.registration.register().then((outcome) => {
+      this.awaitingRegistration = false;
+      if (outcome.ok) this.setDataStorage(outcome.reply);
+      else this.offerRetry({ status: 'negative', msg: outcome.message });
+    });
   }
 
-  /** An unsaved registration would be lost at the next start, so the app waits for a retry. */
+  /**
+   * An unsaved registration would be lost at the next start, so the app waits for a retry, which
+   * stores the same reply rather than registering the device a second time.
+   */
   setDataStorage(reply: unknown): void {
     if (writeDeviceRecord({ device: reply, scores: {} })) {
+      this.registration.stored();
       this.newDeviceNeeded = false;
       this.registeredThisRun = true;
       this.startApp();
@@ -168,12 +159,15 @@ export class AppView {
     }
   }
 
-  /** Nothing is retried by itself: the loading screen offers a way on after a failed start. */
+  /**
+   * Nothing is retried by itself: the loading screen offers a way on after a failed start, and
+   * keeps the message in view after its popup has gone.
+   */
   private offerRetry(popup?: PopupRequest): void {
     new LoadingView(() => {
       new LoadingView();
       this.checkStorage();
-    });
+    }, popup?.msg);
     if (popup) App.Vent.trigger('popup:show', popup);
   }
 }
