@@ -46,7 +46,7 @@ export class QuizFinishView {
 
   private record(): boolean {
     const { uid, keeper, mid, lid } = this;
-    return uid !== undefined && keeper !== undefined && keeper.setScore({ uid, mid, lid });
+    return uid !== undefined && keeper?.setScore({ uid, mid, lid }) === true;
   }
 
   private goOnAfterPass(): void {

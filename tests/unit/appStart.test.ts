@@ -193,8 +193,6 @@ describe('a later start', () => {
       });
       await openGate('.sign-in-view');
       const asked = fake.http.requests.map((r) => `${r.method} ${r.url.replace(API_BASE, '')}`);
-      const first =
-        device === oldRecord(device).device && OLD_GUID === (device as { guid?: string }).guid;
       expect(asked).toEqual([
         ...(listAsked ? [`GET /devices/${OLD_GUID}/users/`] : []),
         'POST /devices',
