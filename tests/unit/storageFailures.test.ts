@@ -164,6 +164,7 @@ describe('a write the device refuses', () => {
       expect(stageElement().querySelector('.still-not-kept')?.textContent).toBe(
         'It still could not save it.',
       );
+      expect(fake.announcements.at(-1)).toBe('It still could not save it.');
       fake.storage.failWrites = false;
       tap(stageElement().querySelector('.save-again'));
       expect(heading()).toBe('Well Done!');
