@@ -3,8 +3,6 @@ import { MissionsCollection } from '../collections/MissionsCollection.ts';
 import { UserCollection } from '../collections/UserCollection.ts';
 import { DeviceRegistration } from '../models/DeviceRegistration.ts';
 import {
-  hasDeviceGuid,
-  isRegistered,
   readDeviceRecord,
   SAVE_FAILED_MESSAGE,
   setAsideRecord,
@@ -28,11 +26,6 @@ export class AppView {
   readonly el: HTMLElement;
   private readonly popups = new Set<popupView>();
   private readonly registration = new DeviceRegistration();
-  private awaitingRegistration = false;
-  /** The stored device was set aside in this run and a new one is still to be stored. */
-  private newDeviceNeeded = false;
-  /** A device registered in this run is not registered again, whatever the service says of it. */
-  private registeredThisRun = false;
 
   constructor() {
     const element = platform.surface.document.getElementById('stage');
@@ -80,10 +73,10 @@ export class AppView {
    * device whose GUID the service could never know is set aside and registered anew.
    */
   checkStorage(): void {
-    const record = readDeviceRecord();
-    if (this.newDeviceNeeded || !isRegistered(record)) this.generateGUID();
-    else if (!hasDeviceGuid(record)) this.registerAgain('The stored device has no valid GUID');
-    else this.startApp();
+    const check = this.registration.check(readDeviceRecord());
+    if (check === 'start') this.startApp();
+    else if (check === 'register') this.generateGUID();
+    else this.registerAgain('The stored device has no valid GUID');
   }
 
   /** Sets the old record aside, so nothing is lost, and registers the device as a new one. */
@@ -92,7 +85,7 @@ export class AppView {
       this.offerRetry({ status: 'negative', msg: SAVE_FAILED_MESSAGE });
       return;
     }
-    this.newDeviceNeeded = true;
+    this.registration.replace();
     this.generateGUID();
   }
 
@@ -105,10 +98,7 @@ export class AppView {
   }
 
   generateGUID(): void {
-    if (this.awaitingRegistration) return;
-    this.awaitingRegistration = true;
-    void this.registration.register().then((outcome) => {
-      this.awaitingRegistration = false;
+    this.registration.register((outcome) => {
       if (outcome.ok) this.setDataStorage(outcome.reply);
       else this.offerRetry({ status: 'negative', msg: outcome.message });
     });
@@ -121,8 +111,6 @@ export class AppView {
   setDataStorage(reply: unknown): void {
     if (writeDeviceRecord({ device: reply, scores: {} })) {
       this.registration.stored();
-      this.newDeviceNeeded = false;
-      this.registeredThisRun = true;
       this.startApp();
     } else {
       this.offerRetry({ status: 'negative', msg: SAVE_FAILED_MESSAGE });
@@ -137,7 +125,7 @@ export class AppView {
         this.offerRetry();
         return;
       }
-      if (answer === 'unknown device' && !this.registeredThisRun) {
+      if (answer === 'unknown device' && this.registration.mayReplace()) {
         this.registerAgain('The service does not know the stored device');
         return;
       }
