@@ -24,6 +24,8 @@ export function hasPositiveId(user: UserModel): boolean {
   return user.id !== undefined && user.id !== null && user.id !== '' && id > 0;
 }
 
+type UserListAnswer = 'listed' | 'unknown device' | 'failed';
+
 /** The device's accounts, in the service's order, and the current user. */
 export class UserCollection extends RecordList<UserModel> {
   currentUser: UserModel | null = null;
@@ -52,18 +54,21 @@ export class UserCollection extends RecordList<UserModel> {
     return reply.filter(isRecord);
   }
 
-  /** Fills the list from the service; false when the request failed. */
-  async fetch(): Promise<boolean> {
+  /**
+   * Fills the list from the service. The service refuses the list only for a device it does not
+   * know, which leaves the list empty.
+   */
+  async fetch(): Promise<UserListAnswer> {
     const outcome = await platform.http.getJson(this.url(), {
       timeoutMs: USER_REQUEST_TIMEOUT_MS,
     });
-    if (!outcome.ok) return false;
+    if (!outcome.ok) return 'failed';
     this.records.splice(
       0,
       this.records.length,
       ...this.parse(outcome.body).map((r) => this.newUser(r)),
     );
-    return true;
+    return isRefusal(outcome.body) ? 'unknown device' : 'listed';
   }
 
   /** Sends a validated record; a reply is merged into it, and with a positive id it joins the list. */

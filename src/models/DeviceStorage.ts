@@ -1,6 +1,11 @@
-import { platform } from '../platform/index.ts';
+import { type KeyValueStorage, platform } from '../platform/index.ts';
+import { isDeviceGuid } from '../rules/guid.ts';
 import { isRecord } from '../rules/isRecord.ts';
-import { freshScoreStructure, type ProgressStructure } from '../score/scoreStructure.ts';
+import {
+  freshScoreStructure,
+  type ProgressStructure,
+  progressOnCatalogue,
+} from '../score/scoreStructure.ts';
 import type { PopupRequest } from '../views/popupView.ts';
 
 export const STORAGE_KEY = 'nubo_app';
@@ -35,11 +40,28 @@ export function deepCopy<T>(value: T): T {
 }
 
 /**
+ * The record text this run last read or wrote, by storage. Storage cleared while the app runs (by
+ * the browser or the system) is no reason to forget the device and its accounts: the held text
+ * stands in for the record, and the next save writes it back.
+ */
+const heldTexts = new WeakMap<KeyValueStorage, string>();
+
+function storedText(): string | null {
+  const text = platform.storage.read(STORAGE_KEY);
+  if (text !== null) return text;
+  const held = heldTexts.get(platform.storage);
+  if (held === undefined) return null;
+  platform.console.warn('The stored record has gone; the one this run holds stands in for it');
+  return held;
+}
+
+/**
  * The stored record, read whole and parsed afresh, so every caller holds a copy of its own;
- * null when there is none or its text cannot be used.
+ * null when there is none or its text cannot be used. Every user's progress is read against the
+ * catalogue, whatever shape an older or damaged record gave it.
  */
 export function readDeviceRecord(): DeviceRecord | null {
-  const text = platform.storage.read(STORAGE_KEY);
+  const text = storedText();
   if (text === null) return null;
   const parsed = platform.json.parse(text);
   if (!parsed.ok || !isRecord(parsed.value)) {
@@ -47,7 +69,14 @@ export function readDeviceRecord(): DeviceRecord | null {
     return null;
   }
   const record = parsed.value;
-  if (!isRecord(record.scores)) record.scores = {};
+  const scores: Record<string, ProgressStructure> = {};
+  if (isRecord(record.scores)) {
+    for (const [key, stored] of Object.entries(record.scores)) {
+      scores[key] = progressOnCatalogue(stored);
+    }
+  }
+  record.scores = scores;
+  heldTexts.set(platform.storage, text);
   return record as unknown as DeviceRecord;
 }
 
@@ -77,12 +106,53 @@ function keepUnreadableRecordAside(): boolean {
 /** Writes the record whole; false when the write failed and the stored text is unchanged. */
 export function writeDeviceRecord(record: DeviceRecord): boolean {
   if (!keepUnreadableRecordAside()) return false;
-  return platform.storage.write(STORAGE_KEY, platform.json.stringify(record));
+  const text = platform.json.stringify(record);
+  if (!platform.storage.write(STORAGE_KEY, text)) return false;
+  heldTexts.set(platform.storage, text);
+  return true;
 }
 
 /** The device counts as registered when its record holds a device reply. */
 export function isRegistered(record: DeviceRecord | null): record is DeviceRecord {
   return record !== null && record.device !== undefined && record.device !== null;
+}
+
+/** A registered device whose GUID has the form the app makes, so the service can know it. */
+export function hasDeviceGuid(record: DeviceRecord): boolean {
+  const device = record.device;
+  return isRecord(device) && typeof device.guid === 'string' && isDeviceGuid(device.guid);
+}
+
+/** The ids of the accounts a record keeps progress or a current user for, in stored order. */
+function accountsOf(record: unknown): string[] {
+  if (!isRecord(record)) return [];
+  const ids = isRecord(record.scores)
+    ? Object.keys(record.scores)
+        .filter((key) => key.startsWith('u_'))
+        .map((key) => key.slice(2))
+    : [];
+  const current = record.currentUser;
+  if ((typeof current === 'string' || typeof current === 'number') && current !== '') {
+    if (!ids.includes(String(current))) ids.push(String(current));
+  }
+  return ids;
+}
+
+/**
+ * Copies the stored record to a key of its own, with the reason and the ids of its accounts, so
+ * that a grown-up can still find them once a new registration replaces it; false when the copy
+ * could not be stored.
+ */
+export function setAsideRecord(reason: string): boolean {
+  const text = storedText();
+  if (text === null) return true;
+  const parsed = platform.json.parse(text);
+  const record = parsed.ok ? parsed.value : text;
+  const key = `${STORAGE_KEY}.oldDevice.${platform.clock.now().toISOString()}`;
+  const copy = { reason, accounts: accountsOf(record), record };
+  if (!platform.storage.write(key, platform.json.stringify(copy))) return false;
+  platform.console.warn(`${reason}; the old record was kept under the key ${key}`);
+  return true;
 }
 
 export function storedDeviceMember(name: 'guid' | 'id'): unknown {
@@ -98,8 +168,7 @@ export function storedCurrentUser(record: DeviceRecord | null = readDeviceRecord
 
 /** A user's progress in `record`; a user with no entry reads as not having passed anything. */
 export function progressOf(record: DeviceRecord | null, userId: unknown): ProgressStructure {
-  const stored = record?.scores[userKey(userId)];
-  return isRecord(stored) ? (stored as ProgressStructure) : freshScoreStructure();
+  return record?.scores[userKey(userId)] ?? freshScoreStructure();
 }
 
 /** Gives a user fresh progress, leaving every other user's untouched. */

@@ -10,8 +10,14 @@ import {
   userKey,
   writeDeviceRecord,
 } from '../models/DeviceStorage.ts';
+import { platform } from '../platform/index.ts';
 import { isPass } from '../rules/quiz.ts';
-import { lessonKey, missionKey, type ProgressStructure } from './scoreStructure.ts';
+import {
+  isMissionComplete,
+  lessonKey,
+  missionKey,
+  type ProgressStructure,
+} from './scoreStructure.ts';
 
 /** Counts first-try successes of the quiz being taken and records a pass. */
 export class ScoreController {
@@ -48,18 +54,19 @@ export class ScoreController {
     const record = readDeviceRecord() ?? deepCopy(this.device_storage);
     const progress = progressOf(record, uid);
     const mission = progress[missionKey(mid)];
-    if (mission) mission[lessonKey(lid)] = true;
-    else progress[missionKey(mid)] = { [lessonKey(lid)]: true };
+    if (!mission || !Object.hasOwn(mission, lessonKey(lid))) {
+      platform.console.error(
+        `Lesson ${String(lid)} of mission ${String(mid)} has no place in the progress`,
+      );
+      return false;
+    }
+    mission[lessonKey(lid)] = true;
     record.scores[userKey(uid)] = progress;
     return writeDeviceRecord(record);
   }
 
   checkMissionComplete(uid: unknown, mid: unknown): boolean {
-    const mission = progressOf(readDeviceRecord(), uid)[missionKey(mid)] ?? {};
-    for (const passed of Object.values(mission)) {
-      if (passed === false) return false;
-    }
-    return true;
+    return isMissionComplete(progressOf(readDeviceRecord(), uid), mid);
   }
 
   checkAllMissionsComplete(): boolean {

@@ -1,5 +1,6 @@
 import { shippedContent } from '../data/content.ts';
 import type { CatalogueData } from '../data/types.ts';
+import { isRecord } from '../rules/isRecord.ts';
 
 export type ProgressStructure = Record<string, Record<string, boolean>>;
 
@@ -36,4 +37,26 @@ export const scoreStructure: Readonly<ProgressStructure> = deepFreeze(
 
 export function freshScoreStructure(): ProgressStructure {
   return JSON.parse(JSON.stringify(scoreStructure)) as ProgressStructure;
+}
+
+/**
+ * A stored progress entry read against the catalogue: every mission and lesson of the catalogue
+ * present, in catalogue order, a lesson passed only when its own mission holds it as true. An entry
+ * of an older or broken shape therefore never passes a lesson it does not hold as passed.
+ */
+export function progressOnCatalogue(stored: unknown): ProgressStructure {
+  const progress = freshScoreStructure();
+  if (!isRecord(stored)) return progress;
+  for (const [mission, lessons] of Object.entries(progress)) {
+    const storedLessons = stored[mission];
+    if (!isRecord(storedLessons)) continue;
+    for (const lesson of Object.keys(lessons)) lessons[lesson] = storedLessons[lesson] === true;
+  }
+  return progress;
+}
+
+/** A mission is complete when it has lessons and every one of them is passed. */
+export function isMissionComplete(progress: ProgressStructure, missionId: unknown): boolean {
+  const lessons = Object.values(progress[missionKey(missionId)] ?? {});
+  return lessons.length > 0 && lessons.every((passed) => passed === true);
 }

@@ -1,33 +1,31 @@
 import { App, type AppEvents } from '../App.ts';
 import { MissionsCollection } from '../collections/MissionsCollection.ts';
 import { UserCollection } from '../collections/UserCollection.ts';
+import { DeviceRegistration } from '../models/DeviceRegistration.ts';
 import {
-  isRegistered,
   readDeviceRecord,
   SAVE_FAILED_MESSAGE,
+  setAsideRecord,
   storedCurrentUser,
   writeDeviceRecord,
 } from '../models/DeviceStorage.ts';
 import { formatDateTime, zeroFill } from '../models/dateTimeText.ts';
-import { isRefusal, replyMessage } from '../models/serviceReply.ts';
 import { platform } from '../platform/index.ts';
 import { AppRouter } from '../routers/AppRouter.ts';
 import { addressFor } from '../routers/routes.ts';
-import { makeGuid } from '../rules/guid.ts';
 import { HomeButton } from './HomeButton.ts';
 import { InfoButton } from './InfoButton.ts';
 import { LoadingView } from './LoadingView.ts';
 import { type PopupRequest, popupView } from './popupView.ts';
 import { VideoView } from './VideoView.ts';
 
-const REGISTRATION_TIMEOUT_MS = 4000;
 const MISSION_VIDEO_TO_ENDING_MS = 3000;
-const REGISTRATION_FAILED = 'Error creating account, try again!';
 
 /** The shell: owns the stage, plays the start-up videos and starts the app behind them. */
 export class AppView {
   readonly el: HTMLElement;
   private readonly popups = new Set<popupView>();
+  private readonly registration = new DeviceRegistration();
 
   constructor() {
     const element = platform.surface.document.getElementById('stage');
@@ -70,10 +68,25 @@ export class AppView {
     }
   }
 
-  /** The device check: a registered device starts the app, any other registers first. */
+  /**
+   * The device check: a registered device starts the app, any other registers first. A stored
+   * device whose GUID the service could never know is set aside and registered anew.
+   */
   checkStorage(): void {
-    if (isRegistered(readDeviceRecord())) this.startApp();
-    else this.generateGUID();
+    const check = this.registration.check(readDeviceRecord());
+    if (check === 'start') this.startApp();
+    else if (check === 'register') this.generateGUID();
+    else this.registerAgain('The stored device has no valid GUID');
+  }
+
+  /** Sets the old record aside, so nothing is lost, and registers the device as a new one. */
+  private registerAgain(reason: string): void {
+    if (!setAsideRecord(reason)) {
+      this.offerRetry({ status: 'negative', msg: SAVE_FAILED_MESSAGE });
+      return;
+    }
+    this.registration.replace();
+    this.generateGUID();
   }
 
   getDateTime(): string {
@@ -85,39 +98,35 @@ export class AppView {
   }
 
   generateGUID(): void {
-    const guid = makeGuid((count) => platform.random.secureBytes(count));
-    const fields = [
-      ['guid', guid],
-      ['datetime', this.getDateTime()],
-    ] as const;
-    void platform.http
-      .postForm(`${App.API.base}/devices`, fields, { timeoutMs: REGISTRATION_TIMEOUT_MS })
-      .then((outcome) => {
-        if (!outcome.ok) {
-          this.offerRetry({ status: 'negative', msg: REGISTRATION_FAILED });
-        } else if (isRefusal(outcome.body)) {
-          this.offerRetry({
-            status: 'negative',
-            msg: replyMessage(outcome.body, REGISTRATION_FAILED),
-          });
-        } else {
-          this.setDataStorage(outcome.body);
-        }
-      });
+    this.registration.register((outcome) => {
+      if (outcome.ok) this.setDataStorage(outcome.reply);
+      else this.offerRetry({ status: 'negative', msg: outcome.message });
+    });
   }
 
-  /** An unsaved registration would be lost at the next start, so the app waits for a retry. */
+  /**
+   * An unsaved registration would be lost at the next start, so the app waits for a retry, which
+   * stores the same reply rather than registering the device a second time.
+   */
   setDataStorage(reply: unknown): void {
-    if (writeDeviceRecord({ device: reply, scores: {} })) this.startApp();
-    else this.offerRetry({ status: 'negative', msg: SAVE_FAILED_MESSAGE });
+    if (writeDeviceRecord({ device: reply, scores: {} })) {
+      this.registration.stored();
+      this.startApp();
+    } else {
+      this.offerRetry({ status: 'negative', msg: SAVE_FAILED_MESSAGE });
+    }
   }
 
   startApp(): void {
     const users = new UserCollection();
     App.Users = users;
-    void users.fetch().then((received) => {
-      if (!received) {
+    void users.fetch().then((answer) => {
+      if (answer === 'failed') {
         this.offerRetry();
+        return;
+      }
+      if (answer === 'unknown device' && this.registration.mayReplace()) {
+        this.registerAgain('The service does not know the stored device');
         return;
       }
       App.Views.homeButton = new HomeButton();
@@ -138,12 +147,15 @@ export class AppView {
     }
   }
 
-  /** Nothing is retried by itself: the loading screen offers a way on after a failed start. */
+  /**
+   * Nothing is retried by itself: the loading screen offers a way on after a failed start, and
+   * keeps the message in view after its popup has gone.
+   */
   private offerRetry(popup?: PopupRequest): void {
     new LoadingView(() => {
       new LoadingView();
       this.checkStorage();
-    });
+    }, popup?.msg);
     if (popup) App.Vent.trigger('popup:show', popup);
   }
 }

@@ -34,7 +34,7 @@ export class LessonMenuView {
     arrive(this.el, screenTitle(missionName));
   }
 
-  /** Marks go by position: the n-th stored value of the mission belongs to its n-th lesson. */
+  /** Progress is read in lesson order, so the n-th value of the mission belongs to its n-th lesson. */
   setMissionProgress(): void {
     const progress = progressOf(readDeviceRecord(), App.Users?.currentUser?.id);
     const values = Object.values(progress[missionKey(this.mission_id)] ?? {});

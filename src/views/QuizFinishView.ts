@@ -1,7 +1,9 @@
 import { App } from '../App.ts';
-import { SAVE_FAILED_MESSAGE } from '../models/DeviceStorage.ts';
+import { platform } from '../platform/index.ts';
 import { addressFor, linkTo } from '../routers/routes.ts';
+import type { ScoreController } from '../score/ScoreController.ts';
 import { congratsTemplate } from '../templates/CongratsView.ts';
+import { PASS_NOT_KEPT_TEXTS, passNotKeptTemplate } from '../templates/PassNotKeptView.ts';
 import { unsuccessfulTemplate } from '../templates/UnsuccessfulView.ts';
 import { missionVideo } from '../videos.ts';
 import { arrive, screenTitle } from './arrival.ts';
@@ -9,28 +11,61 @@ import { lessonTitle } from './lessonTitle.ts';
 import { showOnStage } from './stage.ts';
 import { VideoView } from './VideoView.ts';
 
-/** Records the quiz's result and answers with a page or the mission's video. */
+/**
+ * Records the quiz's result and answers with a page or the mission's video. A pass the device
+ * could not save is never told as a fail: its own page stays, offering to save it again.
+ */
 export class QuizFinishView {
   el: HTMLElement | undefined;
   pass = false;
+  private readonly uid: unknown;
+  private readonly keeper: ScoreController | undefined;
 
   constructor(
     readonly mid: string,
     readonly lid: string,
   ) {
-    const uid = App.Users?.currentUser?.id;
-    const keeper = App.scoreControl;
-    if (uid !== undefined && keeper) this.pass = keeper.setScore({ uid, mid, lid });
-    if (this.pass && keeper?.checkMissionComplete(uid, mid)) this.playVideo();
+    this.uid = App.Users?.currentUser?.id;
+    this.keeper = App.scoreControl;
+    this.pass = this.record();
+    if (this.pass) this.goOnAfterPass();
+    else if (this.keeper?.passed) this.showNotKept(false);
     else this.render();
-    if (keeper?.passed && !this.pass) {
-      App.Vent.trigger('popup:show', { status: 'negative', msg: SAVE_FAILED_MESSAGE });
+  }
+
+  /** Tries to save the pass once more; a saved pass goes on as one saved at the first try. */
+  saveAgain(): void {
+    this.pass = this.record();
+    if (this.pass) {
+      this.goOnAfterPass();
+    } else {
+      this.showNotKept(true);
+      platform.surface.announce(PASS_NOT_KEPT_TEXTS.stillNotKept);
     }
+  }
+
+  private record(): boolean {
+    const { uid, keeper, mid, lid } = this;
+    return uid !== undefined && keeper?.setScore({ uid, mid, lid }) === true;
+  }
+
+  private goOnAfterPass(): void {
+    if (this.keeper?.checkMissionComplete(this.uid, this.mid)) this.playVideo();
+    else this.render();
   }
 
   private playVideo(): void {
     const video = missionVideo(this.mid);
     App.Views.VideoView = new VideoView(video.name, video.file);
+  }
+
+  private showNotKept(triedAgain: boolean): void {
+    const goOn = linkTo(addressFor('showLessonMenu', this.mid));
+    this.el = showOnStage(
+      passNotKeptTemplate(triedAgain, () => this.saveAgain(), goOn),
+      'quiz-finish-view passed not-kept',
+    );
+    arrive(this.el, screenTitle(`${lessonTitle(this.mid, this.lid)}: passed, not saved`));
   }
 
   private render(): void {

@@ -205,6 +205,29 @@ describe.skipIf(!available)('every screen at the design sizes', () => {
       await page.locator('.unsuccessful').waitFor();
       await look('unsuccessful');
 
+      // A pass the device refuses to store, after a second try to save it.
+      await page.evaluate(() => {
+        const write = Storage.prototype.setItem;
+        Storage.prototype.setItem = () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+        (window as unknown as { restoreStorage: () => void }).restoreStorage = () => {
+          Storage.prototype.setItem = write;
+        };
+      });
+      await go(page, 'missions/1/lessons/1/quiz/0');
+      for (let question = 1; question <= 10; question++) {
+        await page.locator(`.where-am-i:text-is("Question ${question} of 10")`).waitFor();
+        await answer(await rightLetter(page, 1)).tap();
+        await page.clock.runFor(100);
+      }
+      await page.locator('.save-again').tap();
+      await page.locator('.still-not-kept').waitFor();
+      await look('pass-not-kept');
+      await page.evaluate(() =>
+        (window as unknown as { restoreStorage: () => void }).restoreStorage(),
+      );
+
       // A video that keeps loading stays on screen with its skip control.
       await page.route('**/videos/**', () => undefined);
       await go(page, '');

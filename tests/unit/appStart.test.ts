@@ -166,6 +166,87 @@ describe('a later start', () => {
     });
   });
 
+  const OLD_GUID = '5e2c1a0b-9d8f-4e7a-b6c5-d4e3f2a1b0c9';
+  const NOT_REGISTERED = {
+    status: false,
+    message:
+      'This device is not registered with the service. Please close the app and open it again.',
+  };
+  const oldRecord = (device: unknown) => ({
+    device,
+    scores: { u_12: { m_1: { l_1: true } }, u_15: {} },
+    currentUser: '17',
+  });
+  const keptAside = () =>
+    [...fake.storage.texts]
+      .filter(([key]) => key !== STORAGE_KEY)
+      .map(([key, text]) => [key, JSON.parse(text)]);
+
+  it.each<[string, unknown, boolean]>([
+    ['the service does not know it', { id: 3, guid: OLD_GUID }, true],
+    ['its GUID is not one the app makes', { id: 3, guid: 'x' }, false],
+    ['its GUID is in capitals', { id: 3, guid: OLD_GUID.toUpperCase() }, false],
+    ['it has no GUID', { id: 3 }, false],
+    ['it is no record', 'x', false],
+  ])(
+    'sets a stored device aside and registers again when %s, then routes as usual',
+    async (_, device, listAsked) => {
+      storeRecord(oldRecord(device));
+      service({
+        register: json({ id: 4, guid: GUID }),
+        list: (request) =>
+          json(request.url.includes(GUID) ? [{ id: 20, username: 'Cy' }] : NOT_REGISTERED),
+      });
+      await openGate('.sign-in-view');
+      const asked = fake.http.requests.map((r) => `${r.method} ${r.url.replace(API_BASE, '')}`);
+      expect(asked).toEqual([
+        ...(listAsked ? [`GET /devices/${OLD_GUID}/users/`] : []),
+        'POST /devices',
+        `GET /devices/${GUID}/users/`,
+      ]);
+      expect(JSON.parse(fake.storage.read(STORAGE_KEY) ?? '')).toEqual({
+        device: { id: 4, guid: GUID },
+        scores: {},
+      });
+      expect(keptAside()).toEqual([
+        [
+          `${STORAGE_KEY}.oldDevice.2026-01-01T09:00:00.000Z`,
+          {
+            reason: expect.any(String),
+            accounts: ['12', '15', '17'],
+            record: oldRecord(device),
+          },
+        ],
+      ]);
+      expect(popupTexts()).toEqual([]);
+    },
+  );
+
+  it('registers only once in a run, even when the service does not know the new device', async () => {
+    storeRecord(oldRecord({ id: 3, guid: OLD_GUID }));
+    service({ register: json({ id: 4, guid: GUID }), list: json(NOT_REGISTERED) });
+    await openGate('.sign-up-view');
+    expect(fake.http.requests.map((r) => r.method)).toEqual(['GET', 'POST', 'GET']);
+  });
+
+  it('keeps the old record and registers nothing when it cannot be set aside', async () => {
+    storeRecord(oldRecord({ id: 3, guid: OLD_GUID }));
+    const before = fake.storage.read(STORAGE_KEY);
+    service({ register: json({ id: 4, guid: GUID }), list: json(NOT_REGISTERED) });
+    fake.storage.failWrites = true;
+    await openGate('.retry-button');
+    expect(fake.http.requests.map((r) => r.method)).toEqual(['GET']);
+    expect([...fake.storage.texts]).toEqual([[STORAGE_KEY, before]]);
+    fake.storage.failWrites = false;
+    service({
+      register: json({ id: 4, guid: GUID }),
+      list: (request) => json(request.url.includes(GUID) ? [] : NOT_REGISTERED),
+    });
+    tap(stageElement().querySelector('.retry-button'));
+    await shown('.sign-up-view');
+    expect(keptAside()).toHaveLength(1);
+  });
+
   it('greets the user by name as plain text, with no SIGN IN link for a single account', async () => {
     storeRecord({ device: { id: 3, guid: GUID }, scores: {}, currentUser: 12 });
     service({ list: json([{ id: 12, username: '<i>Ada</i>' }]) });

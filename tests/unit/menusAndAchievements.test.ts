@@ -66,10 +66,10 @@ describe('the lesson menu', () => {
     [
       'values in another order',
       { l_5: false, l_1: true, l_2: false },
-      [false, true, false, false, false],
+      [true, false, false, false, false],
     ],
     ['fewer values than lessons', { l_1: true, l_2: true }, [true, true, false, false, false]],
-  ])('marks by position with %s', (_, mission, expected) => {
+  ])('marks each lesson by its own value with %s', (_, mission, expected) => {
     start({ ...freshScoreStructure(), m_1: mission });
     App.Router?.navigate('missions/1/lessons');
     expect(ticks()).toEqual(expected);
@@ -116,17 +116,17 @@ describe('the achievements screen', () => {
     expect(stageElement().querySelector('.main-menu')).not.toBeNull();
   });
 
-  it('follows the stored order of a mission’s members', () => {
+  it('shows the items in lesson order whatever order a mission’s members were stored in', () => {
     start({
       ...freshScoreStructure(),
       m_1: { l_4: true, l_3: false, l_2: false, l_1: false, l_5: false },
     });
     App.Router?.navigate('account/achievements');
     expect(pictures().slice(0, 4)).toEqual([
-      'images/achievements/l_4_unlocked.jpg',
-      'images/achievements/l_3_locked.jpg',
-      'images/achievements/l_2_locked.jpg',
       'images/achievements/l_1_locked.jpg',
+      'images/achievements/l_2_locked.jpg',
+      'images/achievements/l_3_locked.jpg',
+      'images/achievements/l_4_unlocked.jpg',
     ]);
   });
 });

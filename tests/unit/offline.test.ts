@@ -4,6 +4,7 @@ import { entry } from '../../src/main.ts';
 import { STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
 import type { FakePlatform } from '../../src/platform/fake.ts';
 import { videosToEvict } from '../../src/serviceWorker/videoBudget.ts';
+import { GUID } from '../support/app.ts';
 import { shown, stageElement, startPage, tap } from '../support/page.ts';
 
 let fake: FakePlatform;
@@ -16,7 +17,7 @@ describe('a newer build taking over', () => {
   it('may restart the page during the start-up, never once navigation has begun', async () => {
     fake.storage.texts.set(
       STORAGE_KEY,
-      JSON.stringify({ device: { id: 1, guid: 'g' }, scores: {} }),
+      JSON.stringify({ device: { id: 1, guid: GUID }, scores: {} }),
     );
     fake.http.answer = () => ({ ok: true, status: 200, body: [{ id: 4, username: 'Ada' }] });
     entry();

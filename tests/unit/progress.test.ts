@@ -6,10 +6,16 @@ import { formatDateTime, zeroFill } from '../../src/models/dateTimeText.ts';
 import type { FakePlatform } from '../../src/platform/fake.ts';
 import { isDeviceGuid, makeGuid } from '../../src/rules/guid.ts';
 import { ScoreController } from '../../src/score/ScoreController.ts';
-import { freshScoreStructure, scoreStructure } from '../../src/score/scoreStructure.ts';
-import { startApp } from '../support/app.ts';
+import {
+  freshScoreStructure,
+  isMissionComplete,
+  progressOnCatalogue,
+  scoreStructure,
+} from '../../src/score/scoreStructure.ts';
+import { DEVICE, startApp } from '../support/app.ts';
 import { question } from '../support/fixtureContent.ts';
 import { startPage } from '../support/page.ts';
+import { progressWith } from '../support/progress.ts';
 
 let fake: FakePlatform;
 
@@ -156,5 +162,81 @@ describe('score keeping', () => {
     keeper.setScore({ uid: 12, mid: 2, lid: 10 });
     expect(readDeviceRecord()?.currentUser).toBe('12');
     expect(Object.keys(readDeviceRecord()?.scores.u_12?.m_2 ?? {})[4]).toBe('l_10');
+  });
+});
+
+describe('progress read against the catalogue', () => {
+  const fresh = freshScoreStructure();
+  const withPassed = (...lessons: string[]) => progressWith(lessons);
+
+  it.each<[string, unknown, ReturnType<typeof freshScoreStructure>]>([
+    ['no entry', undefined, fresh],
+    ['an entry that is no record', 'bad', fresh],
+    ['a mission that is no record', { ...withPassed('l_6'), m_1: 'bad' }, withPassed('l_6')],
+    [
+      'an old entry holding lessons 1 to 3 only',
+      { m_1: { l_1: true, l_2: true } },
+      withPassed('l_1', 'l_2'),
+    ],
+    [
+      'lessons and missions in another order',
+      { m_3: { l_17: true }, m_1: { l_5: true, l_1: false } },
+      withPassed('l_5', 'l_17'),
+    ],
+    [
+      'values that are not true',
+      { m_1: { l_1: 'true', l_2: 1, l_3: null, l_4: {}, l_5: true } },
+      withPassed('l_5'),
+    ],
+    [
+      'lessons in the wrong mission and unknown members',
+      { m_1: { l_6: true, l_99: true }, m_9: { l_1: true }, extra: 3 },
+      fresh,
+    ],
+  ])('rebuilds %s as every mission and lesson in order', (_, stored, expected) => {
+    const progress = progressOnCatalogue(stored);
+    expect(progress).toEqual(expected);
+    expect(JSON.stringify(progress)).toBe(JSON.stringify(expected));
+  });
+
+  it('never counts a missing, empty or unknown mission as complete', () => {
+    const all = Object.values(fresh).flatMap((m) => Object.keys(m));
+    expect(isMissionComplete(withPassed(...all), '1')).toBe(true);
+    expect(isMissionComplete({ m_2: {} }, '2')).toBe(false);
+    expect(isMissionComplete(withPassed(...all), '4')).toBe(false);
+    expect(
+      isMissionComplete(progressOnCatalogue({ m_1: { l_1: true, l_2: true, l_3: true } }), 1),
+    ).toBe(false);
+  });
+
+  it('reads every user of the record on the catalogue, and writes the same form back', () => {
+    fake.storage.texts.set(
+      STORAGE_KEY,
+      JSON.stringify({
+        device: DEVICE,
+        scores: { u_12: { m_1: 'bad' }, u_15: 7 },
+        currentUser: 12,
+      }),
+    );
+    expect(readDeviceRecord()?.scores).toEqual({ u_12: fresh, u_15: fresh });
+    App.currentQuiz = new QuizCollection(Array.from({ length: 10 }, (_, i) => question(i)));
+    const keeper = new ScoreController();
+    for (let i = 0; i < 10; i++) keeper.incrementScore();
+    expect(keeper.setScore({ uid: 12, mid: '1', lid: '3' })).toBe(true);
+    const stored = JSON.parse(fake.storage.read(STORAGE_KEY) ?? '');
+    expect(JSON.stringify(stored.scores.u_12)).toBe(JSON.stringify(withPassed('l_3')));
+    expect(keeper.checkMissionComplete(12, '1')).toBe(false);
+  });
+
+  it('does not let an old entry complete a mission or the game after lesson 3', () => {
+    startApp(fake, {
+      progress: { m_1: { l_1: true, l_2: true, l_3: false } } as never,
+      navigate: false,
+    });
+    const keeper = keeperWithScore(10);
+    expect(keeper.setScore({ uid: 12, mid: '1', lid: '3' })).toBe(true);
+    expect(keeper.checkMissionComplete(12, '1')).toBe(false);
+    expect([2, 3].map((mid) => keeper.checkMissionComplete(12, mid))).toEqual([false, false]);
+    expect(keeper.checkAllMissionsComplete()).toBe(false);
   });
 });

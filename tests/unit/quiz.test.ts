@@ -273,12 +273,25 @@ describe('the result', () => {
     expect(App.Router?.currentAddress).toBe('');
   });
 
-  it('treats a pass whose write failed as a fail', () => {
-    start();
-    App.Router?.navigate('missions/1/lessons/2/quiz/0');
-    for (let i = 0; i < 9; i++) answerQuestion(0);
-    fake.storage.failWrites = true;
-    answerQuestion(0);
-    expect(stageElement().querySelector('.finish-heading')?.textContent).toBe('Unsuccessful');
+  it.each([
+    [
+      'holding lessons 1 to 3 only',
+      { m_1: { l_1: true, l_2: true, l_3: false } },
+      [true, true, true, false, false],
+    ],
+    [
+      'whose first mission is broken',
+      { ...freshScoreStructure(), m_1: 'bad' },
+      [false, false, true, false, false],
+    ],
+  ])('congratulates a pass of lesson 3 on progress %s, and stores it whole', (_, progress, m1) => {
+    fake.ready.signal();
+    startApp(fake, { progress: progress as never });
+    takeQuiz('1', '3', 10);
+    expect(stageElement().querySelector('video')).toBeNull();
+    expect(stageElement().querySelector('.finish-heading')?.textContent).toBe('Well Done!');
+    const stored = JSON.parse(fake.storage.read(STORAGE_KEY) ?? '').scores.u_12;
+    expect(Object.keys(stored)).toEqual(['m_1', 'm_2', 'm_3']);
+    expect(Object.values(stored.m_1)).toEqual(m1);
   });
 });
