@@ -425,6 +425,7 @@ export const PROP_KINDS: Record<Prop, PropKind> = {
   'police-hat': { placement: 'worn', size: 1, draw: policeHat },
   'hearing-aids': { placement: 'worn', size: 1, draw: hearingAids },
   'knee-plaster': { placement: 'worn', size: 1, draw: kneePlaster },
+  'diya-lamp': { placement: 'hand', size: 0.12, draw: e('diya-lamp') },
   'rules-poster': { placement: 'wall', size: 0.3, draw: rulesPoster },
   'voice-scale': { placement: 'wall', size: 0.3, draw: voiceScale },
   'sorting-board': { placement: 'wall', size: 0.3, draw: sortingBoard },

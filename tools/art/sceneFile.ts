@@ -48,6 +48,8 @@ export interface SceneCharacter {
   wears: Prop[];
   /** Symbols floating above the character's head. */
   symbols: Prop[];
+  /** A character's name: the same name draws the same hair and clothes in every picture. */
+  name?: string | undefined;
 }
 
 interface Bubble {
@@ -76,6 +78,8 @@ export interface Scene {
   /** A dashed line with arrows between two characters (1-based), with a short label. */
   measure?: { from: number; to: number; text?: string | undefined } | undefined;
   highlight?: number | undefined;
+  /** A round close-up, in a corner, of a small thing a character (1-based) holds or wears. */
+  inset?: { of: number; thing: Prop } | undefined;
   /** The picture's short alternative text. */
   alt?: string | undefined;
   /** The YAML file it came from, for messages. */
@@ -102,6 +106,7 @@ const SCENE_KEYS = [
   'view',
   'labels',
   'measure',
+  'inset',
 ];
 const CHARACTER_KEYS = [
   'who',
@@ -115,6 +120,7 @@ const CHARACTER_KEYS = [
   'symbols',
   'wheelchair',
   'space-bubble',
+  'name',
 ];
 const MAX_CHARACTERS = 6;
 const GROWN_UPS: readonly Character[] = ['woman', 'man', 'grandparent', 'teen'];
@@ -336,6 +342,12 @@ export function parseScenes(
           return value === true;
         };
         const wheelchair = flag(c.wheelchair, 'wheelchair');
+        let name: string | undefined;
+        if (c.name !== undefined) {
+          if (typeof c.name !== 'string' || !/^[A-Z][a-z]{1,19}$/.test(c.name))
+            err(`${f}.name`, 'a first name with a capital letter, such as Leo');
+          else name = c.name;
+        }
         const spaceBubble = flag(c['space-bubble'], 'space-bubble');
         if (pose === 'antenna-wiggle' && who && who !== 'nubo')
           err(`${f}.pose`, 'only nubo has an antenna to wiggle');
@@ -354,6 +366,7 @@ export function parseScenes(
             holds,
             wears,
             symbols,
+            name,
           });
       });
     }
@@ -474,6 +487,23 @@ export function parseScenes(
             err('alt', `must say what the speech bubble says: "${b.text}"`);
       }
     }
+    let inset: Scene['inset'];
+    if (raw.inset !== undefined) {
+      const i = raw.inset;
+      const owner = isRecord(i) && isCharacter(i.of) ? characters[i.of - 1] : undefined;
+      const thing = isRecord(i) ? word(i.thing, PROPS, 'inset.thing', 'prop') : undefined;
+      if (!isRecord(i) || !isCharacter(i.of))
+        err('inset', `must be {of: N, thing: P}, N a character, 1 to ${count}`);
+      else if (view === 'close-up') err('inset', 'a close-up is large already; leave it out');
+      else if (
+        owner &&
+        thing &&
+        !owner.wears.includes(thing) &&
+        !Object.values(owner.holds).includes(thing)
+      )
+        err('inset.thing', `characters[${i.of}] neither holds nor wears ${thing}`);
+      else if (thing) inset = { of: i.of as number, thing };
+    }
     let highlight: number | undefined;
     if (raw.highlight !== undefined) {
       const h = raw.highlight;
@@ -493,6 +523,7 @@ export function parseScenes(
         labels,
         measure,
         highlight,
+        inset,
         alt,
         source,
       });

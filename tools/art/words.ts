@@ -164,6 +164,7 @@ export const PROPS = [
   'police-hat',
   'hearing-aids',
   'knee-plaster',
+  'diya-lamp',
   'rules-poster',
   'voice-scale',
   'sorting-board',
