@@ -50,6 +50,8 @@ export interface SceneCharacter {
   symbols: Prop[];
   /** A character's name: the same name draws the same hair and clothes in every picture. */
   name?: string | undefined;
+  /** Starts a second group: a wider gap before this character, as between two families. */
+  newGroup?: boolean | undefined;
 }
 
 interface Bubble {
@@ -121,6 +123,7 @@ const CHARACTER_KEYS = [
   'wheelchair',
   'space-bubble',
   'name',
+  'new-group',
 ];
 const MAX_CHARACTERS = 6;
 const GROWN_UPS: readonly Character[] = ['woman', 'man', 'grandparent', 'teen'];
@@ -349,6 +352,12 @@ export function parseScenes(
           else name = c.name;
         }
         const spaceBubble = flag(c['space-bubble'], 'space-bubble');
+        const newGroup = flag(c['new-group'], 'new-group');
+        if (newGroup && k === 0)
+          err(
+            `${f}.new-group`,
+            'the first character starts the first group; give it to a later one',
+          );
         if (pose === 'antenna-wiggle' && who && who !== 'nubo')
           err(`${f}.pose`, 'only nubo has an antenna to wiggle');
         if (wheelchair && who === 'nubo')
@@ -367,6 +376,7 @@ export function parseScenes(
             wears,
             symbols,
             name,
+            newGroup,
           });
       });
     }

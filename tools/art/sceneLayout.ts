@@ -117,7 +117,8 @@ export function layoutScene(scene: Scene): SceneLayout {
     const bubbles = [chars[k], chars[k + 1]].reduce((room, c) => room + personalSpace(c), 0);
     return (
       Math.max(gap + bubbles, centres + margin - a.halfWidth - b.halfWidth) +
-      (inCar ? ADULT * 0.25 : 0)
+      (inCar ? ADULT * 0.25 : 0) +
+      (chars[k + 1]?.newGroup ? ADULT * GAPS.far : 0)
     );
   });
   // A space bubble needs room at the ends of the group too.

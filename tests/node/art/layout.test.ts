@@ -142,6 +142,22 @@ describe('scene layout', () => {
     );
   });
 
+  it('leaves a wider gap before a character who starts a new group', () => {
+    const family = (second: string) =>
+      scene(
+        `    background: park\n    characters:\n      - {who: man, skin: dark}\n      - {who: boy, skin: dark}\n      - {who: woman, skin: light${second}}\n      - {who: girl, skin: light}\n`,
+      );
+    const gaps = (s: Scene) => {
+      const [a, b, c, d] = layoutScene(s).characters.map((q) => q.body);
+      if (!a || !b || !c || !d) throw new Error('four characters');
+      return [b.x - (a.x + a.w), c.x - (b.x + b.w), d.x - (c.x + c.w)];
+    };
+    const [first, between, last] = gaps(family(', new-group: true'));
+    expect(between).toBeGreaterThan(2 * Math.max(first ?? 0, last ?? 0));
+    const [, even] = gaps(family(''));
+    expect(between).toBeGreaterThan((even ?? 0) + 100);
+  });
+
   it('draws a named character with the same hair and clothes in every picture', () => {
     const named = (file: string, name: string, index: number) =>
       scene(

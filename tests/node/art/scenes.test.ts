@@ -276,6 +276,12 @@ describe('scene checking', () => {
       'a character, 1 to 1',
     ],
     [
+      'a new group at the first character',
+      one('        new-group: true\n'),
+      'characters[1].new-group',
+      'give it to a later one',
+    ],
+    [
       'a name in small letters',
       one('        name: leo\n'),
       'characters[1].name',
