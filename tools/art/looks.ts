@@ -2,7 +2,7 @@ import type { FigureInput } from './figure.ts';
 import { pick } from './svg.ts';
 import type { Character, SkinTone } from './words.ts';
 
-const SKIN: Record<SkinTone, { base: string; shade: string; ink: string }> = {
+export const SKIN: Record<SkinTone, { base: string; shade: string; ink: string }> = {
   light: { base: '#fcd8c2', shade: '#e6ae93', ink: '#2b2233' },
   'medium-light': { base: '#eebd9f', shade: '#d39a7b', ink: '#2b2233' },
   medium: { base: '#c98f6d', shade: '#a9704f', ink: '#2b2233' },

@@ -67,6 +67,19 @@ export function layoutProblems(scene: Scene, layout: SceneLayout): string[] {
       if (overlapArea(grow(a.box, 4), b.box) > 0)
         problems.push(`the captions of ${name(a.owner)} and ${name(b.owner)} overlap`);
   });
+  if (layout.inset) {
+    const close = layout.inset;
+    if (bubbles.some((b) => overlapArea(close, b) > 0))
+      problems.push('the close-up overlaps the speech bubble');
+    for (const t of layout.things)
+      if (t.placing === 'symbol' && overlapArea(close, t.box) > SLACK)
+        problems.push(`the close-up covers the symbol ${t.prop}`);
+    for (const q of people) {
+      const head = boxAround(q.head.x, q.head.y, 2 * q.head.r, 2 * q.head.r);
+      if (overlapArea(close, head) > SLACK)
+        problems.push(`the close-up covers the face of ${name(q.index)}`);
+    }
+  }
   const symbols = layout.things.filter((t) => t.placing === 'symbol');
   symbols.forEach((a, i) => {
     for (const b of symbols.slice(i + 1))

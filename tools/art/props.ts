@@ -451,6 +451,7 @@ export const PROP_KINDS: Record<Prop, PropKind> = {
   'hearing-aids': { placement: 'worn', size: 1, draw: hearingAids },
   'knee-plaster': { placement: 'worn', size: 1, draw: kneePlaster },
   'knee-graze': { placement: 'worn', size: 1, draw: kneeGraze },
+  'diya-lamp': { placement: 'hand', size: 0.12, draw: e('diya-lamp') },
   'rules-poster': { placement: 'wall', size: 0.3, draw: rulesPoster },
   'voice-scale': { placement: 'wall', size: 0.3, draw: voiceScale },
   'sorting-board': { placement: 'wall', size: 0.3, draw: sortingBoard },

@@ -51,6 +51,10 @@ export interface SceneCharacter {
   symbols: Prop[];
   /** A short label at the character's feet: their name on the page, or the choice they show. */
   caption?: string | undefined;
+  /** A character's name: the same name draws the same hair and clothes in every picture. */
+  name?: string | undefined;
+  /** Starts a second group: a wider gap before this character, as between two families. */
+  newGroup?: boolean | undefined;
 }
 
 interface Bubble {
@@ -79,6 +83,8 @@ export interface Scene {
   /** A dashed line with arrows between two characters (1-based), with a short label. */
   measure?: { from: number; to: number; text?: string | undefined } | undefined;
   highlight?: number | undefined;
+  /** A round close-up, in a corner, of a small thing a character (1-based) holds or wears. */
+  inset?: { of: number; thing: Prop } | undefined;
   /** The picture's short alternative text. */
   alt?: string | undefined;
   /** The YAML file it came from, for messages. */
@@ -107,6 +113,7 @@ const SCENE_KEYS = [
   'view',
   'labels',
   'measure',
+  'inset',
 ];
 const CHARACTER_KEYS = [
   'who',
@@ -121,6 +128,8 @@ const CHARACTER_KEYS = [
   'wheelchair',
   'space-bubble',
   'caption',
+  'name',
+  'new-group',
 ];
 const MAX_CHARACTERS = 6;
 const GROWN_UPS: readonly Character[] = ['woman', 'man', 'grandparent', 'teen'];
@@ -338,7 +347,19 @@ export function parseScenes(
           return value === true;
         };
         const wheelchair = flag(c.wheelchair, 'wheelchair');
+        let name: string | undefined;
+        if (c.name !== undefined) {
+          if (typeof c.name !== 'string' || !/^[A-Z][a-z]{1,19}$/.test(c.name))
+            err(`${f}.name`, 'a first name with a capital letter, such as Leo');
+          else name = c.name;
+        }
         const spaceBubble = flag(c['space-bubble'], 'space-bubble');
+        const newGroup = flag(c['new-group'], 'new-group');
+        if (newGroup && k === 0)
+          err(
+            `${f}.new-group`,
+            'the first character starts the first group; give it to a later one',
+          );
         if (pose === 'antenna-wiggle' && who && who !== 'nubo')
           err(`${f}.pose`, 'only nubo has an antenna to wiggle');
         if (wheelchair && who === 'nubo')
@@ -371,6 +392,8 @@ export function parseScenes(
             wears,
             symbols,
             caption,
+            name,
+            newGroup,
           });
       });
     }
@@ -497,6 +520,23 @@ export function parseScenes(
             err('alt', `must say what the caption says: "${c.caption}"`);
       }
     }
+    let inset: Scene['inset'];
+    if (raw.inset !== undefined) {
+      const i = raw.inset;
+      const owner = isRecord(i) && isCharacter(i.of) ? characters[i.of - 1] : undefined;
+      const thing = isRecord(i) ? word(i.thing, PROPS, 'inset.thing', 'prop') : undefined;
+      if (!isRecord(i) || !isCharacter(i.of))
+        err('inset', `must be {of: N, thing: P}, N a character, 1 to ${count}`);
+      else if (view === 'close-up') err('inset', 'a close-up is large already; leave it out');
+      else if (
+        owner &&
+        thing &&
+        !owner.wears.includes(thing) &&
+        !Object.values(owner.holds).includes(thing)
+      )
+        err('inset.thing', `characters[${i.of}] neither holds nor wears ${thing}`);
+      else if (thing) inset = { of: i.of as number, thing };
+    }
     let highlight: number | undefined;
     if (raw.highlight !== undefined) {
       const h = raw.highlight;
@@ -516,6 +556,7 @@ export function parseScenes(
         labels,
         measure,
         highlight,
+        inset,
         alt,
         source,
       });

@@ -2,6 +2,7 @@ import { FLOOR, SCENE_H, SCENE_W } from './backgrounds.ts';
 import { featurePoints } from './face.ts';
 import { drawFigure, type Figure, RELATIVE_HEIGHT, seedFor } from './figure.ts';
 import { type Box, boxAround, grow, inside, overlapArea } from './geometry.ts';
+import { inset } from './inset.ts';
 import { OUTLINE, PALETTE } from './palette.ts';
 import { armOn, facingIn, type Side } from './poses.ts';
 import { chair, PROP_KINDS } from './props.ts';
@@ -53,11 +54,18 @@ export interface SceneLayout {
   decor: Array<{ layer: 'back' | 'body' | 'front'; svg: string }>;
   /** Where each caption's label sits, by its character (0-based). */
   captions: Array<{ owner: number; box: Box }>;
+  /** Where the round close-up of a small thing sits, if the scene has one. */
+  inset?: Box;
 }
 
 /** How far a character's personal-space bubble reaches beyond the body at scale 1: one arm. */
 function personalSpace(c: SceneCharacter | undefined): number {
   return c?.spaceBubble ? ADULT * RELATIVE_HEIGHT[c.who] * 0.36 : 0;
+}
+
+/** A named character looks the same in every picture; others get a look of their own. */
+function seedOf(file: string, i: number, c: SceneCharacter): number {
+  return c.name ? seedFor(c.name, 0, c.who) : seedFor(file, i, c.who);
 }
 
 function defaultSkin(file: string, i: number): SkinTone {
@@ -86,7 +94,7 @@ export function layoutScene(scene: Scene): SceneLayout {
         expression: c.expression,
         gaze: c.gaze,
         facing: facings[i] as Facing,
-        seed: seedFor(scene.file, i, c.who),
+        seed: seedOf(scene.file, i, c),
         seated: c.wheelchair || inCar,
       },
       ADULT * RELATIVE_HEIGHT[c.who],
@@ -111,7 +119,8 @@ export function layoutScene(scene: Scene): SceneLayout {
     const bubbles = [chars[k], chars[k + 1]].reduce((room, c) => room + personalSpace(c), 0);
     return (
       Math.max(gap + bubbles, centres + margin - a.halfWidth - b.halfWidth) +
-      (inCar ? ADULT * 0.25 : 0)
+      (inCar ? ADULT * 0.25 : 0) +
+      (chars[k + 1]?.newGroup ? ADULT * GAPS.far : 0)
     );
   });
   // A space bubble needs room at the ends of the group too.
@@ -363,7 +372,32 @@ export function layoutScene(scene: Scene): SceneLayout {
     decor.push({ layer: 'front', svg: c.svg });
   }
   placeSymbols(placed, things, bubbles);
-  return { characters: placed, things, bubbles, decor, captions };
+  if (!scene.inset) return { characters: placed, things, bubbles, decor, captions };
+  const { of, thing } = scene.inset;
+  const owner = placed[of - 1] as PlacedCharacter;
+  const small = things.find((t) => t.owner === owner.index && t.prop === thing) as PlacedThing;
+  const close = inset(
+    {
+      prop: thing,
+      box: small.box,
+      at: { x: small.box.x + small.box.w / 2, y: small.box.y + small.box.h / 2 },
+      skin: owner.char.skin ?? defaultSkin(scene.file, owner.index),
+      head: owner.head,
+    },
+    {
+      bubbles: bubbles.map((b) => b.box),
+      symbols: things.filter((t) => t.placing === 'symbol').map((t) => t.box),
+      faces: placed.map((q) => boxAround(q.head.x, q.head.y, 2 * q.head.r, 2 * q.head.r)),
+      hands: placed.flatMap((q) =>
+        [q.hands.left, q.hands.right].map((h) =>
+          boxAround(h.x, h.y, q.head.r * 1.2, q.head.r * 1.2),
+        ),
+      ),
+      bodies: placed.map((q) => q.body),
+    },
+  );
+  decor.push({ layer: 'front', svg: close.svg });
+  return { characters: placed, things, bubbles, decor, captions, inset: close.box };
 }
 
 const CAPTION_SIZE = 30;
@@ -688,7 +722,7 @@ function layoutCloseUp(scene: Scene): SceneLayout {
         gaze: c.gaze,
         // Heads face the reader, unless their eyes look aside at each other.
         facing: c.gaze === 'side' ? (c.facing ?? 'front') : 'front',
-        seed: seedFor(scene.file, i, c.who),
+        seed: seedOf(scene.file, i, c),
         browsOverHair: true,
       },
       ADULT * RELATIVE_HEIGHT[c.who],

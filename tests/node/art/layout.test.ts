@@ -129,6 +129,73 @@ describe('scene layout', () => {
     expect(bubbleAt).toBeGreaterThan(0);
     for (const t of symbols) expect(svg.indexOf(t.svg)).toBeGreaterThan(bubbleAt);
   });
+
+  it.each([
+    // an ear in the wearer's dark skin with its grey hearing aid; a blue plaster; the book itself
+    ['hearing aids', 'wears: [hearing-aids]', 'hearing-aids', '#e1d8ec'],
+    ['a knee plaster', 'wears: [knee-plaster]', 'knee-plaster', '#26c9fc'],
+    ['a held book', 'holds: {left: book}', 'book', '#86d72f'],
+  ])('draws a close-up of %s large, clear of the bubbles and faces', (_, own, thing, drawn) => {
+    const s = scene(`    background: park
+    characters:
+      - {who: girl, skin: dark, pose: talking, facing: right, ${own}}
+      - {who: boy, skin: light, pose: listening, facing: left}
+    bubble:
+      - {from: 1, text: "I have something new!"}
+      - {from: 2, text: "Can I see it?"}
+    inset: {of: 1, thing: ${thing}}
+`);
+    const layout = layoutScene(s);
+    expect(layoutProblems(s, layout)).toEqual([]);
+    const close = layout.inset;
+    if (!close) throw new Error('the scene has a close-up');
+    // About 80 px across on a phone held sideways, where the picture is 306 px wide.
+    expect((close.w * 306) / 800).toBeGreaterThanOrEqual(78);
+    const svg = drawLayout(s, layout);
+    const clipped = svg.slice(svg.indexOf('clip-path="url(#inset-clip)"'));
+    expect(clipped).toContain(drawn);
+    layout.inset = { ...(layout.bubbles[0] as BubbleLayout).box };
+    expect(layoutProblems(s, layout)).toContain('the close-up overlaps the speech bubble');
+    const girl = layout.characters[0];
+    if (!girl) throw new Error('the girl');
+    layout.inset = { x: girl.head.x - 100, y: girl.head.y - 100, w: 200, h: 200 };
+    expect(layoutProblems(s, layout)).toContain(
+      'the close-up covers the face of characters[1] (girl)',
+    );
+  });
+
+  it('leaves a wider gap before a character who starts a new group', () => {
+    const family = (second: string) =>
+      scene(
+        `    background: park\n    characters:\n      - {who: man, skin: dark}\n      - {who: boy, skin: dark}\n      - {who: woman, skin: light${second}}\n      - {who: girl, skin: light}\n`,
+      );
+    const gaps = (s: Scene) => {
+      const [a, b, c, d] = layoutScene(s).characters.map((q) => q.body);
+      if (!a || !b || !c || !d) throw new Error('four characters');
+      return [b.x - (a.x + a.w), c.x - (b.x + b.w), d.x - (c.x + c.w)];
+    };
+    const [first, between, last] = gaps(family(', new-group: true'));
+    expect(between).toBeGreaterThan(2 * Math.max(first ?? 0, last ?? 0));
+    const [, even] = gaps(family(''));
+    expect(between).toBeGreaterThan((even ?? 0) + 100);
+  });
+
+  it('draws a named character with the same hair and clothes in every picture', () => {
+    const named = (file: string, name: string, index: number) =>
+      scene(
+        `    background: park\n    characters:\n${'      - {who: girl, skin: medium}\n'.repeat(index)}      - {who: boy, skin: medium, name: ${name}}\n`.replace(
+          'file: t.png',
+          `file: ${file}`,
+        ),
+      );
+    const figure = (s: Scene) => layoutScene(s).characters.at(-1)?.fig.svg;
+    const first = figure({ ...named('', 'Leo', 0), file: 'one.png' });
+    expect(figure({ ...named('', 'Leo', 1), file: 'two.png' })).toBe(first);
+    const others = ['Sam', 'Max', 'Omar', 'Kai'].map((n) =>
+      figure({ ...named('', n, 0), file: 'one.png' }),
+    );
+    expect(others.some((svg) => svg !== first)).toBe(true);
+  });
 });
 
 describe('faces', () => {

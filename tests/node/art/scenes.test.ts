@@ -96,6 +96,7 @@ describe('scene files', () => {
         gaze,
       ).toBe(true);
     expect(scenes.some((s) => s.measure)).toBe(true);
+    expect(scenes.some((s) => s.inset)).toBe(true);
     expect(scenes.some((s) => s.labels)).toBe(true);
   });
 
@@ -282,6 +283,30 @@ describe('scene checking', () => {
       `${one('')}    alt: "<i>A girl</i>"\n`,
       'alt',
       'plain words',
+    ],
+    [
+      'a close-up of a thing nobody has',
+      `${one('')}    inset: {of: 1, thing: hearing-aids}\n`,
+      'inset.thing',
+      'neither holds nor wears hearing-aids',
+    ],
+    [
+      'a close-up of a character who is not there',
+      `${one('')}    inset: {of: 3, thing: book}\n`,
+      'inset',
+      'a character, 1 to 1',
+    ],
+    [
+      'a new group at the first character',
+      one('        new-group: true\n'),
+      'characters[1].new-group',
+      'give it to a later one',
+    ],
+    [
+      'a name in small letters',
+      one('        name: leo\n'),
+      'characters[1].name',
+      'a first name with a capital letter',
     ],
     [
       'seven characters',
