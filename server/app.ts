@@ -16,8 +16,9 @@ import helmet, { type HelmetOptions } from 'helmet';
 import { DEVICE_GUID_PATTERN } from '../src/rules/guid.ts';
 import { deviceApi, JSON_TYPE, type ListReplies, USER_LIST_ROUTE } from './api.ts';
 import type { ServiceConfig } from './config.ts';
+import { watchConnections } from './connections.ts';
 import { INTERNAL_ERROR, REFUSALS, REQUEST_ERRORS } from './messages.ts';
-import { rateLimitSettings, routeLimits } from './rateLimits.ts';
+import { rateLimitSettings, routeLimits, trustedNetworkTest } from './rateLimits.ts';
 import type { Storage } from './storage/index.ts';
 import type { ListedUser } from './storage/types.ts';
 
@@ -113,6 +114,21 @@ const CLIENT_ERROR_STATUS: Readonly<Record<string, number>> = {
   HPE_INVALID_METHOD: 405,
 };
 
+/** Writes a JSON refusal straight to a connection that has no reply under way, then ends it. */
+function writeRawRefusal(socket: Duplex, statusCode: number): void {
+  const body = JSON.stringify(errorReply(statusCode));
+  const headers = {
+    ...SECURITY_HEADERS,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  };
+  const head = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}`)
+    .join('\r\n');
+  socket.end(`HTTP/1.1 ${statusCode} ${http.STATUS_CODES[statusCode]}\r\n${head}\r\n\r\n${body}`);
+}
+
 /**
  * Requests that Node refuses before Fastify sees them (broken syntax, huge headers, a body that
  * never ends) get the same JSON reply, headers and log line as every other reply.
@@ -131,17 +147,7 @@ function clientErrorHandler(
     return;
   }
   const statusCode = CLIENT_ERROR_STATUS[error.code ?? ''] ?? 400;
-  const body = JSON.stringify(errorReply(statusCode));
-  const headers = {
-    ...SECURITY_HEADERS,
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': String(Buffer.byteLength(body)),
-    connection: 'close',
-  };
-  const head = Object.entries(headers)
-    .map(([name, value]) => `${name}: ${value}`)
-    .join('\r\n');
-  socket.end(`HTTP/1.1 ${statusCode} ${http.STATUS_CODES[statusCode]}\r\n${head}\r\n\r\n${body}`);
+  writeRawRefusal(socket, statusCode);
   this.log.info({ route: 'unmatched', statusCode, code: error.code }, 'request');
 }
 
@@ -244,8 +250,22 @@ export async function buildApp({
         if (!answerKeptList(request, response)) handler(request, response);
       });
       server.setTimeout(config.connectionTimeoutMs);
-      server.keepAliveTimeout = Math.min(72_000, config.connectionTimeoutMs);
+      // Waiting for the next request on a kept connection is waiting for its first byte.
+      server.keepAliveTimeout = Math.min(config.firstByteTimeoutMs, config.connectionTimeoutMs);
       server.maxConnections = config.maxConnections;
+      watchConnections(server, {
+        // Behind a proxy every connection comes from the proxy's own address.
+        maxPerAddress: config.trustProxy ? undefined : config.maxConnectionsPerAddress,
+        uncapped: trustedNetworkTest(config.trusted.networks),
+        firstByteTimeoutMs: config.firstByteTimeoutMs,
+        refuseSilent: (socket) => {
+          writeRawRefusal(socket, 408);
+          app.log.info(
+            { route: 'unmatched', statusCode: 408, code: 'FIRST_BYTE_TIMEOUT' },
+            'request',
+          );
+        },
+      });
       return server;
     },
     clientErrorHandler,

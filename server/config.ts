@@ -31,6 +31,13 @@ export interface ServiceConfig {
   /** Longest time a connection may sit without sending or receiving anything. */
   connectionTimeoutMs: number;
   maxConnections: number;
+  /**
+   * Open connections one client address may hold. Not applied behind a trusted proxy, whose
+   * own address every connection has, nor to the trusted networks.
+   */
+  maxConnectionsPerAddress: number;
+  /** Longest wait for the first byte of a request on a new or kept-alive connection. */
+  firstByteTimeoutMs: number;
   database: DatabaseTimeouts;
   trustProxy: boolean;
   logLevel: string;
@@ -132,6 +139,8 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Service
     requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_MS', 30_000, 1),
     connectionTimeoutMs: whole(env, 'CONNECTION_TIMEOUT_MS', 60_000, 1),
     maxConnections: whole(env, 'MAX_CONNECTIONS', 1000, 1),
+    maxConnectionsPerAddress: whole(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100, 1),
+    firstByteTimeoutMs: whole(env, 'FIRST_BYTE_TIMEOUT_MS', 5000, 1),
     database: {
       connectTimeoutMs: whole(env, 'DATABASE_CONNECT_TIMEOUT_MS', 5000, 1),
       statementTimeoutMs: whole(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 10_000, 1),

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import net from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { SECURITY_HEADERS } from '../../../server/app.ts';
@@ -15,6 +16,7 @@ import {
   serviceOn,
   startTestService,
   tempDir,
+  usersUrl,
 } from './support/service.ts';
 
 const refused = { status: false, message: expect.any(String) };
@@ -237,6 +239,103 @@ describe('slow and numerous clients', () => {
     } finally {
       await service.running.close();
     }
+  });
+});
+
+/** A connection from one loopback address, opened and left silent. */
+function connectFrom(localAddress: string, port: number): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/** A request from one loopback address on a fresh connection: its status and body. */
+function getFrom(localAddress: string, url: string): Promise<{ status: number; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { localAddress, agent: false }, (response) => {
+      let text = '';
+      response.on('data', (chunk: Buffer) => {
+        text += chunk.toString();
+      });
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }),
+      );
+    });
+    request.once('error', reject);
+  });
+}
+
+describe('connections held by one address', () => {
+  it('are capped per address, so that another address is still answered', async () => {
+    const service = await startTestService({
+      maxConnections: 20,
+      maxConnectionsPerAddress: 5,
+      firstByteTimeoutMs: 60_000,
+    });
+    const port = Number(new URL(service.url).port);
+    const sockets: net.Socket[] = [];
+    try {
+      const device = await registerDevice(service.api);
+      let closed = 0;
+      for (let opened = 0; opened < 20; opened += 1) {
+        const socket = await connectFrom('127.0.0.2', port);
+        socket.once('close', () => {
+          closed += 1;
+        });
+        sockets.push(socket);
+      }
+      const answers = [];
+      for (let sent = 0; sent < 5; sent += 1) {
+        answers.push(await getFrom('127.0.0.3', usersUrl(service.api, device.guid)));
+      }
+      expect(answers).toEqual(Array.from({ length: 5 }, () => ({ status: 200, body: [] })));
+      await expect.poll(() => closed).toBe(15);
+
+      // The address gets its share back as its connections go.
+      for (const socket of sockets) socket.destroy();
+      await expect
+        .poll(async () => (await getFrom('127.0.0.2', `${service.url}/healthz`)).status)
+        .toBe(200);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await service.running.close();
+    }
+  });
+
+  it('do not hold a place for long without sending a byte; a request begun has its own time', async () => {
+    const log = new LogCapture();
+    const service = await startTestService(
+      { firstByteTimeoutMs: 50, requestTimeoutMs: 20_000, logLevel: 'info' },
+      log,
+    );
+    const port = Number(new URL(service.url).port);
+    try {
+      const silent = parseRawReply(await rawRequest(port, ''));
+      expect(silent.status).toBe(408);
+      expectSecurityHeaders(silent.headers);
+      expect(silent.body).toEqual(refused);
+
+      // The first bytes at once, the rest well after the first-byte wait.
+      const reply = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1', () => {
+          socket.write('GET /healthz HTTP/1.1\r\n');
+          setTimeout(() => socket.write('Host: x\r\nConnection: close\r\n\r\n'), 200);
+        });
+        let text = '';
+        socket.on('data', (chunk: Buffer) => {
+          text += chunk.toString();
+        });
+        socket.on('close', () => resolve(text));
+        socket.on('error', reject);
+      });
+      expect(parseRawReply(reply)).toMatchObject({ status: 200, body: { status: 'ok' } });
+    } finally {
+      await service.running.close();
+    }
+    expect(log.lines()).toContainEqual(
+      expect.objectContaining({ msg: 'request', statusCode: 408, code: 'FIRST_BYTE_TIMEOUT' }),
+    );
   });
 });
 
