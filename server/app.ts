@@ -233,6 +233,25 @@ export async function buildApp({
         'request',
       ),
   });
+  const logRefusal = (method: string | undefined, statusCode: number, code: string) =>
+    app.log.info({ method, route: 'unmatched', statusCode, code }, 'request');
+  /** Answers a request that Node hands over before the framework could route it. */
+  const refuseRequest = (
+    request: IncomingMessage,
+    response: ServerResponse,
+    statusCode: number,
+    code: string,
+  ) => {
+    const body = JSON.stringify(errorReply(statusCode));
+    response.writeHead(statusCode, {
+      ...SECURITY_HEADERS,
+      'content-type': JSON_TYPE,
+      'content-length': String(Buffer.byteLength(body)),
+      connection: 'close',
+    });
+    response.end(body);
+    logRefusal(request.method, statusCode, code);
+  };
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -246,9 +265,17 @@ export async function buildApp({
     // Texts stay texts: a number where a name belongs is a malformed request, not a name.
     ajv: { customOptions: { coerceTypes: false } },
     serverFactory: (handler) => {
-      const server = http.createServer(serverTimeouts(config), (request, response) => {
-        if (!answerKeptList(request, response)) handler(request, response);
-      });
+      const server = http.createServer(
+        // A request without Host is refused below, in the service's own format.
+        { ...serverTimeouts(config), requireHostHeader: false },
+        (request, response) => {
+          if (request.httpVersion === '1.1' && request.headers.host === undefined) {
+            refuseRequest(request, response, 400, 'MISSING_HOST');
+          } else if (!answerKeptList(request, response)) {
+            handler(request, response);
+          }
+        },
+      );
       server.setTimeout(config.connectionTimeoutMs);
       // Waiting for the next request on a kept connection is waiting for its first byte.
       server.keepAliveTimeout = Math.min(config.firstByteTimeoutMs, config.connectionTimeoutMs);
@@ -260,11 +287,16 @@ export async function buildApp({
         firstByteTimeoutMs: config.firstByteTimeoutMs,
         refuseSilent: (socket) => {
           writeRawRefusal(socket, 408);
-          app.log.info(
-            { route: 'unmatched', statusCode: 408, code: 'FIRST_BYTE_TIMEOUT' },
-            'request',
-          );
+          logRefusal(undefined, 408, 'FIRST_BYTE_TIMEOUT');
         },
+      });
+      server.on('checkExpectation', (request, response) =>
+        refuseRequest(request, response, 417, 'EXPECTATION_FAILED'),
+      );
+      // A tunnel is not a service of this server.
+      server.on('connect', (request: IncomingMessage, socket: Duplex) => {
+        writeRawRefusal(socket, 405);
+        logRefusal(request.method, 405, 'CONNECT');
       });
       return server;
     },

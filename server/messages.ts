@@ -31,6 +31,7 @@ export const REQUEST_ERRORS: Readonly<Record<number, string>> = {
   414: 'The address is too long.',
   415: 'The request was sent in a form the service does not accept.',
   416: 'That part of the file does not exist.',
+  417: 'The service cannot meet what the request expects of it.',
   431: 'The request headers are too large.',
 };
 

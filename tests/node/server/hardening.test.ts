@@ -156,6 +156,17 @@ describe('replies to requests broken below the routes', () => {
     ['huge headers', `GET / HTTP/1.1\r\nHost: x\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
     ['a method HTTP does not have', 'FETCHALL / HTTP/1.1\r\nHost: x\r\n\r\n', 405],
     ['a header line without a colon', 'GET / HTTP/1.1\r\nHost x\r\n\r\n', 400],
+    [
+      'an expectation other than 100-continue',
+      'GET / HTTP/1.1\r\nHost: x\r\nExpect: something\r\n\r\n',
+      417,
+    ],
+    ['an HTTP/1.1 request without Host', 'GET /healthz HTTP/1.1\r\n\r\n', 400],
+    [
+      'a request for a tunnel',
+      'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n',
+      405,
+    ],
   ])('answers %s with JSON and the security headers', async (_case, bytes, status) => {
     const reply = parseRawReply(await rawRequest(await port(), bytes));
     expect(reply.status).toBe(status);
@@ -182,7 +193,14 @@ describe('replies to requests broken below the routes', () => {
       .lines()
       .filter((line) => line.msg === 'request')
       .map((line) => line.statusCode);
-    expect(statuses).toEqual(expect.arrayContaining([400, 431, 405, 403]));
+    expect(statuses).toEqual(expect.arrayContaining([400, 431, 405, 403, 417]));
+    expect(log.lines()).toEqual(
+      expect.arrayContaining(
+        ['EXPECTATION_FAILED', 'MISSING_HOST', 'CONNECT'].map((code) =>
+          expect.objectContaining({ msg: 'request', route: 'unmatched', code }),
+        ),
+      ),
+    );
     expect(log.text).not.toContain('%ff');
   });
 });
