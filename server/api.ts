@@ -2,6 +2,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifySchema } from 'fastify';
 import { DEVICE_GUID_PATTERN } from '../src/rules/guid.ts';
 import { listValueProblem, type UserFields, validateUser } from '../src/rules/userRules.ts';
+import { refuseCrossSiteWrites } from './crossSite.ts';
 import { REFUSALS, REQUEST_ERRORS } from './messages.ts';
 import type { RouteLimits } from './rateLimits.ts';
 import type { Storage } from './storage/index.ts';
@@ -16,6 +17,8 @@ export interface DeviceApiOptions {
   storage: Storage;
   limits: RouteLimits;
   listReplies: ListReplies;
+  /** Origins of other sites whose pages may write, besides the service's own. */
+  corsOrigins: readonly string[];
 }
 
 /** The path of the user list, under the service's prefix. */
@@ -154,6 +157,7 @@ type GuidParams = { Params: { guid: string } };
 /** The three requests of the app: registration, the user list and user creation. */
 export async function deviceApi(app: FastifyInstance, options: DeviceApiOptions): Promise<void> {
   const { storage, limits, listReplies } = options;
+  const sameSiteOnly = refuseCrossSiteWrites(options.corsOrigins);
 
   await app.register(async (forms) => {
     forms.removeAllContentTypeParsers();
@@ -161,7 +165,12 @@ export async function deviceApi(app: FastifyInstance, options: DeviceApiOptions)
 
     forms.post<{ Body: { guid?: string; datetime?: string } }>(
       '/devices',
-      { schema: registrationSchema, attachValidation: true, config: limits.registration },
+      {
+        schema: registrationSchema,
+        attachValidation: true,
+        config: limits.registration,
+        onRequest: sameSiteOnly,
+      },
       async (request, reply) => {
         if (request.validationError) return registrationRefusal(request.validationError);
         const { guid, datetime } = request.body ?? {};
@@ -201,7 +210,12 @@ export async function deviceApi(app: FastifyInstance, options: DeviceApiOptions)
 
     json.post<GuidParams & { Body: UserBody }>(
       USER_LIST_ROUTE,
-      { schema: userCreationSchema, attachValidation: true, config: limits.userCreation },
+      {
+        schema: userCreationSchema,
+        attachValidation: true,
+        config: limits.userCreation,
+        onRequest: sameSiteOnly,
+      },
       async (request, reply) => {
         if (request.validationError) {
           const { context, field, keyword } = firstProblem(request.validationError);

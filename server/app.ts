@@ -375,7 +375,12 @@ export async function buildApp({
       if (config.corsOrigins.length > 0) {
         await api.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
       }
-      await api.register(deviceApi, { storage, limits: routeLimits(config), listReplies });
+      await api.register(deviceApi, {
+        storage,
+        limits: routeLimits(config),
+        listReplies,
+        corsOrigins: config.corsOrigins,
+      });
     },
     { prefix: config.apiBase },
   );

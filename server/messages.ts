@@ -17,6 +17,8 @@ export const REFUSALS = {
   tooLong: 'One of the details is too long. Please shorten it and try again.',
   accountLimit: ACCOUNT_LIMIT_MESSAGE,
   tooMany: 'Too many requests from this network. Please wait a minute and try again.',
+  crossSite:
+    'This request came from another web site, so the service did not accept it. Please use the Orbilo app itself.',
 } as const;
 
 /** Replies to requests that are broken rather than refused. */

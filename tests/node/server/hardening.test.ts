@@ -6,6 +6,7 @@ import { USER_MESSAGES } from '../../../src/rules/userRules.ts';
 import {
   createUser,
   DATETIME,
+  type Device,
   describeEachDatabase,
   LogCapture,
   listUsers,
@@ -448,4 +449,81 @@ describeEachDatabase('rate limits', (kind) => {
       }
     });
   }
+});
+
+describeEachDatabase('writes from pages of other web sites', (kind) => {
+  const service = serviceOn(kind, { corsOrigins: ['https://school.example'] });
+  const own = () => new URL(service.api).origin;
+  const register = (headers: Record<string, string>, guid = newGuid()) =>
+    fetch(`${service.api}/devices`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      body: new URLSearchParams({ guid, datetime: DATETIME }).toString(),
+    });
+
+  it.each<[string, () => Record<string, string>, number]>([
+    [
+      'a cross-site form post',
+      () => ({ 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }),
+      403,
+    ],
+    [
+      'a cross-site request whose Origin was withheld',
+      () => ({ 'sec-fetch-site': 'cross-site' }),
+      403,
+    ],
+    [
+      'another origin, from a browser without fetch metadata',
+      () => ({ origin: 'https://evil.example' }),
+      403,
+    ],
+    ['a sandboxed page (Origin "null")', () => ({ origin: 'null' }), 403],
+    [
+      'another page of the same site',
+      () => ({ 'sec-fetch-site': 'same-site', origin: 'https://www.127.0.0.1' }),
+      403,
+    ],
+    ['the app itself', () => ({ 'sec-fetch-site': 'same-origin', origin: own() }), 200],
+    [
+      'the app, through a proxy that rewrote Host',
+      () => ({ 'sec-fetch-site': 'same-origin', origin: 'https://orbilo.example' }),
+      200,
+    ],
+    ['the app in a browser without fetch metadata', () => ({ origin: own() }), 200],
+    [
+      'a page of an origin in CORS_ORIGINS',
+      () => ({ 'sec-fetch-site': 'cross-site', origin: 'https://school.example' }),
+      200,
+    ],
+    ['a client that is not a browser', () => ({}), 200],
+  ])('a registration from %s gets %i', async (_case, headers, status) => {
+    const guid = newGuid();
+    const response = await register(headers(), guid);
+    expect(response.status).toBe(status);
+    expectSecurityHeaders(response.headers);
+    const body = (await response.json()) as { id?: number };
+    if (status === 200) {
+      expect(body.id).toEqual(expect.any(Number));
+    } else {
+      expect(body).toEqual(refused);
+      // Nothing was stored: the same GUID registers afterwards.
+      expect((await (await register({}, guid)).json()) as Device).toMatchObject({ guid });
+    }
+  });
+
+  it('refuses a cross-site account creation and stores nothing', async () => {
+    const device = await registerDevice(service.api);
+    const response = await fetch(usersUrl(service.api, device.guid), {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        'sec-fetch-site': 'cross-site',
+        origin: 'https://evil.example',
+      },
+      body: JSON.stringify(newUser(device)),
+    });
+    expect(response.status).toBe(403);
+    expect(await response.json()).toEqual(refused);
+    expect(await listUsers(service.api, device.guid)).toEqual([]);
+  });
 });
