@@ -16,7 +16,7 @@ import helmet, { type HelmetOptions } from 'helmet';
 import { DEVICE_GUID_PATTERN } from '../src/rules/guid.ts';
 import { deviceApi, JSON_TYPE, type ListReplies, USER_LIST_ROUTE } from './api.ts';
 import type { ServiceConfig } from './config.ts';
-import { watchConnections } from './connections.ts';
+import { type ConnectionWatch, watchConnections } from './connections.ts';
 import { INTERNAL_ERROR, REFUSALS, REQUEST_ERRORS } from './messages.ts';
 import { rateLimitSettings, routeLimits, trustedNetworkTest } from './rateLimits.ts';
 import type { Storage } from './storage/index.ts';
@@ -220,6 +220,7 @@ export async function buildApp({
   logStream,
 }: AppOptions): Promise<FastifyInstance> {
   let closing = false;
+  let connections: ConnectionWatch | undefined;
   const listReplies: ListReplies = new WeakMap();
   const answerKeptList = keptListAnswer({
     apiBase: config.apiBase,
@@ -280,7 +281,7 @@ export async function buildApp({
       // Waiting for the next request on a kept connection is waiting for its first byte.
       server.keepAliveTimeout = Math.min(config.firstByteTimeoutMs, config.connectionTimeoutMs);
       server.maxConnections = config.maxConnections;
-      watchConnections(server, {
+      connections = watchConnections(server, {
         // Behind a proxy every connection comes from the proxy's own address.
         maxPerAddress: config.trustProxy ? undefined : config.maxConnectionsPerAddress,
         uncapped: trustedNetworkTest(config.trusted.networks),
@@ -319,6 +320,7 @@ export async function buildApp({
 
   app.addHook('preClose', (done) => {
     closing = true;
+    connections?.closeForShutdown();
     done();
   });
   app.addHook('onSend', (_request, reply, payload, done) => {

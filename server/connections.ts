@@ -12,6 +12,15 @@ export interface ConnectionRules {
   refuseSilent: (socket: net.Socket) => void;
 }
 
+export interface ConnectionWatch {
+  /**
+   * For a stopping service: closes at once every connection that has no request being
+   * answered or whose request has not fully arrived (idle and slow clients), and each of the
+   * others as soon as its reply is sent.
+   */
+  closeForShutdown(): void;
+}
+
 function addressKey(address: string): string {
   return address.startsWith('::ffff:') ? address.slice(7) : address;
 }
@@ -21,8 +30,11 @@ function addressKey(address: string): string {
  * connections, and a connection that never sends anything is let go after a short wait (once
  * its first byte is in, the request time-out takes over).
  */
-export function watchConnections(server: http.Server, rules: ConnectionRules): void {
+export function watchConnections(server: http.Server, rules: ConnectionRules): ConnectionWatch {
   const openByAddress = new Map<string, number>();
+  // Each open connection with the requests on it whose replies are not yet sent.
+  const answering = new Map<net.Socket, Set<http.IncomingMessage>>();
+  let shuttingDown = false;
 
   const release = (address: string) => {
     const left = (openByAddress.get(address) ?? 1) - 1;
@@ -31,6 +43,10 @@ export function watchConnections(server: http.Server, rules: ConnectionRules): v
   };
 
   server.on('connection', (socket: net.Socket) => {
+    if (shuttingDown) {
+      socket.destroy();
+      return;
+    }
     const address = addressKey(socket.remoteAddress ?? '');
     const cap = rules.maxPerAddress;
     if (cap !== undefined && address !== '' && !rules.uncapped(address)) {
@@ -45,6 +61,33 @@ export function watchConnections(server: http.Server, rules: ConnectionRules): v
     const silence = setTimeout(() => {
       if (socket.bytesRead === 0 && !socket.destroyed) rules.refuseSilent(socket);
     }, rules.firstByteTimeoutMs);
-    socket.once('close', () => clearTimeout(silence));
+    answering.set(socket, new Set());
+    socket.once('close', () => {
+      clearTimeout(silence);
+      answering.delete(socket);
+    });
   });
+
+  server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) => {
+    const socket = request.socket as net.Socket;
+    const requests = answering.get(socket);
+    if (!requests) return;
+    requests.add(request);
+    response.once('close', () => {
+      requests.delete(request);
+      // A reply whose headers went out before the stop began could not say
+      // "Connection: close"; its connection ends with it all the same.
+      if (shuttingDown && requests.size === 0) socket.end();
+    });
+  });
+
+  return {
+    closeForShutdown() {
+      shuttingDown = true;
+      for (const [socket, requests] of answering) {
+        const arrived = [...requests].every((request) => request.complete);
+        if (requests.size === 0 || !arrived) socket.destroy();
+      }
+    },
+  };
 }

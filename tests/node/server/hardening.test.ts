@@ -12,6 +12,7 @@ import {
   listUsers,
   newGuid,
   newUser,
+  parseRawReply,
   postForm,
   registerDevice,
   serviceOn,
@@ -39,18 +40,6 @@ function rawRequest(port: number, bytes: string): Promise<string> {
     socket.on('close', () => resolve(reply));
     socket.on('error', reject);
   });
-}
-
-function parseRawReply(reply: string) {
-  const [head = '', body = ''] = reply.split('\r\n\r\n');
-  const [statusLine = '', ...lines] = head.split('\r\n');
-  const headers = Object.fromEntries(
-    lines.map((line) => {
-      const colon = line.indexOf(':');
-      return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
-    }),
-  );
-  return { status: Number(statusLine.split(' ')[1]), headers, body: JSON.parse(body) as unknown };
 }
 
 describeEachDatabase('text the databases could disagree on', (kind) => {
