@@ -152,6 +152,10 @@ function malformed(reply: FastifyReply): FastifyReply {
 }
 
 type UserBody = UserFields & { device?: unknown };
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+/** The body of a request whose bytes are not UTF-8 text. */
+const NOT_TEXT = Object.freeze({});
 type GuidParams = { Params: { guid: string } };
 
 /** The three requests of the app: registration, the user list and user creation. */
@@ -189,6 +193,19 @@ export async function deviceApi(app: FastifyInstance, options: DeviceApiOptions)
 
   await app.register(async (json) => {
     json.removeContentTypeParser('text/plain');
+    // Bytes that are not UTF-8 would otherwise be read as U+FFFD and stored as if typed.
+    const parseJson = json.getDefaultJsonParser('error', 'error');
+    json.removeContentTypeParser('application/json');
+    json.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, bytes, done) => {
+      let text: string;
+      try {
+        text = strictUtf8.decode(bytes as Buffer);
+      } catch {
+        done(null, NOT_TEXT);
+        return;
+      }
+      parseJson(request, text, done);
+    });
 
     // A list that the storage hands out again unchanged is sent as the text made for it before.
     json.get<GuidParams>(
@@ -217,6 +234,7 @@ export async function deviceApi(app: FastifyInstance, options: DeviceApiOptions)
         onRequest: sameSiteOnly,
       },
       async (request, reply) => {
+        if (request.body === NOT_TEXT) return refusal(REFUSALS.notText);
         if (request.validationError) {
           const { context, field, keyword } = firstProblem(request.validationError);
           if (context === 'params') return refusal(REFUSALS.unknownDevice);

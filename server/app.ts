@@ -73,6 +73,9 @@ function securityHeaders(options: Readonly<HelmetOptions>): Record<string, strin
   return headers;
 }
 
+/** The name of the secret that keys the hashes naming rate-limited clients. */
+const CLIENT_KEY_SECRET = 'client-key';
+
 export const SECURITY_HEADERS = securityHeaders({
   contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
   xFrameOptions: { action: 'deny' },
@@ -360,7 +363,11 @@ export async function buildApp({
     reply.headers(SECURITY_HEADERS);
     done();
   });
-  await app.register(rateLimit, rateLimitSettings(storage));
+  const clientKeySecret = await storage.secret(CLIENT_KEY_SECRET);
+  await app.register(
+    rateLimit,
+    rateLimitSettings(storage, clientKeySecret, config.ipv6ClientPrefix),
+  );
 
   app.get('/healthz', async (request, reply) => {
     try {

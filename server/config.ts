@@ -23,6 +23,11 @@ export interface ServiceConfig {
   corsOrigins: string[];
   registrationLimit: RateLimit;
   userCreationLimit: RateLimit;
+  /**
+   * Leading bits of an IPv6 address that name one client for the rate limits: a home or a phone
+   * is handed a whole /64 and may send from any address in it.
+   */
+  ipv6ClientPrefix: number;
   /** Networks (a school's address) that share one address among many devices. */
   trusted: TrustedNetworks;
   bodyLimitBytes: number;
@@ -67,6 +72,12 @@ function whole(env: Env, name: string, fallback: number, min: number): number {
   if (!Number.isInteger(value) || value < min) {
     throw new ConfigError(`${name} must be a whole number of at least ${min}`);
   }
+  return value;
+}
+
+function bounded(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = whole(env, name, fallback, min);
+  if (value > max) throw new ConfigError(`${name} must be a whole number from ${min} to ${max}`);
   return value;
 }
 
@@ -130,6 +141,7 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Service
     corsOrigins: origins(env.CORS_ORIGINS),
     registrationLimit: { max: whole(env, 'REGISTRATION_RATE_LIMIT', 60, 1), windowMs },
     userCreationLimit: { max: whole(env, 'USER_CREATION_RATE_LIMIT', 30, 1), windowMs },
+    ipv6ClientPrefix: bounded(env, 'RATE_LIMIT_IPV6_PREFIX', 64, 1, 128),
     trusted: {
       networks: networks(env.TRUSTED_NETWORKS),
       registrationMax: whole(env, 'TRUSTED_REGISTRATION_RATE_LIMIT', 600, 1),

@@ -15,6 +15,7 @@ export const REFUSALS = {
   wrongDevice:
     'These account details do not belong to this device. Please close the app and open it again.',
   tooLong: 'One of the details is too long. Please shorten it and try again.',
+  notText: 'One of the details did not arrive as readable text. Please type it again.',
   accountLimit: ACCOUNT_LIMIT_MESSAGE,
   tooMany: 'Too many requests from this network. Please wait a minute and try again.',
   crossSite:

@@ -1,7 +1,8 @@
-import { createHash } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import net from 'node:net';
 import type { RateLimitOptions, RateLimitPluginOptions } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
+import ipaddr from 'ipaddr.js';
 import type { ServiceConfig } from './config.ts';
 import type { Storage } from './storage/index.ts';
 import type { RequestCount } from './storage/types.ts';
@@ -70,13 +71,37 @@ export function trustedNetworkTest(networks: readonly string[]): (address: strin
 }
 
 /**
- * The plugin's settings: counts in the database when several processes share it, in memory
- * otherwise; clients are named by a hash of their address, never by the address itself.
+ * The network that names one client: an IPv4 address whole, an IPv6 address by its first
+ * `ipv6Prefix` bits, written as that network ("2001:db8:1:2::/64").
  */
-export function rateLimitSettings(storage: Storage): RateLimitPluginOptions {
+export function clientNetwork(address: string, ipv6Prefix: number): string {
+  const plain = plainAddress(address);
+  if (!ipaddr.IPv6.isValid(plain) || net.isIPv4(plain)) return plain;
+  const bytes = ipaddr.IPv6.parse(plain).toByteArray();
+  const masked = bytes.map((byte, index) => {
+    const bitsLeft = ipv6Prefix - index * 8;
+    if (bitsLeft >= 8) return byte;
+    if (bitsLeft <= 0) return 0;
+    return byte & (0xff << (8 - bitsLeft));
+  });
+  return `${ipaddr.fromByteArray(masked).toString()}/${ipv6Prefix}`;
+}
+
+/**
+ * The plugin's settings: counts in the database when several processes share it, in memory
+ * otherwise; clients are named by a keyed hash of their network, never by the address itself,
+ * so that a stored name cannot be turned back into an address without the database's secret.
+ */
+export function rateLimitSettings(
+  storage: Storage,
+  clientKeySecret: string,
+  ipv6Prefix: number,
+): RateLimitPluginOptions {
   const countRequest = storage.countRequest?.bind(storage);
   const clientKey = byAddress((address) =>
-    createHash('sha256').update(plainAddress(address)).digest('base64url'),
+    createHmac('sha256', clientKeySecret)
+      .update(clientNetwork(address, ipv6Prefix))
+      .digest('base64url'),
   );
   return {
     global: false,

@@ -45,6 +45,8 @@ function perform(store: SqliteStore, request: DatabaseRequest): Promise<unknown>
       return store.createUser(request.deviceId, request.fields, (names) =>
         accountRefusal(request.fields, names),
       );
+    case 'secret':
+      return store.secret(request.name);
     case 'ping':
       return store.ping();
     case 'close':

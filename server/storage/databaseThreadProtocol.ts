@@ -14,6 +14,7 @@ export type DatabaseRequest = { id: number } & (
   | { op: 'findDevice'; guid: string }
   | { op: 'listUsers'; guid: string }
   | { op: 'createUser'; deviceId: number; fields: UserFields }
+  | { op: 'secret'; name: string }
   | { op: 'ping' }
   | { op: 'close' }
 );

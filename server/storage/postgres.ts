@@ -2,6 +2,7 @@ import pg from 'pg';
 import type { DatabaseTimeouts } from '../config.ts';
 import { accountRefusal } from './accountRule.ts';
 import { readMigrations } from './migrations.ts';
+import { newSecret } from './newSecret.ts';
 import { numberedParameters, STATEMENTS, type StatementName } from './statements.ts';
 import {
   type CreateUserOutcome,
@@ -175,6 +176,13 @@ export async function openPostgresStorage(
       const row = rows[0];
       if (!row) throw new Error('The request count was not returned');
       return row;
+    },
+    async secret(name) {
+      await pool.query(statement('insertSecret', [name, newSecret()]));
+      const { rows } = await pool.query<{ value: string }>(statement('selectSecret', [name]));
+      const kept = rows[0];
+      if (!kept) throw new Error('The secret was not kept');
+      return kept.value;
     },
     async ping() {
       await pool.query(SQL.ping.text);

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import type { UserFields } from '../../src/rules/userRules.ts';
 import { groupCommit } from './groupCommit.ts';
 import { readMigrations } from './migrations.ts';
+import { newSecret } from './newSecret.ts';
 import { STATEMENTS } from './statements.ts';
 import {
   type AdmitAccount,
@@ -70,6 +71,8 @@ export function openSqliteStorage(dataDir: string): SqliteStore {
   const selectUsers = db.prepare<[string], UserRow>(STATEMENTS.selectUsers);
   const selectNames = db.prepare<[number], string>(STATEMENTS.selectNames).pluck();
   const insertUser = db.prepare<[number, ...string[]], UserRecord>(STATEMENTS.insertUser);
+  const insertSecret = db.prepare<[string, string]>(STATEMENTS.insertSecret);
+  const selectSecret = db.prepare<[string], string>(STATEMENTS.selectSecret).pluck();
   const selectOne = db.prepare(STATEMENTS.ping);
 
   const writes = groupCommit(db);
@@ -87,6 +90,13 @@ export function openSqliteStorage(dataDir: string): SqliteStore {
     },
   );
 
+  const keepSecret = db.transaction((name: string) => {
+    insertSecret.run(name, newSecret());
+    const value = selectSecret.get(name);
+    if (value === undefined) throw new Error('The secret was not kept');
+    return value;
+  });
+
   return {
     registerDevice(guid, datetime) {
       return writes.write(() => register(guid, datetime));
@@ -101,6 +111,9 @@ export function openSqliteStorage(dataDir: string): SqliteStore {
     },
     createUser(deviceId, fields, admit) {
       return writes.write(() => create(deviceId, fields, admit));
+    },
+    secret(name) {
+      return writes.write(() => keepSecret(name));
     },
     writeStats: writes.stats,
     async ping() {

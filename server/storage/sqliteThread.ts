@@ -150,6 +150,9 @@ export async function openSqliteThread(dataDir: string): Promise<Storage> {
       return outcome;
     },
     writeStats: () => ({ ...stats }),
+    secret(name) {
+      return call<string>({ op: 'secret', name });
+    },
     async ping() {
       await call<void>({ op: 'ping' });
     },

@@ -15,6 +15,9 @@ export const STATEMENTS = {
   insertUser: `INSERT INTO users (device_id, email, username, location, profession, age, reason)
     VALUES (?, ?, ?, ?, ?, ?, ?)
     RETURNING id, device_id AS device, email, username, location, profession, age, reason`,
+  insertSecret:
+    'INSERT INTO service_secrets (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING',
+  selectSecret: 'SELECT value FROM service_secrets WHERE name = ?',
   ping: 'SELECT 1',
 } as const;
 

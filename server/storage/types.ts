@@ -60,6 +60,11 @@ export interface Storage {
   countRequest?(key: string, windowMs: number): Promise<RequestCount>;
   /** Where writes are grouped into shared commits: how many commits they took. */
   writeStats?(): WriteStats;
+  /**
+   * The secret kept under `name`: made at random by the first process that asks for it, the same
+   * for every process on the database from then on.
+   */
+  secret(name: string): Promise<string>;
   /** Throws when the database cannot be reached. */
   ping(): Promise<void>;
   close(): Promise<void>;

@@ -1,11 +1,13 @@
 import type { CatalogueData, LessonRecord } from './types.ts';
 
-export function hasShipItem(lesson: LessonRecord): boolean {
+export function hasShipItem(lesson: Pick<LessonRecord, 'ship_item'>): boolean {
   return lesson.ship_item !== '';
 }
 
 /** The lessons whose pass unlocks a ship item, in catalogue order. */
-export function lessonsWithShipItem(content: CatalogueData): LessonRecord[] {
+export function lessonsWithShipItem<Markup extends string>(
+  content: CatalogueData<Markup>,
+): LessonRecord<Markup>[] {
   return content.lessons.flat().filter(hasShipItem);
 }
 

@@ -1,23 +1,28 @@
-/** Content records as the content data holds them: every field is a text. */
+import type { CleanMarkup } from '../rules/markup.ts';
 
-export interface MissionRecord {
+/**
+ * Content records as the content data holds them: every field is a text. `Markup` is the kind of
+ * the texts shown as rich text: as written in the sources, or cleaned by the content compiler.
+ */
+
+export interface MissionRecord<Markup extends string = CleanMarkup> {
   id: string;
-  name: string;
-  actual_lesson: string;
+  name: Markup;
+  actual_lesson: Markup;
 }
 
-export interface LessonRecord {
+export interface LessonRecord<Markup extends string = CleanMarkup> {
   id: string;
-  title: string;
+  title: Markup;
   /** The ship item a pass unlocks, or empty where the lesson unlocks none. */
   ship_item: string;
 }
 
-export interface DiscussionRecord {
+export interface DiscussionRecord<Markup extends string = CleanMarkup> {
   id: string;
-  title: string;
-  subtitle: string;
-  text: string;
+  title: Markup;
+  subtitle: Markup;
+  text: Markup;
   image_path: string;
   template: string;
   intro_page: string;
@@ -37,17 +42,20 @@ export interface QuestionRecord {
 }
 
 /** The four data units in their raw form: groups by mission and by lesson. */
-export interface ContentData {
-  missions: MissionRecord[];
-  lessons: LessonRecord[][];
-  discussions: DiscussionRecord[][];
+export interface ContentData<Markup extends string = CleanMarkup> {
+  missions: MissionRecord<Markup>[];
+  lessons: LessonRecord<Markup>[][];
+  discussions: DiscussionRecord<Markup>[][];
   quizzes: QuestionRecord[][];
 }
 
+/** The content as written in the sources, before the compiler cleans its markup. */
+export type SourceContentData = ContentData<string>;
+
 /** What the first script holds: the missions and their lessons' records, which menus show. */
-export interface CatalogueData {
-  missions: MissionRecord[];
-  lessons: LessonRecord[][];
+export interface CatalogueData<Markup extends string = CleanMarkup> {
+  missions: MissionRecord<Markup>[];
+  lessons: LessonRecord<Markup>[][];
 }
 
 /** One lesson's pages and its whole question pool, shipped apart from the catalogue. */

@@ -1,7 +1,5 @@
-import { markCompiledMarkup } from '../templates/displayText.ts';
 import type {
   CatalogueData,
-  ContentData,
   LessonChunks,
   LessonContent,
   LessonRecord,
@@ -19,7 +17,7 @@ export function groupPosition(id: string | number | undefined | null): number {
   return Number.isNaN(value) ? -1 : value - 1;
 }
 
-class GroupedUnit<T> {
+export class GroupedUnit<T> {
   constructor(private readonly groups: readonly (readonly T[])[]) {}
 
   get(id?: string | number | null): T[] {
@@ -37,29 +35,8 @@ export interface DataUnits {
   fetchLesson(id?: string | number | null): Promise<LessonContent>;
 }
 
-/** Units over content that holds every lesson's pages and questions. */
-export function createDataUnits(content: ContentData): DataUnits {
-  const held = (id?: string | number | null): LessonContent => {
-    const position = groupPosition(id);
-    return {
-      discussions: position >= 0 ? [...(content.discussions[position] ?? [])] : [],
-      questions: position >= 0 ? [...(content.quizzes[position] ?? [])] : [],
-    };
-  };
-  return {
-    missions: content.missions,
-    lessons: new GroupedUnit(content.lessons),
-    heldLesson: held,
-    fetchLesson: async (id) => held(id),
-  };
-}
-
 /** Units over the catalogue alone, each lesson's pages and questions fetched from its chunk. */
 export function createChunkedUnits(catalogue: CatalogueData, chunks: LessonChunks): DataUnits {
-  markCompiledMarkup([
-    ...catalogue.missions.flatMap((mission) => [mission.name, mission.actual_lesson]),
-    ...catalogue.lessons.flat().map((lesson) => lesson.title),
-  ]);
   return {
     missions: catalogue.missions,
     lessons: new GroupedUnit(catalogue.lessons),
@@ -67,11 +44,7 @@ export function createChunkedUnits(catalogue: CatalogueData, chunks: LessonChunk
     async fetchLesson(id) {
       const load = chunks[String(id)];
       if (!load) return { discussions: [], questions: [] };
-      const lesson = (await load()).default;
-      markCompiledMarkup(
-        lesson.discussions.flatMap((page) => [page.title, page.subtitle, page.text]),
-      );
-      return lesson;
+      return (await load()).default;
     },
   };
 }

@@ -4,11 +4,12 @@ import { drawQuestions } from '../data/draw.ts';
 import type { LessonContent, LessonRecord } from '../data/types.ts';
 import type { DataUnits } from '../data/units.ts';
 import { platform } from '../platform/index.ts';
+import type { CleanMarkup } from '../rules/markup.ts';
 
 /** A lesson of the catalogue; its pages and drawn quiz are there once its content has come. */
 export class LessonModel {
   readonly id: string;
-  readonly title: string;
+  readonly title: CleanMarkup;
   discussions = new DiscussionsCollection();
   quiz = new QuizCollection();
   private arrival: Promise<boolean> | undefined;

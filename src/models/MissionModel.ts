@@ -1,12 +1,13 @@
 import { LessonsCollection } from '../collections/LessonsCollection.ts';
 import type { MissionRecord } from '../data/types.ts';
 import type { DataUnits } from '../data/units.ts';
+import type { CleanMarkup } from '../rules/markup.ts';
 import { LessonModel } from './LessonModel.ts';
 
 export class MissionModel {
   readonly id: string;
-  readonly name: string;
-  readonly actual_lesson: string;
+  readonly name: CleanMarkup;
+  readonly actual_lesson: CleanMarkup;
   readonly lessons: LessonsCollection;
 
   constructor(record: MissionRecord, units: DataUnits) {

@@ -3,6 +3,14 @@
  * drop anything else before showing a text as rich text.
  */
 
+declare const CLEANED: unique symbol;
+
+/**
+ * A text already cleaned to the allowed markup by the content compiler, which alone makes such
+ * values: the screens show it as rich text as it stands. Any other text is plain text to them.
+ */
+export type CleanMarkup = string & { readonly [CLEANED]: true };
+
 /** Elements, by lower-case tag name. */
 export const LESSON_ELEMENTS: ReadonlySet<string> = new Set(['p', 'b', 'strong', 'br', 'ul', 'li']);
 

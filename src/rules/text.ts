@@ -15,6 +15,15 @@ export function isWellFormedText(text: string): boolean {
   return !UNUSABLE_CHARACTER.test(text);
 }
 
+// \p{Cf}: the invisible format characters, among them the right-to-left override that makes
+// "abc\u202egnp.exe" show as "abcexe.png", zero-width spaces and joiners.
+const INVISIBLE_CHARACTER = /\p{Cf}/u;
+
+/** Text in which every character shows: what a name must be, so that it reads as it is. */
+export function isVisibleText(text: string): boolean {
+  return !INVISIBLE_CHARACTER.test(text);
+}
+
 /** The form in which two texts that look the same compare equal. */
 export function comparableText(text: string): string {
   return text.normalize('NFC');

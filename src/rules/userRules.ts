@@ -1,4 +1,4 @@
-import { comparableText, isWellFormedText, TEXT_MESSAGE } from './text.ts';
+import { comparableText, isVisibleText, isWellFormedText, TEXT_MESSAGE } from './text.ts';
 
 /**
  * The account rules, shared by the create-account screen and the web service so that both
@@ -54,17 +54,22 @@ export function validEmail(text: string): boolean {
 }
 
 /**
- * Case is ignored only partly: the name itself, its lower, upper and capitalised forms. Names
- * are compared in one normal form, so that an accented letter typed as one character or as a
- * letter and an accent is the same name.
+ * The forms of a name that count as the same name: case is ignored only partly, so these are
+ * the name itself and its lower, upper and capitalised forms.
+ */
+export function usernameForms(name: string): string[] {
+  const lower = name.toLowerCase();
+  const [first = '', ...rest] = lower;
+  return [name, lower, name.toUpperCase(), first.toUpperCase() + rest.join('')];
+}
+
+/**
+ * Names are compared in one normal form, so that an accented letter typed as one character or
+ * as a letter and an accent is the same name.
  */
 export function isUniqueUsername(name: string, listedNames: readonly string[]): boolean {
   if (listedNames.length === 0) return true;
-  const lower = name.toLowerCase();
-  const [first = '', ...rest] = lower;
-  const forms = new Set(
-    [name, lower, name.toUpperCase(), first.toUpperCase() + rest.join('')].map(comparableText),
-  );
+  const forms = new Set(usernameForms(name).map(comparableText));
   return !listedNames.some((listed) => forms.has(comparableText(listed)));
 }
 
@@ -79,6 +84,7 @@ export function validateUser(
 ): string | undefined {
   if (fields.email === '' || fields.username === '') return USER_MESSAGES.required;
   if (!TEXT_FIELDS.every((field) => isWellFormedText(fields[field]))) return USER_MESSAGES.text;
+  if (!isVisibleText(fields.username)) return USER_MESSAGES.text;
   if (!validEmail(fields.email)) return USER_MESSAGES.email;
   if (characterCount(fields.username) < 2) return USER_MESSAGES.short;
   if (!isUniqueUsername(fields.username, listedNames)) return USER_MESSAGES.taken;

@@ -2,7 +2,6 @@ import { App } from '../../src/App.ts';
 import { MissionsCollection } from '../../src/collections/MissionsCollection.ts';
 import { UserCollection } from '../../src/collections/UserCollection.ts';
 import type { ContentData } from '../../src/data/types.ts';
-import { createDataUnits } from '../../src/data/units.ts';
 import { STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
 import type { FakePlatform } from '../../src/platform/fake.ts';
 import { AppRouter } from '../../src/routers/AppRouter.ts';
@@ -10,6 +9,7 @@ import { freshScoreStructure, type ProgressStructure } from '../../src/score/sco
 import { AppView } from '../../src/views/AppView.ts';
 import { HomeButton } from '../../src/views/HomeButton.ts';
 import { InfoButton } from '../../src/views/InfoButton.ts';
+import { createDataUnits } from './dataUnits.ts';
 import { fixtureContent } from './fixtureContent.ts';
 import { progressWith } from './progress.ts';
 

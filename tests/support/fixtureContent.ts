@@ -1,4 +1,5 @@
 import type { ContentData, DiscussionRecord, QuestionRecord } from '../../src/data/types.ts';
+import { cleanedContent, cleanedPage } from '../../tools/content/markup.ts';
 
 const WITHOUT_ITEM = ['5', '14', '17'];
 
@@ -8,7 +9,12 @@ const MISSION_LESSONS = [
   ['15', '16', '17'],
 ];
 
-export function page(overrides: Partial<DiscussionRecord> = {}): DiscussionRecord {
+/** A page as the content compiler ships it: its rich texts cleaned as the shipped ones are. */
+export function page(overrides: Partial<DiscussionRecord<string>> = {}): DiscussionRecord {
+  return cleanedPage(sourcePage(overrides));
+}
+
+function sourcePage(overrides: Partial<DiscussionRecord<string>> = {}): DiscussionRecord<string> {
   return {
     id: '1',
     title: 'A Page',
@@ -38,7 +44,7 @@ export function question(n: number, overrides: Partial<QuestionRecord> = {}): Qu
 /** Every lesson has an intro, three pages (the last a discussion prompt) and a pool of 12. */
 export function fixtureContent(): ContentData {
   const lessonIds = MISSION_LESSONS.flat();
-  return {
+  return cleanedContent({
     missions: [
       { id: '1', name: 'Repair the Ship', actual_lesson: 'Non Verbal Communication' },
       { id: '2', name: 'Fix the Engine', actual_lesson: 'Conversation Skills' },
@@ -52,7 +58,7 @@ export function fixtureContent(): ContentData {
       })),
     ),
     discussions: lessonIds.map((id) => [
-      page({
+      sourcePage({
         id: `${id}00`,
         title: `Lesson ${id}`,
         template: 'intro-page',
@@ -60,12 +66,17 @@ export function fixtureContent(): ContentData {
         text: 'LET&#39;S START',
         image_path: `nubo-lesson-${id}.png`,
       }),
-      page({ id: `${id}01`, title: 'First Idea' }),
-      page({ id: `${id}02`, title: 'Let&#39;s Discuss', template: 'lets-discuss', subtitle: '' }),
-      page({ id: `${id}03`, title: 'Last Idea' }),
+      sourcePage({ id: `${id}01`, title: 'First Idea' }),
+      sourcePage({
+        id: `${id}02`,
+        title: 'Let&#39;s Discuss',
+        template: 'lets-discuss',
+        subtitle: '',
+      }),
+      sourcePage({ id: `${id}03`, title: 'Last Idea' }),
     ]),
     quizzes: lessonIds.map((id) =>
       Array.from({ length: 12 }, (_, i) => question(Number(id) * 100 + i)),
     ),
-  };
+  });
 }

@@ -135,6 +135,12 @@ describe('a later start', () => {
     ['the stored user is listed as a number', 15, users, '.continue-view'],
     ['the stored user is not listed', '99', users, '.sign-in-view'],
     ['no user is stored', undefined, users, '.sign-in-view'],
+    [
+      'the stored user is 0, which means none',
+      0,
+      [{ id: 0, username: 'Zed' }, ...users],
+      '.sign-in-view',
+    ],
     ['the list is empty', '12', [], '.sign-up-view'],
   ])('opens the right screen when %s', async (_, currentUser, list, screen) => {
     storeRecord({ device: { id: 3, guid: GUID }, scores: {}, currentUser });

@@ -1,15 +1,16 @@
 import { render } from 'lit-html';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../src/App.ts';
 import { MissionsCollection } from '../../src/collections/MissionsCollection.ts';
 import { UserCollection } from '../../src/collections/UserCollection.ts';
 import type { LessonChunks, LessonContent } from '../../src/data/types.ts';
 import { createChunkedUnits, groupPosition } from '../../src/data/units.ts';
 import { AppRouter } from '../../src/routers/AppRouter.ts';
-import { catalogueMarkup, markCompiledMarkup } from '../../src/templates/displayText.ts';
+import { catalogueMarkup } from '../../src/templates/displayText.ts';
 import { LESSON_UNAVAILABLE } from '../../src/templates/LessonWaitTemplate.ts';
 import { DEFAULT_PAGE_PICTURE } from '../../src/templates/pictures.ts';
 import { HomeButton } from '../../src/views/HomeButton.ts';
+import { cleanLessonMarkup } from '../../tools/content/markup.ts';
 import { fixtureContent } from '../support/fixtureContent.ts';
 import { button, shown, stageElement, startPage, tap } from '../support/page.ts';
 
@@ -92,18 +93,27 @@ describe('lessons fetched on demand', () => {
 });
 
 describe('rich text', () => {
-  const shownAs = (markup: string) => {
+  const shownIn = (element: HTMLElement) => element.innerHTML.replace(/<!--[^>]*-->/g, '');
+
+  it('shows what the compiler kept of a text, and nothing the text smuggled in', () => {
+    const markup = cleanLessonMarkup(
+      '<p class="bold" onclick="go()">Hi <img src="x" onerror="go()"><b>there</b></p>',
+    );
     const element = document.createElement('div');
     render(catalogueMarkup(markup), element);
-    return element.innerHTML.replace(/<!--[^>]*-->/g, '');
-  };
+    expect(shownIn(element)).toBe('<p class="bold">Hi <b>there</b></p>');
+  });
 
-  it('shows a compiled text as it stands and still cleans any other', () => {
-    const compiled = '<p class="bold">Hi <b>there</b></p>';
-    markCompiledMarkup([compiled]);
-    expect(shownAs(compiled)).toBe(compiled);
-    expect(shownAs('<p class="bold" onclick="go()">Hi <img src="x" onerror="go()"></p>')).toBe(
-      '<p class="bold">Hi </p>',
-    );
+  it('reads a text through the HTML parser once, however often it is shown', () => {
+    const markup = cleanLessonMarkup('<p>Shown <b>twice</b>.</p>');
+    const made = vi.spyOn(document, 'createElement');
+    const first = document.createElement('div');
+    const second = document.createElement('div');
+    made.mockClear();
+    render(catalogueMarkup(markup), first);
+    render(catalogueMarkup(markup), second);
+    expect(made.mock.calls.filter(([name]) => name === 'template')).toHaveLength(1);
+    expect([shownIn(first), shownIn(second)]).toEqual([markup, markup]);
+    made.mockRestore();
   });
 });

@@ -70,6 +70,7 @@ describe('isUniqueUsername', () => {
     ['Anna takes ANNA', ['Anna'], 'ANNA', false],
     ['Anna takes Anna', ['Anna'], 'Anna', false],
     ['anna takes ANNA', ['anna'], 'ANNA', false],
+    ['ANNA takes anna', ['ANNA'], 'anna', false],
     ['AnNa takes AnNa', ['AnNa'], 'AnNa', false],
     ['AnNa leaves anna free', ['AnNa'], 'anna', true],
     ['aNNA leaves Anna free', ['aNNA'], 'Anna', true],
@@ -115,6 +116,14 @@ describe('validateUser', () => {
     ['a taken name before an empty list', { reason: '' }, ['anna'], USER_MESSAGES.taken],
     ['an empty list after the name passes', { profession: '' }, ['Bob'], USER_MESSAGES.required],
     ['validation does not trim', { email: ' carer@example.com' }, [], USER_MESSAGES.email],
+    [
+      'a right-to-left override in a name',
+      { username: 'abc\u202egnp.exe' },
+      [],
+      USER_MESSAGES.text,
+    ],
+    ['a zero-width space in a name', { username: 'An\u200bn' }, [], USER_MESSAGES.text],
+    ['a soft hyphen in a name', { username: 'An\u00adn' }, [], USER_MESSAGES.text],
   ])('%s', (_case, change, listed, expected) => {
     expect(validateUser({ ...valid, ...change }, listed)).toBe(expected);
   });

@@ -1,5 +1,13 @@
 import { type DefaultTreeAdapterMap, parseFragment } from 'parse5';
+import type {
+  ContentData,
+  DiscussionRecord,
+  LessonRecord,
+  MissionRecord,
+  SourceContentData,
+} from '../../src/data/types.ts';
 import {
+  type CleanMarkup,
   LESSON_ELEMENTS,
   PAGE_TEXT_REFERENCES,
   PARAGRAPH_CLASS_NAMES,
@@ -62,7 +70,7 @@ const VOID_ELEMENTS = new Set(['br']);
  * classes are kept (anything else gives way to its content), comments are dropped, and the
  * result is written out again by the HTML rules, so the app can show it without cleaning it.
  */
-export function cleanLessonMarkup(source: string): string {
+export function cleanLessonMarkup(source: string): CleanMarkup {
   const write = (node: Node): string => {
     if (node.nodeName === '#text') return escapeText((node as { value: string }).value);
     if (!('childNodes' in node)) return '';
@@ -77,5 +85,36 @@ export function cleanLessonMarkup(source: string): string {
       kept.length > 0 ? `<${node.tagName} class="${kept.join(' ')}">` : `<${node.tagName}>`;
     return VOID_ELEMENTS.has(node.tagName) ? open : `${open}${inner}</${node.tagName}>`;
   };
-  return write(parseFragment(withTypographicPunctuation(source)) as unknown as Node);
+  return write(parseFragment(withTypographicPunctuation(source)) as unknown as Node) as CleanMarkup;
+}
+
+function cleanedMission(mission: MissionRecord<string>): MissionRecord {
+  return {
+    ...mission,
+    name: cleanLessonMarkup(mission.name),
+    actual_lesson: cleanLessonMarkup(mission.actual_lesson),
+  };
+}
+
+function cleanedLesson(lesson: LessonRecord<string>): LessonRecord {
+  return { ...lesson, title: cleanLessonMarkup(lesson.title) };
+}
+
+export function cleanedPage(page: DiscussionRecord<string>): DiscussionRecord {
+  return {
+    ...page,
+    title: cleanLessonMarkup(page.title),
+    subtitle: cleanLessonMarkup(page.subtitle),
+    text: cleanLessonMarkup(page.text),
+  };
+}
+
+/** The content with every text the screens show as rich text cleaned, once, here. */
+export function cleanedContent(content: SourceContentData): ContentData {
+  return {
+    missions: content.missions.map(cleanedMission),
+    lessons: content.lessons.map((group) => group.map(cleanedLesson)),
+    discussions: content.discussions.map((pages) => pages.map(cleanedPage)),
+    quizzes: content.quizzes,
+  };
 }

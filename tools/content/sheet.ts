@@ -53,7 +53,11 @@ function pictureUrl(folder: string, name: string): string | undefined {
   return existsSync(path) ? relative(outDir, path) : undefined;
 }
 
-function pageCard(page: DiscussionRecord, position: number, alts: Map<string, string>): string {
+function pageCard(
+  page: DiscussionRecord<string>,
+  position: number,
+  alts: Map<string, string>,
+): string {
   const intro = page.template === 'intro-page';
   const name = page.image_path || (intro ? '' : 'thinking-nubo.png');
   const url = name && pictureUrl(intro ? PICTURE_FOLDERS.intro : PICTURE_FOLDERS.page, name);
@@ -119,7 +123,7 @@ function questionCard(
 
 export function lessonSheet(
   lessonId: string,
-  pages: DiscussionRecord[],
+  pages: DiscussionRecord<string>[],
   questions: QuestionRecord[],
   alts: Map<string, string>,
   title: string,

@@ -2,11 +2,11 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parse } from 'yaml';
 import type {
-  ContentData,
   DiscussionRecord,
   LessonRecord,
   MissionRecord,
   QuestionRecord,
+  SourceContentData,
 } from '../../src/data/types.ts';
 import { isRecord } from '../../src/rules/isRecord.ts';
 
@@ -92,13 +92,13 @@ function readPictureAlts(scenesDir: string, problems: string[]): Map<string, str
 }
 
 /** Turns the sources into the four data units; every field a text, ids given in order. */
-export function compileContent(sources: ContentSources): ContentData {
-  const missions: MissionRecord[] = sources.missions.map((m) => ({
+export function compileContent(sources: ContentSources): SourceContentData {
+  const missions: MissionRecord<string>[] = sources.missions.map((m) => ({
     id: text(m.id),
     name: text(m.name),
     actual_lesson: text(m.actual_lesson),
   }));
-  const lessons: LessonRecord[][] = missions.map((mission) =>
+  const lessons: LessonRecord<string>[][] = missions.map((mission) =>
     sources.lessons
       .filter((l) => text(l.mission) === mission.id)
       .map((l) => ({
@@ -111,14 +111,14 @@ export function compileContent(sources: ContentSources): ContentData {
   const byLesson = new Map(sources.lessonFiles.map((source) => [source.lesson, source]));
   let pageId = 0;
   let questionId = 0;
-  const discussions: DiscussionRecord[][] = [];
+  const discussions: DiscussionRecord<string>[][] = [];
   const quizzes: QuestionRecord[][] = [];
   for (const id of lessonIds) {
     const source = byLesson.get(id);
     discussions.push(
       (source?.pages ?? []).map((page) => {
         const template = text(page.template);
-        const record: DiscussionRecord = {
+        const record: DiscussionRecord<string> = {
           id: String(++pageId),
           title: text(page.title),
           subtitle: text(page.subtitle),

@@ -3,34 +3,11 @@ import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import type { ContentData } from '../../src/data/types.ts';
 import { groupPosition } from '../../src/data/units.ts';
-import { cleanLessonMarkup } from './markup.ts';
+import { cleanedContent } from './markup.ts';
 import { compileContent, readContentSources } from './source.ts';
 
 const CATALOGUE_ID = 'virtual:orbilo-content';
 const LESSON_ID = 'virtual:orbilo-content/lesson-';
-
-/** The compiled content with every text the screens show as rich text cleaned once, here. */
-function cleanedContent(content: ContentData): ContentData {
-  return {
-    missions: content.missions.map((mission) => ({
-      ...mission,
-      name: cleanLessonMarkup(mission.name),
-      actual_lesson: cleanLessonMarkup(mission.actual_lesson),
-    })),
-    lessons: content.lessons.map((group) =>
-      group.map((lesson) => ({ ...lesson, title: cleanLessonMarkup(lesson.title) })),
-    ),
-    discussions: content.discussions.map((pages) =>
-      pages.map((page) => ({
-        ...page,
-        title: cleanLessonMarkup(page.title),
-        subtitle: cleanLessonMarkup(page.subtitle),
-        text: cleanLessonMarkup(page.text),
-      })),
-    ),
-    quizzes: content.quizzes,
-  };
-}
 
 /**
  * Serves the compiled lesson content as modules, rebuilt when a source changes: the catalogue

@@ -219,6 +219,39 @@ describeEachDatabase('the device and account requests', (kind) => {
       });
     });
 
+    it.each<[string, string, string]>([
+      ['a Cyrillic capital A', 'Ann', '\u0410nn'],
+      ['a Greek capital O and a digit one', 'Ola', '\u039f1a'],
+      ['full-width letters', 'Sam', '\uff33\uff41\uff4d'],
+    ])('refuses a name that only looks different, by %s', async (_case, first, second) => {
+      const device = await registerDevice(service.api);
+      await createUser(service.api, device, newUser(device, { username: first }));
+      expect(await createUser(service.api, device, newUser(device, { username: second }))).toEqual({
+        status: false,
+        message: USER_MESSAGES.taken,
+      });
+      expect(await listUsers(service.api, device.guid)).toMatchObject([{ username: first }]);
+    });
+
+    it('refuses a body whose bytes are not UTF-8, rather than storing U+FFFD', async () => {
+      const device = await registerDevice(service.api);
+      const text = JSON.stringify(newUser(device, { username: 'Ann__' }));
+      const bytes = Buffer.from(text, 'utf8');
+      const at = bytes.indexOf('__');
+      bytes[at] = 0xff;
+      bytes[at + 1] = 0xfe;
+      const response = await fetch(usersUrl(service.api, device.guid), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: bytes,
+      });
+      expect(await response.json()).toEqual({
+        status: false,
+        message: 'One of the details did not arrive as readable text. Please type it again.',
+      });
+      expect(await listUsers(service.api, device.guid)).toEqual([]);
+    });
+
     it('lets a name that differs in more than the partial case, or is on another device, through', async () => {
       const device = await registerDevice(service.api);
       const other = await registerDevice(service.api);

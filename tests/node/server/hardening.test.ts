@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 import net from 'node:net';
+import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { SECURITY_HEADERS } from '../../../server/app.ts';
 import { USER_MESSAGES } from '../../../src/rules/userRules.ts';
@@ -416,7 +418,45 @@ describeEachDatabase('rate limits', (kind) => {
     }
   });
 
+  it('count the addresses of one IPv6 /64 as one client', async () => {
+    const target = await kind.prepare();
+    const service = await startTestService({ ...limits, ...target.settings });
+    try {
+      const replies = [];
+      for (const host of [':1', ':2', ':abcd', 'ffff:ffff:ffff:ffff']) {
+        replies.push((await register(service.api, `2001:db8:7:8:${host}`)).status);
+      }
+      expect(replies).toEqual([200, 200, 200, 429]);
+      expect((await register(service.api, '2001:db8:7:9::1')).status).toBe(200);
+    } finally {
+      await service.running.close();
+      await target.dispose();
+    }
+  });
+
   if (kind.shared) {
+    it('store each client as a keyed hash that the address alone cannot give', async () => {
+      const target = await kind.prepare();
+      const service = await startTestService({ ...limits, ...target.settings });
+      const client = new pg.Client({ connectionString: target.settings.databaseUrl });
+      await client.connect();
+      try {
+        await register(service.api, '192.0.2.80');
+        const { rows } = await client.query<{ key: string }>('SELECT key FROM rate_limits');
+        const plainHash = createHash('sha256').update('192.0.2.80').digest('base64url');
+        expect(rows).toHaveLength(1);
+        expect(rows[0]?.key).not.toContain(plainHash);
+        expect(rows[0]?.key).not.toContain('192.0.2.80');
+        const secrets = await client.query<{ value: string }>('SELECT value FROM service_secrets');
+        expect(secrets.rows).toHaveLength(1);
+        expect(secrets.rows[0]?.value).toMatch(/^[\w-]{43}$/);
+      } finally {
+        await client.end();
+        await service.running.close();
+        await target.dispose();
+      }
+    });
+
     it('hold across two service processes sharing the database', async () => {
       const target = await kind.prepare();
       const [first, second] = await Promise.all([
