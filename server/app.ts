@@ -372,11 +372,17 @@ export async function buildApp({
   app.get('/healthz', async (request, reply) => {
     try {
       await storage.ping();
-      return { status: 'ok' };
     } catch (error) {
       request.log.error({ err: error }, 'database unreachable');
       return reply.code(503).send({ status: 'unavailable' });
     }
+    try {
+      await storage.checkWrite();
+    } catch (error) {
+      request.log.error({ err: error }, 'database cannot commit a write');
+      return reply.code(503).send({ status: 'unavailable' });
+    }
+    return { status: 'ok' };
   });
 
   await app.register(

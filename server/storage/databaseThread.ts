@@ -49,6 +49,8 @@ function perform(store: SqliteStore, request: DatabaseRequest): Promise<unknown>
       return store.secret(request.name);
     case 'ping':
       return store.ping();
+    case 'checkWrite':
+      return store.checkWrite();
     case 'close':
       return store.close();
   }

@@ -16,6 +16,7 @@ export type DatabaseRequest = { id: number } & (
   | { op: 'createUser'; deviceId: number; fields: UserFields }
   | { op: 'secret'; name: string }
   | { op: 'ping' }
+  | { op: 'checkWrite' }
   | { op: 'close' }
 );
 

@@ -187,6 +187,9 @@ export async function openPostgresStorage(
     async ping() {
       await pool.query(SQL.ping.text);
     },
+    async checkWrite() {
+      await pool.query(statement('recordHealthCheck', [new Date().toISOString()]));
+    },
     async close() {
       if (pool.ended) return;
       await pool.end();

@@ -74,9 +74,11 @@ export function openSqliteStorage(dataDir: string): SqliteStore {
   const insertSecret = db.prepare<[string, string]>(STATEMENTS.insertSecret);
   const selectSecret = db.prepare<[string], string>(STATEMENTS.selectSecret).pluck();
   const selectOne = db.prepare(STATEMENTS.ping);
+  const recordHealthCheck = db.prepare<[string]>(STATEMENTS.recordHealthCheck);
 
   const writes = groupCommit(db);
 
+  const healthCheck = db.transaction(() => recordHealthCheck.run(new Date().toISOString()));
   const register = db.transaction((guid: string, datetime: string) =>
     insertDevice.get(guid, datetime),
   );
@@ -118,6 +120,9 @@ export function openSqliteStorage(dataDir: string): SqliteStore {
     writeStats: writes.stats,
     async ping() {
       selectOne.get();
+    },
+    async checkWrite() {
+      await writes.write(() => healthCheck());
     },
     async close() {
       if (!db.open) return;

@@ -156,6 +156,9 @@ export async function openSqliteThread(dataDir: string): Promise<Storage> {
     async ping() {
       await call<void>({ op: 'ping' });
     },
+    async checkWrite() {
+      await call<void>({ op: 'checkWrite' });
+    },
     close() {
       closing ??= (async () => {
         try {

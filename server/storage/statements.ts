@@ -19,6 +19,8 @@ export const STATEMENTS = {
     'INSERT INTO service_secrets (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING',
   selectSecret: 'SELECT value FROM service_secrets WHERE name = ?',
   ping: 'SELECT 1',
+  recordHealthCheck: `INSERT INTO health_checks (id, checked_at) VALUES (1, ?)
+    ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at`,
 } as const;
 
 export type StatementName = keyof typeof STATEMENTS;

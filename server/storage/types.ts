@@ -67,6 +67,8 @@ export interface Storage {
   secret(name: string): Promise<string>;
   /** Throws when the database cannot be reached. */
   ping(): Promise<void>;
+  /** Commits one small write; throws when it cannot be committed, as on a full disk. */
+  checkWrite(): Promise<void>;
   close(): Promise<void>;
 }
 
