@@ -63,8 +63,16 @@ export type SqliteStore = Omit<Storage, 'createUser'> & {
 };
 
 export function openSqliteStorage(dataDir: string): SqliteStore {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(path.join(dataDir, 'orbilo.sqlite3'));
+  // The accounts' e-mail addresses are for the service alone, not for other users of the machine.
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, 'orbilo.sqlite3');
+  // SQLite gives its -wal and -shm files the database file's own permissions.
+  try {
+    fs.closeSync(fs.openSync(file, 'wx', 0o600));
+  } catch (error) {
+    if ((error as { code?: unknown }).code !== 'EEXIST') throw error;
+  }
+  const db = openDatabase(file);
 
   const insertDevice = db.prepare<[string, string], DeviceRecord>(STATEMENTS.insertDevice);
   const selectDevice = db.prepare<[string], DeviceRecord>(STATEMENTS.selectDevice);

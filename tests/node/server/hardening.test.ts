@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import path from 'node:path';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { SECURITY_HEADERS } from '../../../server/app.ts';
@@ -346,6 +348,25 @@ describe('connections held by one address', () => {
     expect(log.lines()).toContainEqual(
       expect.objectContaining({ msg: 'request', statusCode: 408, code: 'FIRST_BYTE_TIMEOUT' }),
     );
+  });
+});
+
+describe('the SQLite data folder', () => {
+  it('is made readable by the service alone, with the database and its journal', async () => {
+    const dataDir = path.join(tempDir('modes'), 'nested', 'data');
+    const service = await startTestService({ dataDir });
+    try {
+      await registerDevice(service.api);
+      const mode = (name: string) => fs.statSync(path.join(dataDir, name)).mode & 0o777;
+      expect({
+        folder: mode('.'),
+        parent: fs.statSync(path.dirname(dataDir)).mode & 0o777,
+        file: mode('orbilo.sqlite3'),
+        journal: mode('orbilo.sqlite3-wal'),
+      }).toEqual({ folder: 0o700, parent: 0o700, file: 0o600, journal: 0o600 });
+    } finally {
+      await service.running.close();
+    }
   });
 });
 
