@@ -76,10 +76,27 @@ function securityHeaders(options: Readonly<HelmetOptions>): Record<string, strin
 /** The name of the secret that keys the hashes naming rate-limited clients. */
 const CLIENT_KEY_SECRET = 'client-key';
 
-export const SECURITY_HEADERS = securityHeaders({
-  contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-  xFrameOptions: { action: 'deny' },
-});
+const ONE_YEAR_SECONDS = 365 * 24 * 60 * 60;
+
+/**
+ * The headers every reply carries. HSTS covers the service's own host only unless told: with
+ * subdomains it would bind every site under a school's domain to HTTPS for a year.
+ */
+export function securityHeadersFor(
+  settings: Pick<ServiceConfig, 'hstsIncludeSubDomains'>,
+): Readonly<Record<string, string>> {
+  return securityHeaders({
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    xFrameOptions: { action: 'deny' },
+    strictTransportSecurity: {
+      maxAge: ONE_YEAR_SECONDS,
+      includeSubDomains: settings.hstsIncludeSubDomains,
+    },
+  });
+}
+
+/** The headers with the default settings. */
+export const SECURITY_HEADERS = securityHeadersFor({ hstsIncludeSubDomains: false });
 
 // Logs carry no addresses, GUIDs or bodies: a request is named by its route pattern only.
 const logSerializers = {
@@ -118,10 +135,14 @@ const CLIENT_ERROR_STATUS: Readonly<Record<string, number>> = {
 };
 
 /** Writes a JSON refusal straight to a connection that has no reply under way, then ends it. */
-function writeRawRefusal(socket: Duplex, statusCode: number): void {
+function writeRawRefusal(
+  socket: Duplex,
+  statusCode: number,
+  securityHeaders: Readonly<Record<string, string>>,
+): void {
   const body = JSON.stringify(errorReply(statusCode));
   const headers = {
-    ...SECURITY_HEADERS,
+    ...securityHeaders,
     'content-type': 'application/json; charset=utf-8',
     'content-length': String(Buffer.byteLength(body)),
     connection: 'close',
@@ -136,22 +157,24 @@ function writeRawRefusal(socket: Duplex, statusCode: number): void {
  * Requests that Node refuses before Fastify sees them (broken syntax, huge headers, a body that
  * never ends) get the same JSON reply, headers and log line as every other reply.
  */
-function clientErrorHandler(
-  this: FastifyInstance,
-  error: Error & { code?: string },
-  socket: Duplex,
-) {
-  // A reply already begun on this connection cannot be followed by another (Node keeps the
-  // connection's current response on the socket).
-  const current = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage;
-  const replying = current?.headersSent === true;
-  if (error.code === 'ECONNRESET' || error.code === 'EPIPE' || !socket.writable || replying) {
-    socket.destroy();
-    return;
-  }
-  const statusCode = CLIENT_ERROR_STATUS[error.code ?? ''] ?? 400;
-  writeRawRefusal(socket, statusCode);
-  this.log.info({ route: 'unmatched', statusCode, code: error.code }, 'request');
+function clientErrorHandlerWith(securityHeaders: Readonly<Record<string, string>>) {
+  return function clientErrorHandler(
+    this: FastifyInstance,
+    error: Error & { code?: string },
+    socket: Duplex,
+  ) {
+    // A reply already begun on this connection cannot be followed by another (Node keeps the
+    // connection's current response on the socket).
+    const current = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+    const replying = current?.headersSent === true;
+    if (error.code === 'ECONNRESET' || error.code === 'EPIPE' || !socket.writable || replying) {
+      socket.destroy();
+      return;
+    }
+    const statusCode = CLIENT_ERROR_STATUS[error.code ?? ''] ?? 400;
+    writeRawRefusal(socket, statusCode, securityHeaders);
+    this.log.info({ route: 'unmatched', statusCode, code: error.code }, 'request');
+  };
 }
 
 interface KeptListOptions {
@@ -161,6 +184,7 @@ interface KeptListOptions {
   /** Whether the answer must go through the framework instead (as while the service stops). */
   bypassed: () => boolean;
   logRequest: (statusCode: number, ms: number) => void;
+  securityHeaders: Readonly<Record<string, string>>;
 }
 
 /**
@@ -169,13 +193,20 @@ interface KeptListOptions {
  * the request every start of the app makes. Anything else (another path or method, a query, an
  * encoded address, a list not kept) goes on to the framework.
  */
-function keptListAnswer({ apiBase, storage, listReplies, bypassed, logRequest }: KeptListOptions) {
+function keptListAnswer({
+  apiBase,
+  storage,
+  listReplies,
+  bypassed,
+  logRequest,
+  securityHeaders: replyHeaders,
+}: KeptListOptions) {
   const keptUsers = storage.keptUsers?.bind(storage);
   if (!keptUsers) return () => false;
   const start = `${apiBase}/devices/`;
   const end = '/users/';
   const guidLength = 36;
-  const securityHeaders = Object.entries(SECURITY_HEADERS).map(([name, value]) => [
+  const securityHeaders = Object.entries(replyHeaders).map(([name, value]) => [
     name.toLowerCase(),
     value,
   ]);
@@ -225,7 +256,9 @@ export async function buildApp({
   let closing = false;
   let connections: ConnectionWatch | undefined;
   const listReplies: ListReplies = new WeakMap();
+  const securityHeaders = securityHeadersFor(config);
   const answerKeptList = keptListAnswer({
+    securityHeaders,
     apiBase: config.apiBase,
     storage,
     listReplies,
@@ -248,7 +281,7 @@ export async function buildApp({
   ) => {
     const body = JSON.stringify(errorReply(statusCode));
     response.writeHead(statusCode, {
-      ...SECURITY_HEADERS,
+      ...securityHeaders,
       'content-type': JSON_TYPE,
       'content-length': String(Buffer.byteLength(body)),
       connection: 'close',
@@ -290,7 +323,7 @@ export async function buildApp({
         uncapped: trustedNetworkTest(config.trusted.networks),
         firstByteTimeoutMs: config.firstByteTimeoutMs,
         refuseSilent: (socket) => {
-          writeRawRefusal(socket, 408);
+          writeRawRefusal(socket, 408, securityHeaders);
           logRefusal(undefined, 408, 'FIRST_BYTE_TIMEOUT');
         },
       });
@@ -299,12 +332,12 @@ export async function buildApp({
       );
       // A tunnel is not a service of this server.
       server.on('connect', (request: IncomingMessage, socket: Duplex) => {
-        writeRawRefusal(socket, 405);
+        writeRawRefusal(socket, 405, securityHeaders);
         logRefusal(request.method, 405, 'CONNECT');
       });
       return server;
     },
-    clientErrorHandler,
+    clientErrorHandler: clientErrorHandlerWith(securityHeaders),
     // A request that reaches the service while it stops is still answered; its connection
     // then closes.
     return503OnClosing: false,
@@ -312,7 +345,7 @@ export async function buildApp({
       const statusCode =
         error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 400;
       const plainReply = reply as unknown as FastifyReply;
-      plainReply.headers(SECURITY_HEADERS);
+      plainReply.headers(securityHeaders);
       plainReply.code(statusCode).send(errorReply(statusCode));
       request.log.info(
         { method: request.method, route: 'unmatched', statusCode, code: error.code },
@@ -360,7 +393,7 @@ export async function buildApp({
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorReply(404)));
 
   app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(SECURITY_HEADERS);
+    reply.headers(securityHeaders);
     done();
   });
   const clientKeySecret = await storage.secret(CLIENT_KEY_SECRET);

@@ -45,6 +45,8 @@ export interface ServiceConfig {
   firstByteTimeoutMs: number;
   database: DatabaseTimeouts;
   trustProxy: boolean;
+  /** Whether HSTS also binds every subdomain of the service's host to HTTPS. */
+  hstsIncludeSubDomains: boolean;
   logLevel: string;
 }
 
@@ -159,6 +161,7 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Service
       idleTimeoutMs: whole(env, 'DATABASE_IDLE_TIMEOUT_MS', 30_000, 1),
     },
     trustProxy: env.TRUST_PROXY?.trim() === 'true',
+    hstsIncludeSubDomains: env.HSTS_INCLUDE_SUBDOMAINS?.trim() === 'true',
     logLevel: env.LOG_LEVEL?.trim() || 'info',
   };
 }

@@ -23,6 +23,7 @@ describe('the service settings', () => {
       database: { connectTimeoutMs: 5000, statementTimeoutMs: 10_000, idleTimeoutMs: 30_000 },
       trusted: { networks: [], registrationMax: 600, userCreationMax: 300 },
       trustProxy: false,
+      hstsIncludeSubDomains: false,
     });
   });
 
@@ -40,6 +41,7 @@ describe('the service settings', () => {
         USER_CREATION_RATE_LIMIT: '7',
         RATE_LIMIT_WINDOW_MS: '1000',
         TRUST_PROXY: 'true',
+        HSTS_INCLUDE_SUBDOMAINS: 'true',
         REQUEST_TIMEOUT_MS: '5000',
         CONNECTION_TIMEOUT_MS: '7000',
         MAX_CONNECTIONS: '64',
@@ -65,6 +67,7 @@ describe('the service settings', () => {
       registrationLimit: { max: 5, windowMs: 1000 },
       userCreationLimit: { max: 7, windowMs: 1000 },
       trustProxy: true,
+      hstsIncludeSubDomains: true,
       requestTimeoutMs: 5000,
       connectionTimeoutMs: 7000,
       maxConnections: 64,

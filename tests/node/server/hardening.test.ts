@@ -351,6 +351,44 @@ describe('connections held by one address', () => {
   });
 });
 
+describe('HSTS', () => {
+  it.each([
+    ['the service host alone by default', false, 'max-age=31536000'],
+    [
+      'with HSTS_INCLUDE_SUBDOMAINS, every subdomain too',
+      true,
+      'max-age=31536000; includeSubDomains',
+    ],
+  ])(
+    'binds %s to HTTPS, on every kind of reply',
+    async (_case, hstsIncludeSubDomains, expected) => {
+      const service = await startTestService({ hstsIncludeSubDomains });
+      try {
+        const device = await registerDevice(service.api);
+        const replies = [
+          await fetch(`${service.url}/healthz`),
+          await fetch(usersUrl(service.api, device.guid)),
+          // The second list of a device is answered from memory.
+          await fetch(usersUrl(service.api, device.guid)),
+          await fetch(`${service.api}/devices/%ff/users/`),
+        ];
+        expect(replies.map((reply) => reply.headers.get('strict-transport-security'))).toEqual(
+          replies.map(() => expected),
+        );
+        const raw = parseRawReply(
+          await rawRequest(
+            Number(new URL(service.url).port),
+            'CONNECT x:443 HTTP/1.1\r\nHost: x:443\r\n\r\n',
+          ),
+        );
+        expect(raw.headers['strict-transport-security']).toBe(expected);
+      } finally {
+        await service.running.close();
+      }
+    },
+  );
+});
+
 describe('the SQLite data folder', () => {
   it('is made readable by the service alone, with the database and its journal', async () => {
     const dataDir = path.join(tempDir('modes'), 'nested', 'data');
