@@ -82,7 +82,7 @@ const ONE_YEAR_SECONDS = 365 * 24 * 60 * 60;
  * The headers every reply carries. HSTS covers the service's own host only unless told: with
  * subdomains it would bind every site under a school's domain to HTTPS for a year.
  */
-export function securityHeadersFor(
+function securityHeadersFor(
   settings: Pick<ServiceConfig, 'hstsIncludeSubDomains'>,
 ): Readonly<Record<string, string>> {
   return securityHeaders({
@@ -421,7 +421,10 @@ export async function buildApp({
   await app.register(
     async (api) => {
       if (config.corsOrigins.length > 0) {
-        await api.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
+        await api.register(cors, {
+          origin: config.corsOrigins,
+          methods: ['GET', 'POST', 'DELETE'],
+        });
       }
       await api.register(deviceApi, {
         storage,

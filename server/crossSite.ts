@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { REFUSALS } from './messages.ts';
 
-export interface WriteSource {
+interface WriteSource {
   /** The browser's Sec-Fetch-Site header, when it sent one. */
   fetchSite: string | undefined;
   /** The Origin header, when the client sent one. */
@@ -25,7 +25,7 @@ function originHost(origin: string): string | undefined {
  * own word that the request is same-origin is taken before the Host header, which a proxy may
  * have rewritten; clients that are not browsers send neither header and are not refused.
  */
-export function isCrossSiteWrite(
+function isCrossSiteWrite(
   { fetchSite, origin, host }: WriteSource,
   allowedOrigins: readonly string[],
 ): boolean {

@@ -12,6 +12,8 @@ export const REFUSALS = {
     "The device's date and time could not be read. Please check the device's clock and try again.",
   unknownDevice:
     'This device is not registered with the service. Please close the app and open it again.',
+  unknownAccount:
+    'This account is not on this device. Please close the app and open it again to see its accounts.',
   wrongDevice:
     'These account details do not belong to this device. Please close the app and open it again.',
   tooLong: 'One of the details is too long. Please shorten it and try again.',

@@ -47,6 +47,10 @@ function perform(store: SqliteStore, request: DatabaseRequest): Promise<unknown>
       );
     case 'secret':
       return store.secret(request.name);
+    case 'deleteUser':
+      return store.deleteUser(request.guid, request.userId);
+    case 'deleteDevice':
+      return store.deleteDevice(request.guid);
     case 'ping':
       return store.ping();
     case 'checkWrite':

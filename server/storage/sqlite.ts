@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { UserFields } from '../../src/rules/userRules.ts';
+import { REFUSALS } from '../messages.ts';
 import { groupCommit } from './groupCommit.ts';
 import { readMigrations } from './migrations.ts';
 import { newSecret } from './newSecret.ts';
@@ -9,6 +10,7 @@ import { STATEMENTS } from './statements.ts';
 import {
   type AdmitAccount,
   type CreateUserOutcome,
+  type DeleteUserOutcome,
   type DeviceRecord,
   type ListedUser,
   type Storage,
@@ -79,6 +81,10 @@ export function openSqliteStorage(dataDir: string): SqliteStore {
   const selectUsers = db.prepare<[string], UserRow>(STATEMENTS.selectUsers);
   const selectNames = db.prepare<[number], string>(STATEMENTS.selectNames).pluck();
   const insertUser = db.prepare<[number, ...string[]], UserRecord>(STATEMENTS.insertUser);
+  const deviceExists = db.prepare<[number], number>(STATEMENTS.deviceExists).pluck();
+  const deleteUser = db.prepare<[number, number], number>(STATEMENTS.deleteUser).pluck();
+  const deleteUsersOf = db.prepare<[number]>(STATEMENTS.deleteUsersOf);
+  const deleteDevice = db.prepare<[number]>(STATEMENTS.deleteDevice);
   const insertSecret = db.prepare<[string, string]>(STATEMENTS.insertSecret);
   const selectSecret = db.prepare<[string], string>(STATEMENTS.selectSecret).pluck();
   const selectOne = db.prepare(STATEMENTS.ping);
@@ -92,6 +98,8 @@ export function openSqliteStorage(dataDir: string): SqliteStore {
   );
   const create = db.transaction(
     (deviceId: number, fields: UserFields, admit: AdmitAccount): CreateUserOutcome => {
+      // The device may have been deleted since the request found it.
+      if (deviceExists.get(deviceId) === undefined) return { refused: REFUSALS.unknownDevice };
       const refusal = admit(selectNames.all(deviceId));
       if (refusal !== undefined) return { refused: refusal };
       const created = insertUser.get(deviceId, ...USER_COLUMNS.map((column) => fields[column]));
@@ -99,6 +107,19 @@ export function openSqliteStorage(dataDir: string): SqliteStore {
       return { created };
     },
   );
+
+  const removeUser = db.transaction((guid: string, userId: number): DeleteUserOutcome => {
+    const device = selectDevice.get(guid);
+    if (!device) return 'unknownDevice';
+    return deleteUser.get(userId, device.id) === undefined ? 'unknownUser' : 'deleted';
+  });
+  const removeDevice = db.transaction((guid: string): boolean => {
+    const device = selectDevice.get(guid);
+    if (!device) return false;
+    deleteUsersOf.run(device.id);
+    deleteDevice.run(device.id);
+    return true;
+  });
 
   const keepSecret = db.transaction((name: string) => {
     insertSecret.run(name, newSecret());
@@ -121,6 +142,12 @@ export function openSqliteStorage(dataDir: string): SqliteStore {
     },
     createUser(deviceId, fields, admit) {
       return writes.write(() => create(deviceId, fields, admit));
+    },
+    deleteUser(guid, userId) {
+      return writes.write(() => removeUser(guid, userId));
+    },
+    deleteDevice(guid) {
+      return writes.write(() => removeDevice(guid));
     },
     secret(name) {
       return writes.write(() => keepSecret(name));

@@ -36,6 +36,8 @@ export interface WriteStats {
 
 export type CreateUserOutcome = { created: UserRecord } | { refused: string };
 
+export type DeleteUserOutcome = 'deleted' | 'unknownDevice' | 'unknownUser';
+
 export interface Storage {
   /** Undefined when the GUID is already registered. */
   registerDevice(guid: string, datetime: string): Promise<DeviceRecord | undefined>;
@@ -53,6 +55,13 @@ export interface Storage {
    * other sharing the database.
    */
   createUser(deviceId: number, fields: UserFields): Promise<CreateUserOutcome>;
+  /**
+   * Deletes one account of the device, serialised with the device's account creations as
+   * they are with each other.
+   */
+  deleteUser(guid: string, userId: number): Promise<DeleteUserOutcome>;
+  /** Deletes the device with all its accounts; false when the GUID is not registered. */
+  deleteDevice(guid: string): Promise<boolean>;
   /**
    * Counts one request under `key` in a window of `windowMs` shared by every process on the
    * database; absent where one process owns the data and counts in memory.

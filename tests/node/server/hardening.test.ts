@@ -599,6 +599,17 @@ describeEachDatabase('writes from pages of other web sites', (kind) => {
     }
   });
 
+  it('refuses a cross-site deletion and deletes nothing', async () => {
+    const device = await registerDevice(service.api);
+    const response = await fetch(`${service.api}/devices/${device.guid}`, {
+      method: 'DELETE',
+      headers: { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' },
+    });
+    expect(response.status).toBe(403);
+    expect(await response.json()).toEqual(refused);
+    expect(await listUsers(service.api, device.guid)).toEqual([]);
+  });
+
   it('refuses a cross-site account creation and stores nothing', async () => {
     const device = await registerDevice(service.api);
     const response = await fetch(usersUrl(service.api, device.guid), {

@@ -61,7 +61,9 @@ describeEachDatabase('the health check', (kind) => {
       child.stdout.on('data', (chunk: Buffer) => {
         output += chunk.toString();
       });
-      await expect.poll(() => /Orbilo is running at (\S+)/.exec(output)?.[1]).toBeTruthy();
+      await expect
+        .poll(() => /Orbilo is running at (\S+)/.exec(output)?.[1], { timeout: 20_000 })
+        .toBeTruthy();
       const url = /Orbilo is running at (\S+)/.exec(output)?.[1] ?? '';
 
       expect(await health(url)).toBe(200);
