@@ -539,7 +539,7 @@ describeEachDatabase('rate limits', (kind) => {
   }
 });
 
-describeEachDatabase('writes from pages of other web sites', (kind) => {
+describeEachDatabase('requests from pages of other web sites', (kind) => {
   const service = serviceOn(kind, { corsOrigins: ['https://school.example'] });
   const own = () => new URL(service.api).origin;
   const register = (headers: Record<string, string>, guid = newGuid()) =>
@@ -597,6 +597,25 @@ describeEachDatabase('writes from pages of other web sites', (kind) => {
       // Nothing was stored: the same GUID registers afterwards.
       expect((await (await register({}, guid)).json()) as Device).toMatchObject({ guid });
     }
+  });
+
+  it("answers a listed origin's page its device's list with the CORS header every time", async () => {
+    const device = await registerDevice(service.api);
+    await createUser(service.api, device, newUser(device));
+    const origins = [];
+    // The second and third lists are the ones kept in memory, where lists are.
+    for (let count = 0; count < 3; count += 1) {
+      const response = await fetch(usersUrl(service.api, device.guid), {
+        headers: { origin: 'https://school.example' },
+      });
+      expect(response.status).toBe(200);
+      origins.push(response.headers.get('access-control-allow-origin'));
+    }
+    expect(origins).toEqual([
+      'https://school.example',
+      'https://school.example',
+      'https://school.example',
+    ]);
   });
 
   it('refuses a cross-site deletion and deletes nothing', async () => {
