@@ -18,7 +18,7 @@ import { deviceApi, JSON_TYPE, type ListReplies, USER_LIST_ROUTE } from './api.t
 import type { ServiceConfig } from './config.ts';
 import { type ConnectionWatch, watchConnections } from './connections.ts';
 import { INTERNAL_ERROR, REFUSALS, REQUEST_ERRORS } from './messages.ts';
-import { rateLimitSettings, routeLimits, trustedNetworkTest } from './rateLimits.ts';
+import { clientNetwork, rateLimitSettings, routeLimits, trustedNetworkTest } from './rateLimits.ts';
 import type { Storage } from './storage/index.ts';
 import type { ListedUser } from './storage/types.ts';
 
@@ -127,6 +127,9 @@ function serverTimeouts(config: ServiceConfig) {
     connectionsCheckingInterval: Math.max(50, Math.min(1000, config.requestTimeoutMs / 4)),
   };
 }
+
+/** Longer than the idle time of the usual proxies and load balancers (60 s). */
+const PROXY_KEEP_ALIVE_MS = 72_000;
 
 const CLIENT_ERROR_STATUS: Readonly<Record<string, number>> = {
   HPE_HEADER_OVERFLOW: 431,
@@ -314,12 +317,17 @@ export async function buildApp({
         },
       );
       server.setTimeout(config.connectionTimeoutMs);
-      // Waiting for the next request on a kept connection is waiting for its first byte.
-      server.keepAliveTimeout = Math.min(config.firstByteTimeoutMs, config.connectionTimeoutMs);
+      // Waiting for the next request on a kept connection is waiting for its first byte; a
+      // proxy in front keeps its connections open for long and must not find them closed.
+      server.keepAliveTimeout = Math.min(
+        config.trustProxy ? PROXY_KEEP_ALIVE_MS : config.firstByteTimeoutMs,
+        config.connectionTimeoutMs,
+      );
       server.maxConnections = config.maxConnections;
       connections = watchConnections(server, {
         // Behind a proxy every connection comes from the proxy's own address.
         maxPerAddress: config.trustProxy ? undefined : config.maxConnectionsPerAddress,
+        clientKey: (address) => clientNetwork(address, config.ipv6ClientPrefix),
         uncapped: trustedNetworkTest(config.trusted.networks),
         firstByteTimeoutMs: config.firstByteTimeoutMs,
         refuseSilent: (socket) => {

@@ -4,6 +4,8 @@ import type net from 'node:net';
 export interface ConnectionRules {
   /** Open connections one client address may hold; undefined for no cap of its own. */
   maxPerAddress: number | undefined;
+  /** What names one client: its address, or for IPv6 the network its address is in. */
+  clientKey: (address: string) => string;
   /** Addresses that the cap does not cover (networks where many devices share one). */
   uncapped: (address: string) => boolean;
   /** How long a new connection may stay silent before its first byte. */
@@ -19,10 +21,6 @@ export interface ConnectionWatch {
    * others as soon as its reply is sent.
    */
   closeForShutdown(): void;
-}
-
-function addressKey(address: string): string {
-  return address.startsWith('::ffff:') ? address.slice(7) : address;
 }
 
 /**
@@ -47,16 +45,17 @@ export function watchConnections(server: http.Server, rules: ConnectionRules): C
       socket.destroy();
       return;
     }
-    const address = addressKey(socket.remoteAddress ?? '');
+    const address = socket.remoteAddress ?? '';
     const cap = rules.maxPerAddress;
     if (cap !== undefined && address !== '' && !rules.uncapped(address)) {
-      const open = openByAddress.get(address) ?? 0;
+      const client = rules.clientKey(address);
+      const open = openByAddress.get(client) ?? 0;
       if (open >= cap) {
         socket.destroy();
         return;
       }
-      openByAddress.set(address, open + 1);
-      socket.once('close', () => release(address));
+      openByAddress.set(client, open + 1);
+      socket.once('close', () => release(client));
     }
     const silence = setTimeout(() => {
       if (socket.bytesRead === 0 && !socket.destroyed) rules.refuseSilent(socket);

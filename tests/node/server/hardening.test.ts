@@ -6,6 +6,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { SECURITY_HEADERS } from '../../../server/app.ts';
+import type { ServiceConfig } from '../../../server/config.ts';
 import { USER_MESSAGES } from '../../../src/rules/userRules.ts';
 import {
   createUser,
@@ -312,6 +313,64 @@ describe('connections held by one address', () => {
     } finally {
       for (const socket of sockets) socket.destroy();
       await service.running.close();
+    }
+  });
+
+  it.each<[string, Partial<ServiceConfig>, number]>([
+    ['an address of its own', {}, 5],
+    ['the proxy, with TRUST_PROXY', { trustProxy: true }, 10],
+    [
+      'a trusted network',
+      { trusted: { networks: ['127.0.0.2'], registrationMax: 1, userCreationMax: 1 } },
+      10,
+    ],
+  ])('from %s are capped to the number kept open', async (_case, settings, kept) => {
+    const service = await startTestService({ maxConnectionsPerAddress: 5, ...settings });
+    const port = Number(new URL(service.url).port);
+    const sockets: net.Socket[] = [];
+    try {
+      for (let opened = 0; opened < 10; opened += 1)
+        sockets.push(await connectFrom('127.0.0.2', port));
+      // Whatever the cap closes, it closes at once; the service then holds the rest.
+      await expect
+        .poll(
+          () =>
+            new Promise((resolve) =>
+              service.running.app.server.getConnections((_e, n) => resolve(n)),
+            ),
+        )
+        .toBe(kept);
+      expect(
+        sockets.filter((socket) => !socket.destroyed && socket.readyState === 'open').length,
+      ).toBeGreaterThanOrEqual(kept);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await service.running.close();
+    }
+  });
+
+  it('are let go once kept alive past the first-byte wait, except from a trusted proxy', async () => {
+    const services = await Promise.all(
+      [false, true].map((trustProxy) => startTestService({ firstByteTimeoutMs: 50, trustProxy })),
+    );
+    const sockets = services.map((service) => {
+      const socket = net.connect(Number(new URL(service.url).port), '127.0.0.1', () =>
+        socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n'),
+      );
+      // Read the reply, and the end of the connection when it comes.
+      socket.resume();
+      return socket;
+    });
+    try {
+      // Node adds a second of its own to the wait, against races with the client.
+      await expect
+        .poll(() => sockets.map((socket) => socket.destroyed || socket.readyState !== 'open'), {
+          timeout: 5000,
+        })
+        .toEqual([true, false]);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await Promise.all(services.map((service) => service.running.close()));
     }
   });
 
