@@ -37,25 +37,29 @@ function connect(port: number, bytes = ''): RawConnection {
   return { socket, received: () => text, closed: () => closed, whenClosed };
 }
 
+/** A promise with its resolve, for the test to settle when it chooses. */
+function opening() {
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<void>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
 describeEachDatabase('a service told to stop', (kind) => {
   it('closes idle and slow connections at once, and ends the reply under way with Connection: close', async () => {
     const target = await kind.prepare();
     const config = testConfig(target.settings);
     const storage = await openStorage(config, () => undefined);
-    let entered = () => undefined as void;
-    const registering = new Promise<void>((resolve) => {
-      entered = resolve;
-    });
-    let release = () => undefined as void;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const registering = opening();
+    const gate = opening();
+    const release = () => gate.resolve();
     // The registration under way waits, inside the service, until the test lets it go on.
     const held: Storage = {
       ...storage,
       async registerDevice(guid, datetime) {
-        entered();
-        await gate;
+        registering.resolve();
+        await gate.promise;
         return storage.registerDevice(guid, datetime);
       },
     };
@@ -81,7 +85,7 @@ describeEachDatabase('a service told to stop', (kind) => {
       const busy = open(
         `POST /nubo-api/devices HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${form.length}\r\n\r\n${form}`,
       );
-      await registering;
+      await registering.promise;
       await expect
         .poll(
           () => new Promise((resolve) => app.server.getConnections((_e, count) => resolve(count))),
