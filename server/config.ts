@@ -11,7 +11,7 @@ interface RateLimit {
 export interface ServiceConfig {
   host: string;
   port: number;
-  /** Path prefix of the three device and account requests, without a trailing "/". */
+  /** Path prefix of the device and account requests, without a trailing "/". */
   apiBase: string;
   /** Folder of the SQLite file, used when no database address is set. */
   dataDir: string;
