@@ -180,6 +180,27 @@ function clientErrorHandlerWith(securityHeaders: Readonly<Record<string, string>
   };
 }
 
+/** How long one write check answers for every health probe. */
+const WRITE_CHECK_REUSE_MS = 1000;
+
+/**
+ * The health probes' write check, made at most once a second and shared by the probes that
+ * come meanwhile: the probe is open to anyone, and must not become a way to load the database.
+ */
+function sharedWriteCheck(check: () => Promise<void>): () => Promise<void> {
+  let last: { at: number; outcome: Promise<void> } | undefined;
+  return () => {
+    const now = performance.now();
+    if (!last || now - last.at >= WRITE_CHECK_REUSE_MS) {
+      const outcome = check();
+      // Read by the probes that share it; a failure must not go unhandled meanwhile.
+      outcome.catch(() => undefined);
+      last = { at: now, outcome };
+    }
+    return last.outcome;
+  };
+}
+
 interface KeptListOptions {
   apiBase: string;
   storage: Storage;
@@ -410,6 +431,7 @@ export async function buildApp({
     rateLimitSettings(storage, clientKeySecret, config.ipv6ClientPrefix),
   );
 
+  const checkWrite = sharedWriteCheck(() => storage.checkWrite());
   app.get('/healthz', async (request, reply) => {
     try {
       await storage.ping();
@@ -418,7 +440,7 @@ export async function buildApp({
       return reply.code(503).send({ status: 'unavailable' });
     }
     try {
-      await storage.checkWrite();
+      await checkWrite();
     } catch (error) {
       request.log.error({ err: error }, 'database cannot commit a write');
       return reply.code(503).send({ status: 'unavailable' });

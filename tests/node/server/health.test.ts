@@ -70,7 +70,19 @@ describeEachDatabase('the health check', (kind) => {
       let status = 200;
       for (let sent = 0; sent < 2000 && status === 200; sent += 1) status = await register(url);
       expect(status).toBe(500);
-      await expect.poll(() => health(url)).toBe(503);
+      // One check answers every probe for a second.
+      await expect.poll(() => health(url), { timeout: 5000 }).toBe(503);
+    });
+
+    it('makes one write for many probes at once, so that probing cannot load the database', async () => {
+      const service = await startTestService();
+      stops.push(() => service.running.close());
+      const writes = () => service.running.storage.writeStats?.().writes ?? 0;
+      const before = writes();
+      const statuses = await Promise.all(Array.from({ length: 50 }, () => health(service.url)));
+      expect(statuses).toEqual(statuses.map(() => 200));
+      // One write, or two should the probes straddle the second that one check answers for.
+      expect(writes() - before).toBeLessThanOrEqual(2);
     });
     return;
   }
@@ -101,6 +113,6 @@ describeEachDatabase('the health check', (kind) => {
       [name],
     );
     await expect.poll(() => register(service.url)).toBe(500);
-    expect(await health(service.url)).toBe(503);
+    await expect.poll(() => health(service.url), { timeout: 5000 }).toBe(503);
   });
 });
