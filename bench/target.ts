@@ -66,6 +66,8 @@ async function startOrbilo(databaseUrl: string | undefined): Promise<Target> {
     staticDir: dataDir,
     registrationLimit: unlimited,
     userCreationLimit: unlimited,
+    // Every load connection comes from the one loopback address.
+    maxConnectionsPerAddress: 1000,
   });
   const guid = randomUUID();
   const device = await service.storage.registerDevice(guid, '05/03/2025 @ 09:07');

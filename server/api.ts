@@ -2,6 +2,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifySchema } from 'fastify';
 import { DEVICE_GUID_PATTERN } from '../src/rules/guid.ts';
 import { listValueProblem, type UserFields, validateUser } from '../src/rules/userRules.ts';
+import { refuseCrossSiteWrites } from './crossSite.ts';
 import { REFUSALS, REQUEST_ERRORS } from './messages.ts';
 import type { RouteLimits } from './rateLimits.ts';
 import type { Storage } from './storage/index.ts';
@@ -16,10 +17,16 @@ export interface DeviceApiOptions {
   storage: Storage;
   limits: RouteLimits;
   listReplies: ListReplies;
+  /** Origins of other sites whose pages may write, besides the service's own. */
+  corsOrigins: readonly string[];
 }
 
 /** The path of the user list, under the service's prefix. */
 export const USER_LIST_ROUTE = '/devices/:guid/users/';
+
+/** One device, and one account of it, as deletion addresses them. */
+const DEVICE_ROUTE = '/devices/:guid';
+const ACCOUNT_ROUTE = '/devices/:guid/users/:id';
 
 /** Longest accepted texts, in characters; the app's own values are far shorter. */
 const MAX_LENGTHS = {
@@ -148,16 +155,49 @@ function malformed(reply: FastifyReply): FastifyReply {
   return reply.code(400).send(refusal(REQUEST_ERRORS[400] ?? ''));
 }
 
+const deletedReply = {
+  type: 'object',
+  required: ['status'],
+  properties: { status: { const: true } },
+} as const;
+
+const DELETED = Object.freeze({ status: true });
+
+const deletionReplies = {
+  // A refusal is tried first: it alone has a message.
+  200: { anyOf: [refusalReply, deletedReply] },
+  ...errorReplies,
+} as const;
+
+const deviceDeletionSchema: FastifySchema = { params: guidParams, response: deletionReplies };
+
+const accountDeletionSchema: FastifySchema = {
+  params: {
+    type: 'object',
+    required: ['guid', 'id'],
+    properties: {
+      ...guidParams.properties,
+      id: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' },
+    },
+  },
+  response: deletionReplies,
+};
+
 type UserBody = UserFields & { device?: unknown };
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 /** The body of a request whose bytes are not UTF-8 text. */
 const NOT_TEXT = Object.freeze({});
 type GuidParams = { Params: { guid: string } };
+type AccountParams = { Params: { guid: string; id: string } };
 
-/** The three requests of the app: registration, the user list and user creation. */
+/**
+ * The three requests of the app (registration, the user list and user creation), and the
+ * deletion of one account or of the whole device with its accounts.
+ */
 export async function deviceApi(app: FastifyInstance, options: DeviceApiOptions): Promise<void> {
   const { storage, limits, listReplies } = options;
+  const sameSiteOnly = refuseCrossSiteWrites(options.corsOrigins);
 
   await app.register(async (forms) => {
     forms.removeAllContentTypeParsers();
@@ -165,7 +205,12 @@ export async function deviceApi(app: FastifyInstance, options: DeviceApiOptions)
 
     forms.post<{ Body: { guid?: string; datetime?: string } }>(
       '/devices',
-      { schema: registrationSchema, attachValidation: true, config: limits.registration },
+      {
+        schema: registrationSchema,
+        attachValidation: true,
+        config: limits.registration,
+        onRequest: sameSiteOnly,
+      },
       async (request, reply) => {
         if (request.validationError) return registrationRefusal(request.validationError);
         const { guid, datetime } = request.body ?? {};
@@ -218,7 +263,12 @@ export async function deviceApi(app: FastifyInstance, options: DeviceApiOptions)
 
     json.post<GuidParams & { Body: UserBody }>(
       USER_LIST_ROUTE,
-      { schema: userCreationSchema, attachValidation: true, config: limits.userCreation },
+      {
+        schema: userCreationSchema,
+        attachValidation: true,
+        config: limits.userCreation,
+        onRequest: sameSiteOnly,
+      },
       async (request, reply) => {
         if (request.body === NOT_TEXT) return refusal(REFUSALS.notText);
         if (request.validationError) {
@@ -246,6 +296,34 @@ export async function deviceApi(app: FastifyInstance, options: DeviceApiOptions)
 
         const outcome = await storage.createUser(device.id, fields);
         return 'created' in outcome ? outcome.created : refusal(outcome.refused);
+      },
+    );
+
+    // The GUID is the device's key, as for its list: whoever holds it may delete.
+    json.delete<GuidParams>(
+      DEVICE_ROUTE,
+      { schema: deviceDeletionSchema, attachValidation: true, onRequest: sameSiteOnly },
+      async (request) => {
+        if (request.validationError) return refusal(REFUSALS.unknownDevice);
+        const deleted = await storage.deleteDevice(request.params.guid);
+        return deleted ? DELETED : refusal(REFUSALS.unknownDevice);
+      },
+    );
+
+    json.delete<AccountParams>(
+      ACCOUNT_ROUTE,
+      { schema: accountDeletionSchema, attachValidation: true, onRequest: sameSiteOnly },
+      async (request) => {
+        if (request.validationError) {
+          const { field } = firstProblem(request.validationError);
+          return refusal(field === 'id' ? REFUSALS.unknownAccount : REFUSALS.unknownDevice);
+        }
+        const { guid, id } = request.params;
+        const outcome = await storage.deleteUser(guid, Number(id));
+        if (outcome === 'deleted') return DELETED;
+        return refusal(
+          outcome === 'unknownDevice' ? REFUSALS.unknownDevice : REFUSALS.unknownAccount,
+        );
       },
     );
   });

@@ -16,8 +16,9 @@ import helmet, { type HelmetOptions } from 'helmet';
 import { DEVICE_GUID_PATTERN } from '../src/rules/guid.ts';
 import { deviceApi, JSON_TYPE, type ListReplies, USER_LIST_ROUTE } from './api.ts';
 import type { ServiceConfig } from './config.ts';
+import { type ConnectionWatch, watchConnections } from './connections.ts';
 import { INTERNAL_ERROR, REFUSALS, REQUEST_ERRORS } from './messages.ts';
-import { rateLimitSettings, routeLimits } from './rateLimits.ts';
+import { clientNetwork, rateLimitSettings, routeLimits, trustedNetworkTest } from './rateLimits.ts';
 import type { Storage } from './storage/index.ts';
 import type { ListedUser } from './storage/types.ts';
 
@@ -75,10 +76,27 @@ function securityHeaders(options: Readonly<HelmetOptions>): Record<string, strin
 /** The name of the secret that keys the hashes naming rate-limited clients. */
 const CLIENT_KEY_SECRET = 'client-key';
 
-export const SECURITY_HEADERS = securityHeaders({
-  contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-  xFrameOptions: { action: 'deny' },
-});
+const ONE_YEAR_SECONDS = 365 * 24 * 60 * 60;
+
+/**
+ * The headers every reply carries. HSTS covers the service's own host only unless told: with
+ * subdomains it would bind every site under a school's domain to HTTPS for a year.
+ */
+function securityHeadersFor(
+  settings: Pick<ServiceConfig, 'hstsIncludeSubDomains'>,
+): Readonly<Record<string, string>> {
+  return securityHeaders({
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    xFrameOptions: { action: 'deny' },
+    strictTransportSecurity: {
+      maxAge: ONE_YEAR_SECONDS,
+      includeSubDomains: settings.hstsIncludeSubDomains,
+    },
+  });
+}
+
+/** The headers with the default settings. */
+export const SECURITY_HEADERS = securityHeadersFor({ hstsIncludeSubDomains: false });
 
 // Logs carry no addresses, GUIDs or bodies: a request is named by its route pattern only.
 const logSerializers = {
@@ -110,33 +128,24 @@ function serverTimeouts(config: ServiceConfig) {
   };
 }
 
+/** Longer than the idle time of the usual proxies and load balancers (60 s). */
+const PROXY_KEEP_ALIVE_MS = 72_000;
+
 const CLIENT_ERROR_STATUS: Readonly<Record<string, number>> = {
   HPE_HEADER_OVERFLOW: 431,
   ERR_HTTP_REQUEST_TIMEOUT: 408,
   HPE_INVALID_METHOD: 405,
 };
 
-/**
- * Requests that Node refuses before Fastify sees them (broken syntax, huge headers, a body that
- * never ends) get the same JSON reply, headers and log line as every other reply.
- */
-function clientErrorHandler(
-  this: FastifyInstance,
-  error: Error & { code?: string },
+/** Writes a JSON refusal straight to a connection that has no reply under way, then ends it. */
+function writeRawRefusal(
   socket: Duplex,
-) {
-  // A reply already begun on this connection cannot be followed by another (Node keeps the
-  // connection's current response on the socket).
-  const current = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage;
-  const replying = current?.headersSent === true;
-  if (error.code === 'ECONNRESET' || error.code === 'EPIPE' || !socket.writable || replying) {
-    socket.destroy();
-    return;
-  }
-  const statusCode = CLIENT_ERROR_STATUS[error.code ?? ''] ?? 400;
+  statusCode: number,
+  securityHeaders: Readonly<Record<string, string>>,
+): void {
   const body = JSON.stringify(errorReply(statusCode));
   const headers = {
-    ...SECURITY_HEADERS,
+    ...securityHeaders,
     'content-type': 'application/json; charset=utf-8',
     'content-length': String(Buffer.byteLength(body)),
     connection: 'close',
@@ -145,7 +154,51 @@ function clientErrorHandler(
     .map(([name, value]) => `${name}: ${value}`)
     .join('\r\n');
   socket.end(`HTTP/1.1 ${statusCode} ${http.STATUS_CODES[statusCode]}\r\n${head}\r\n\r\n${body}`);
-  this.log.info({ route: 'unmatched', statusCode, code: error.code }, 'request');
+}
+
+/**
+ * Requests that Node refuses before Fastify sees them (broken syntax, huge headers, a body that
+ * never ends) get the same JSON reply, headers and log line as every other reply.
+ */
+function clientErrorHandlerWith(securityHeaders: Readonly<Record<string, string>>) {
+  return function clientErrorHandler(
+    this: FastifyInstance,
+    error: Error & { code?: string },
+    socket: Duplex,
+  ) {
+    // A reply already begun on this connection cannot be followed by another (Node keeps the
+    // connection's current response on the socket).
+    const current = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+    const replying = current?.headersSent === true;
+    if (error.code === 'ECONNRESET' || error.code === 'EPIPE' || !socket.writable || replying) {
+      socket.destroy();
+      return;
+    }
+    const statusCode = CLIENT_ERROR_STATUS[error.code ?? ''] ?? 400;
+    writeRawRefusal(socket, statusCode, securityHeaders);
+    this.log.info({ route: 'unmatched', statusCode, code: error.code }, 'request');
+  };
+}
+
+/** How long one write check answers for every health probe. */
+const WRITE_CHECK_REUSE_MS = 1000;
+
+/**
+ * The health probes' write check, made at most once a second and shared by the probes that
+ * come meanwhile: the probe is open to anyone, and must not become a way to load the database.
+ */
+function sharedWriteCheck(check: () => Promise<void>): () => Promise<void> {
+  let last: { at: number; outcome: Promise<void> } | undefined;
+  return () => {
+    const now = performance.now();
+    if (!last || now - last.at >= WRITE_CHECK_REUSE_MS) {
+      const outcome = check();
+      // Read by the probes that share it; a failure must not go unhandled meanwhile.
+      outcome.catch(() => undefined);
+      last = { at: now, outcome };
+    }
+    return last.outcome;
+  };
 }
 
 interface KeptListOptions {
@@ -155,6 +208,7 @@ interface KeptListOptions {
   /** Whether the answer must go through the framework instead (as while the service stops). */
   bypassed: () => boolean;
   logRequest: (statusCode: number, ms: number) => void;
+  securityHeaders: Readonly<Record<string, string>>;
 }
 
 /**
@@ -163,13 +217,20 @@ interface KeptListOptions {
  * the request every start of the app makes. Anything else (another path or method, a query, an
  * encoded address, a list not kept) goes on to the framework.
  */
-function keptListAnswer({ apiBase, storage, listReplies, bypassed, logRequest }: KeptListOptions) {
+function keptListAnswer({
+  apiBase,
+  storage,
+  listReplies,
+  bypassed,
+  logRequest,
+  securityHeaders: replyHeaders,
+}: KeptListOptions) {
   const keptUsers = storage.keptUsers?.bind(storage);
   if (!keptUsers) return () => false;
   const start = `${apiBase}/devices/`;
   const end = '/users/';
   const guidLength = 36;
-  const securityHeaders = Object.entries(SECURITY_HEADERS).map(([name, value]) => [
+  const securityHeaders = Object.entries(replyHeaders).map(([name, value]) => [
     name.toLowerCase(),
     value,
   ]);
@@ -217,8 +278,11 @@ export async function buildApp({
   logStream,
 }: AppOptions): Promise<FastifyInstance> {
   let closing = false;
+  let connections: ConnectionWatch | undefined;
   const listReplies: ListReplies = new WeakMap();
+  const securityHeaders = securityHeadersFor(config);
   const answerKeptList = keptListAnswer({
+    securityHeaders,
     apiBase: config.apiBase,
     storage,
     listReplies,
@@ -230,6 +294,25 @@ export async function buildApp({
         'request',
       ),
   });
+  const logRefusal = (method: string | undefined, statusCode: number, code: string) =>
+    app.log.info({ method, route: 'unmatched', statusCode, code }, 'request');
+  /** Answers a request that Node hands over before the framework could route it. */
+  const refuseRequest = (
+    request: IncomingMessage,
+    response: ServerResponse,
+    statusCode: number,
+    code: string,
+  ) => {
+    const body = JSON.stringify(errorReply(statusCode));
+    response.writeHead(statusCode, {
+      ...securityHeaders,
+      'content-type': JSON_TYPE,
+      'content-length': String(Buffer.byteLength(body)),
+      connection: 'close',
+    });
+    response.end(body);
+    logRefusal(request.method, statusCode, code);
+  };
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -243,15 +326,47 @@ export async function buildApp({
     // Texts stay texts: a number where a name belongs is a malformed request, not a name.
     ajv: { customOptions: { coerceTypes: false } },
     serverFactory: (handler) => {
-      const server = http.createServer(serverTimeouts(config), (request, response) => {
-        if (!answerKeptList(request, response)) handler(request, response);
-      });
+      const server = http.createServer(
+        // A request without Host is refused below, in the service's own format.
+        { ...serverTimeouts(config), requireHostHeader: false },
+        (request, response) => {
+          if (request.httpVersion === '1.1' && request.headers.host === undefined) {
+            refuseRequest(request, response, 400, 'MISSING_HOST');
+          } else if (!answerKeptList(request, response)) {
+            handler(request, response);
+          }
+        },
+      );
       server.setTimeout(config.connectionTimeoutMs);
-      server.keepAliveTimeout = Math.min(72_000, config.connectionTimeoutMs);
+      // Waiting for the next request on a kept connection is waiting for its first byte; a
+      // proxy in front keeps its connections open for long and must not find them closed.
+      server.keepAliveTimeout = Math.min(
+        config.trustProxy ? PROXY_KEEP_ALIVE_MS : config.firstByteTimeoutMs,
+        config.connectionTimeoutMs,
+      );
       server.maxConnections = config.maxConnections;
+      connections = watchConnections(server, {
+        // Behind a proxy every connection comes from the proxy's own address.
+        maxPerAddress: config.trustProxy ? undefined : config.maxConnectionsPerAddress,
+        clientKey: (address) => clientNetwork(address, config.ipv6ClientPrefix),
+        uncapped: trustedNetworkTest(config.trusted.networks),
+        firstByteTimeoutMs: config.firstByteTimeoutMs,
+        refuseSilent: (socket) => {
+          writeRawRefusal(socket, 408, securityHeaders);
+          logRefusal(undefined, 408, 'FIRST_BYTE_TIMEOUT');
+        },
+      });
+      server.on('checkExpectation', (request, response) =>
+        refuseRequest(request, response, 417, 'EXPECTATION_FAILED'),
+      );
+      // A tunnel is not a service of this server.
+      server.on('connect', (request: IncomingMessage, socket: Duplex) => {
+        writeRawRefusal(socket, 405, securityHeaders);
+        logRefusal(request.method, 405, 'CONNECT');
+      });
       return server;
     },
-    clientErrorHandler,
+    clientErrorHandler: clientErrorHandlerWith(securityHeaders),
     // A request that reaches the service while it stops is still answered; its connection
     // then closes.
     return503OnClosing: false,
@@ -259,7 +374,7 @@ export async function buildApp({
       const statusCode =
         error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 400;
       const plainReply = reply as unknown as FastifyReply;
-      plainReply.headers(SECURITY_HEADERS);
+      plainReply.headers(securityHeaders);
       plainReply.code(statusCode).send(errorReply(statusCode));
       request.log.info(
         { method: request.method, route: 'unmatched', statusCode, code: error.code },
@@ -270,6 +385,7 @@ export async function buildApp({
 
   app.addHook('preClose', (done) => {
     closing = true;
+    connections?.closeForShutdown();
     done();
   });
   app.addHook('onSend', (_request, reply, payload, done) => {
@@ -306,7 +422,7 @@ export async function buildApp({
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorReply(404)));
 
   app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(SECURITY_HEADERS);
+    reply.headers(securityHeaders);
     done();
   });
   const clientKeySecret = await storage.secret(CLIENT_KEY_SECRET);
@@ -315,22 +431,37 @@ export async function buildApp({
     rateLimitSettings(storage, clientKeySecret, config.ipv6ClientPrefix),
   );
 
+  const checkWrite = sharedWriteCheck(() => storage.checkWrite());
   app.get('/healthz', async (request, reply) => {
     try {
       await storage.ping();
-      return { status: 'ok' };
     } catch (error) {
       request.log.error({ err: error }, 'database unreachable');
       return reply.code(503).send({ status: 'unavailable' });
     }
+    try {
+      await checkWrite();
+    } catch (error) {
+      request.log.error({ err: error }, 'database cannot commit a write');
+      return reply.code(503).send({ status: 'unavailable' });
+    }
+    return { status: 'ok' };
   });
 
   await app.register(
     async (api) => {
       if (config.corsOrigins.length > 0) {
-        await api.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
+        await api.register(cors, {
+          origin: config.corsOrigins,
+          methods: ['GET', 'POST', 'DELETE'],
+        });
       }
-      await api.register(deviceApi, { storage, limits: routeLimits(config), listReplies });
+      await api.register(deviceApi, {
+        storage,
+        limits: routeLimits(config),
+        listReplies,
+        corsOrigins: config.corsOrigins,
+      });
     },
     { prefix: config.apiBase },
   );

@@ -11,7 +11,7 @@ interface RateLimit {
 export interface ServiceConfig {
   host: string;
   port: number;
-  /** Path prefix of the three device and account requests, without a trailing "/". */
+  /** Path prefix of the device and account requests, without a trailing "/". */
   apiBase: string;
   /** Folder of the SQLite file, used when no database address is set. */
   dataDir: string;
@@ -36,8 +36,17 @@ export interface ServiceConfig {
   /** Longest time a connection may sit without sending or receiving anything. */
   connectionTimeoutMs: number;
   maxConnections: number;
+  /**
+   * Open connections one client address may hold. Not applied behind a trusted proxy, whose
+   * own address every connection has, nor to the trusted networks.
+   */
+  maxConnectionsPerAddress: number;
+  /** Longest wait for the first byte of a request on a new or kept-alive connection. */
+  firstByteTimeoutMs: number;
   database: DatabaseTimeouts;
   trustProxy: boolean;
+  /** Whether HSTS also binds every subdomain of the service's host to HTTPS. */
+  hstsIncludeSubDomains: boolean;
   logLevel: string;
 }
 
@@ -144,12 +153,15 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Service
     requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_MS', 30_000, 1),
     connectionTimeoutMs: whole(env, 'CONNECTION_TIMEOUT_MS', 60_000, 1),
     maxConnections: whole(env, 'MAX_CONNECTIONS', 1000, 1),
+    maxConnectionsPerAddress: whole(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100, 1),
+    firstByteTimeoutMs: whole(env, 'FIRST_BYTE_TIMEOUT_MS', 5000, 1),
     database: {
       connectTimeoutMs: whole(env, 'DATABASE_CONNECT_TIMEOUT_MS', 5000, 1),
       statementTimeoutMs: whole(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 10_000, 1),
       idleTimeoutMs: whole(env, 'DATABASE_IDLE_TIMEOUT_MS', 30_000, 1),
     },
     trustProxy: env.TRUST_PROXY?.trim() === 'true',
+    hstsIncludeSubDomains: env.HSTS_INCLUDE_SUBDOMAINS?.trim() === 'true',
     logLevel: env.LOG_LEVEL?.trim() || 'info',
   };
 }

@@ -47,8 +47,14 @@ function perform(store: SqliteStore, request: DatabaseRequest): Promise<unknown>
       );
     case 'secret':
       return store.secret(request.name);
+    case 'deleteUser':
+      return store.deleteUser(request.guid, request.userId);
+    case 'deleteDevice':
+      return store.deleteDevice(request.guid);
     case 'ping':
       return store.ping();
+    case 'checkWrite':
+      return store.checkWrite();
     case 'close':
       return store.close();
   }

@@ -15,7 +15,10 @@ export type DatabaseRequest = { id: number } & (
   | { op: 'listUsers'; guid: string }
   | { op: 'createUser'; deviceId: number; fields: UserFields }
   | { op: 'secret'; name: string }
+  | { op: 'deleteUser'; guid: string; userId: number }
+  | { op: 'deleteDevice'; guid: string }
   | { op: 'ping' }
+  | { op: 'checkWrite' }
   | { op: 'close' }
 );
 

@@ -1,11 +1,13 @@
 import pg from 'pg';
 import type { DatabaseTimeouts } from '../config.ts';
+import { REFUSALS } from '../messages.ts';
 import { accountRefusal } from './accountRule.ts';
 import { readMigrations } from './migrations.ts';
 import { newSecret } from './newSecret.ts';
 import { numberedParameters, STATEMENTS, type StatementName } from './statements.ts';
 import {
   type CreateUserOutcome,
+  type DeleteUserOutcome,
   type DeviceRecord,
   type ListedUser,
   type RequestCount,
@@ -48,6 +50,16 @@ async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => 
   } finally {
     client.release();
   }
+}
+
+/** Takes the lock that account creations for the device take; undefined for an unknown GUID. */
+async function lockDeviceByGuid(client: pg.PoolClient, guid: string) {
+  const { rows } = await client.query<{ id: number }>({
+    name: 'orbilo_lockDeviceByGuid',
+    text: 'SELECT id FROM devices WHERE guid = $1 FOR UPDATE',
+    values: [guid],
+  });
+  return rows[0]?.id;
 }
 
 async function migrate(pool: pg.Pool): Promise<void> {
@@ -134,11 +146,13 @@ export async function openPostgresStorage(
     async createUser(deviceId, fields) {
       return inTransaction(pool, async (client): Promise<CreateUserOutcome> => {
         // The device row's lock serialises creations per device across every process.
-        await client.query({
+        const locked = await client.query({
           name: 'orbilo_lockDevice',
           text: 'SELECT id FROM devices WHERE id = $1 FOR UPDATE',
           values: [deviceId],
         });
+        // The device may have been deleted since the request found it.
+        if (locked.rowCount === 0) return { refused: REFUSALS.unknownDevice };
         const names = await client.query<{ username: string }>(
           statement('selectNames', [deviceId]),
         );
@@ -153,6 +167,23 @@ export async function openPostgresStorage(
         const created = rows[0];
         if (!created) throw new Error('The new account was not returned');
         return { created };
+      });
+    },
+    async deleteUser(guid, userId) {
+      return inTransaction(pool, async (client): Promise<DeleteUserOutcome> => {
+        const deviceId = await lockDeviceByGuid(client, guid);
+        if (deviceId === undefined) return 'unknownDevice';
+        const { rowCount } = await client.query(statement('deleteUser', [userId, deviceId]));
+        return rowCount === 0 ? 'unknownUser' : 'deleted';
+      });
+    },
+    async deleteDevice(guid) {
+      return inTransaction(pool, async (client) => {
+        const deviceId = await lockDeviceByGuid(client, guid);
+        if (deviceId === undefined) return false;
+        await client.query(statement('deleteUsersOf', [deviceId]));
+        await client.query(statement('deleteDevice', [deviceId]));
+        return true;
       });
     },
     async countRequest(key, windowMs) {
@@ -186,6 +217,9 @@ export async function openPostgresStorage(
     },
     async ping() {
       await pool.query(SQL.ping.text);
+    },
+    async checkWrite() {
+      await pool.query(statement('recordHealthCheck', [new Date().toISOString()]));
     },
     async close() {
       if (pool.ended) return;

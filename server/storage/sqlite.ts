@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { UserFields } from '../../src/rules/userRules.ts';
+import { REFUSALS } from '../messages.ts';
 import { groupCommit } from './groupCommit.ts';
 import { readMigrations } from './migrations.ts';
 import { newSecret } from './newSecret.ts';
@@ -9,6 +10,7 @@ import { STATEMENTS } from './statements.ts';
 import {
   type AdmitAccount,
   type CreateUserOutcome,
+  type DeleteUserOutcome,
   type DeviceRecord,
   type ListedUser,
   type Storage,
@@ -63,25 +65,41 @@ export type SqliteStore = Omit<Storage, 'createUser'> & {
 };
 
 export function openSqliteStorage(dataDir: string): SqliteStore {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(path.join(dataDir, 'orbilo.sqlite3'));
+  // The accounts' e-mail addresses are for the service alone, not for other users of the machine.
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, 'orbilo.sqlite3');
+  // SQLite gives its -wal and -shm files the database file's own permissions.
+  try {
+    fs.closeSync(fs.openSync(file, 'wx', 0o600));
+  } catch (error) {
+    if ((error as { code?: unknown }).code !== 'EEXIST') throw error;
+  }
+  const db = openDatabase(file);
 
   const insertDevice = db.prepare<[string, string], DeviceRecord>(STATEMENTS.insertDevice);
   const selectDevice = db.prepare<[string], DeviceRecord>(STATEMENTS.selectDevice);
   const selectUsers = db.prepare<[string], UserRow>(STATEMENTS.selectUsers);
   const selectNames = db.prepare<[number], string>(STATEMENTS.selectNames).pluck();
   const insertUser = db.prepare<[number, ...string[]], UserRecord>(STATEMENTS.insertUser);
+  const deviceExists = db.prepare<[number], number>(STATEMENTS.deviceExists).pluck();
+  const deleteUser = db.prepare<[number, number], number>(STATEMENTS.deleteUser).pluck();
+  const deleteUsersOf = db.prepare<[number]>(STATEMENTS.deleteUsersOf);
+  const deleteDevice = db.prepare<[number]>(STATEMENTS.deleteDevice);
   const insertSecret = db.prepare<[string, string]>(STATEMENTS.insertSecret);
   const selectSecret = db.prepare<[string], string>(STATEMENTS.selectSecret).pluck();
   const selectOne = db.prepare(STATEMENTS.ping);
+  const recordHealthCheck = db.prepare<[string]>(STATEMENTS.recordHealthCheck);
 
   const writes = groupCommit(db);
 
+  const healthCheck = db.transaction(() => recordHealthCheck.run(new Date().toISOString()));
   const register = db.transaction((guid: string, datetime: string) =>
     insertDevice.get(guid, datetime),
   );
   const create = db.transaction(
     (deviceId: number, fields: UserFields, admit: AdmitAccount): CreateUserOutcome => {
+      // The device may have been deleted since the request found it.
+      if (deviceExists.get(deviceId) === undefined) return { refused: REFUSALS.unknownDevice };
       const refusal = admit(selectNames.all(deviceId));
       if (refusal !== undefined) return { refused: refusal };
       const created = insertUser.get(deviceId, ...USER_COLUMNS.map((column) => fields[column]));
@@ -89,6 +107,19 @@ export function openSqliteStorage(dataDir: string): SqliteStore {
       return { created };
     },
   );
+
+  const removeUser = db.transaction((guid: string, userId: number): DeleteUserOutcome => {
+    const device = selectDevice.get(guid);
+    if (!device) return 'unknownDevice';
+    return deleteUser.get(userId, device.id) === undefined ? 'unknownUser' : 'deleted';
+  });
+  const removeDevice = db.transaction((guid: string): boolean => {
+    const device = selectDevice.get(guid);
+    if (!device) return false;
+    deleteUsersOf.run(device.id);
+    deleteDevice.run(device.id);
+    return true;
+  });
 
   const keepSecret = db.transaction((name: string) => {
     insertSecret.run(name, newSecret());
@@ -112,12 +143,21 @@ export function openSqliteStorage(dataDir: string): SqliteStore {
     createUser(deviceId, fields, admit) {
       return writes.write(() => create(deviceId, fields, admit));
     },
+    deleteUser(guid, userId) {
+      return writes.write(() => removeUser(guid, userId));
+    },
+    deleteDevice(guid) {
+      return writes.write(() => removeDevice(guid));
+    },
     secret(name) {
       return writes.write(() => keepSecret(name));
     },
     writeStats: writes.stats,
     async ping() {
       selectOne.get();
+    },
+    async checkWrite() {
+      await writes.write(() => healthCheck());
     },
     async close() {
       if (!db.open) return;

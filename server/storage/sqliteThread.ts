@@ -5,7 +5,14 @@ import type {
   ThreadOpened,
   ThreadStart,
 } from './databaseThreadProtocol.ts';
-import type { CreateUserOutcome, DeviceRecord, ListedUser, Storage, WriteStats } from './types.ts';
+import type {
+  CreateUserOutcome,
+  DeleteUserOutcome,
+  DeviceRecord,
+  ListedUser,
+  Storage,
+  WriteStats,
+} from './types.ts';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type Request = WithoutId<DatabaseRequest>;
@@ -41,6 +48,12 @@ export function listCache() {
       if (!oldest) return;
       lists.delete(oldest[0]);
       guids.delete(oldest[1].deviceId);
+    },
+    forgetGuid(guid: string): void {
+      const kept = lists.get(guid);
+      if (!kept) return;
+      lists.delete(guid);
+      guids.delete(kept.deviceId);
     },
     forget(deviceId: number): void {
       const guid = guids.get(deviceId);
@@ -149,12 +162,25 @@ export async function openSqliteThread(dataDir: string): Promise<Storage> {
       if ('created' in outcome) lists.forget(deviceId);
       return outcome;
     },
+    async deleteUser(guid, userId) {
+      const outcome = await call<DeleteUserOutcome>({ op: 'deleteUser', guid, userId });
+      if (outcome === 'deleted') lists.forgetGuid(guid);
+      return outcome;
+    },
+    async deleteDevice(guid) {
+      const deleted = await call<boolean>({ op: 'deleteDevice', guid });
+      if (deleted) lists.forgetGuid(guid);
+      return deleted;
+    },
     writeStats: () => ({ ...stats }),
     secret(name) {
       return call<string>({ op: 'secret', name });
     },
     async ping() {
       await call<void>({ op: 'ping' });
+    },
+    async checkWrite() {
+      await call<void>({ op: 'checkWrite' });
     },
     close() {
       closing ??= (async () => {

@@ -15,10 +15,16 @@ export const STATEMENTS = {
   insertUser: `INSERT INTO users (device_id, email, username, location, profession, age, reason)
     VALUES (?, ?, ?, ?, ?, ?, ?)
     RETURNING id, device_id AS device, email, username, location, profession, age, reason`,
+  deviceExists: 'SELECT id FROM devices WHERE id = ?',
+  deleteUser: 'DELETE FROM users WHERE id = ? AND device_id = ? RETURNING id',
+  deleteUsersOf: 'DELETE FROM users WHERE device_id = ?',
+  deleteDevice: 'DELETE FROM devices WHERE id = ?',
   insertSecret:
     'INSERT INTO service_secrets (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING',
   selectSecret: 'SELECT value FROM service_secrets WHERE name = ?',
   ping: 'SELECT 1',
+  recordHealthCheck: `INSERT INTO health_checks (id, checked_at) VALUES (1, ?)
+    ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at`,
 } as const;
 
 export type StatementName = keyof typeof STATEMENTS;

@@ -36,6 +36,8 @@ export interface WriteStats {
 
 export type CreateUserOutcome = { created: UserRecord } | { refused: string };
 
+export type DeleteUserOutcome = 'deleted' | 'unknownDevice' | 'unknownUser';
+
 export interface Storage {
   /** Undefined when the GUID is already registered. */
   registerDevice(guid: string, datetime: string): Promise<DeviceRecord | undefined>;
@@ -54,6 +56,13 @@ export interface Storage {
    */
   createUser(deviceId: number, fields: UserFields): Promise<CreateUserOutcome>;
   /**
+   * Deletes one account of the device, serialised with the device's account creations as
+   * they are with each other.
+   */
+  deleteUser(guid: string, userId: number): Promise<DeleteUserOutcome>;
+  /** Deletes the device with all its accounts; false when the GUID is not registered. */
+  deleteDevice(guid: string): Promise<boolean>;
+  /**
    * Counts one request under `key` in a window of `windowMs` shared by every process on the
    * database; absent where one process owns the data and counts in memory.
    */
@@ -67,6 +76,8 @@ export interface Storage {
   secret(name: string): Promise<string>;
   /** Throws when the database cannot be reached. */
   ping(): Promise<void>;
+  /** Commits one small write; throws when it cannot be committed, as on a full disk. */
+  checkWrite(): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { USER_MESSAGES } from '../../../src/rules/userRules.ts';
+import { readConfig } from '../../../server/config.ts';
+import { openStorage } from '../../../server/storage/index.ts';
+import { USER_MESSAGES, type UserFields } from '../../../src/rules/userRules.ts';
 import {
   createUser,
   DATETIME,
@@ -341,5 +343,111 @@ describeEachDatabase('the device and account requests', (kind) => {
       });
       expect(await again.json()).toEqual(refused);
     });
+  });
+});
+
+describeEachDatabase('deleting accounts and devices', (kind) => {
+  const service = serviceOn(kind);
+  const remove = async (path: string) => {
+    const response = await fetch(`${service.api}${path}`, { method: 'DELETE' });
+    expect(response.status).toBe(200);
+    return response.json();
+  };
+  const names = async (device: Device) =>
+    ((await listUsers(service.api, device.guid)) as { username: string }[]).map(
+      (user) => user.username,
+    );
+  const deleted = { status: true };
+
+  it('deletes one account of a device, and its list, kept in memory or not, no longer holds it', async () => {
+    const device = await registerDevice(service.api);
+    const zoe = (await createUser(service.api, device, newUser(device, { username: 'Zoe' }))) as {
+      id: number;
+    };
+    await createUser(service.api, device, newUser(device, { username: 'Adam' }));
+    // Listed twice, so that the list is kept in memory where lists are.
+    expect(await names(device)).toEqual(['Zoe', 'Adam']);
+    expect(await names(device)).toEqual(['Zoe', 'Adam']);
+
+    expect(await remove(`/devices/${device.guid}/users/${zoe.id}`)).toEqual(deleted);
+    expect(await names(device)).toEqual(['Adam']);
+    expect(await names(device)).toEqual(['Adam']);
+    expect(await remove(`/devices/${device.guid}/users/${zoe.id}`)).toEqual(refused);
+    // The name is free again.
+    expect(
+      await createUser(service.api, device, newUser(device, { username: 'Zoe' })),
+    ).toMatchObject({ username: 'Zoe' });
+  });
+
+  it('refuses to delete an account through another device, an unknown GUID or a malformed id', async () => {
+    const device = await registerDevice(service.api);
+    const other = await registerDevice(service.api);
+    const mine = (await createUser(service.api, device, newUser(device, { username: 'Mine' }))) as {
+      id: number;
+    };
+    for (const path of [
+      `/devices/${other.guid}/users/${mine.id}`,
+      `/devices/${newGuid()}/users/${mine.id}`,
+      `/devices/not-a-guid/users/${mine.id}`,
+      `/devices/${device.guid}/users/0`,
+      `/devices/${device.guid}/users/01`,
+      `/devices/${device.guid}/users/abc`,
+      `/devices/${device.guid}/users/99999999999999999`,
+    ]) {
+      expect(await remove(path)).toEqual(refused);
+    }
+    expect(await names(device)).toEqual(['Mine']);
+  });
+
+  it('lets a device that deleted an account have five again', async () => {
+    const device = await registerDevice(service.api);
+    const created = [];
+    for (let count = 0; count < 5; count += 1) {
+      created.push((await createUser(service.api, device, newUser(device))) as { id: number });
+    }
+    expect(await createUser(service.api, device, newUser(device))).toEqual({
+      status: false,
+      message: LIMIT_MESSAGE,
+    });
+    expect(await remove(`/devices/${device.guid}/users/${created[2]?.id}`)).toEqual(deleted);
+    expect(await createUser(service.api, device, newUser(device))).toMatchObject({
+      id: expect.any(Number),
+    });
+  });
+
+  it('deletes a device with all its accounts; the GUID is then unknown until registered anew', async () => {
+    const device = await registerDevice(service.api);
+    const other = await registerDevice(service.api);
+    await createUser(service.api, device, newUser(device, { username: 'Gone' }));
+    await createUser(service.api, other, newUser(other, { username: 'Stays' }));
+    expect(await names(device)).toEqual(['Gone']);
+    expect(await names(device)).toEqual(['Gone']);
+
+    expect(await remove(`/devices/${device.guid}`)).toEqual(deleted);
+    expect(await listUsers(service.api, device.guid)).toEqual(refused);
+    expect(await listUsers(service.api, device.guid)).toEqual(refused);
+    expect(await createUser(service.api, device, newUser(device))).toEqual(refused);
+    expect(await remove(`/devices/${device.guid}`)).toEqual(refused);
+    expect(await remove('/devices/not-a-guid')).toEqual(refused);
+    expect(await names(other)).toEqual(['Stays']);
+
+    const again = await registerDevice(service.api, device.guid);
+    expect(again.id).not.toBe(device.id);
+    expect(await listUsers(service.api, device.guid)).toEqual([]);
+  });
+
+  it('refuses an account whose device was deleted after the request found it', async () => {
+    const target = await kind.prepare();
+    const storage = await openStorage({ ...readConfig({}), ...target.settings }, () => undefined);
+    try {
+      const device = await storage.registerDevice(newGuid(), DATETIME);
+      if (!device) throw new Error('the device was not registered');
+      expect(await storage.deleteDevice(device.guid)).toBe(true);
+      const fields = newUser(device) as unknown as UserFields;
+      expect(await storage.createUser(device.id, fields)).toEqual({ refused: expect.any(String) });
+    } finally {
+      await storage.close();
+      await target.dispose();
+    }
   });
 });

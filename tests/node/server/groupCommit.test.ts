@@ -102,8 +102,8 @@ describe('writes on SQLite', () => {
       storage.createUser(device.id, fields('Broken'), () => {
         throw new Error('refused by a fault');
       }),
-      // A device that does not exist: the insert breaks the foreign key.
-      storage.createUser(999_999, fields('Nowhere'), () => undefined),
+      // No date-time: the insert breaks the NOT NULL constraint.
+      storage.registerDevice(newGuid(), null as unknown as string),
       storage.registerDevice(taken, DATETIME),
       storage.createUser(device.id, fields('Second'), () => undefined),
     ]);
@@ -170,7 +170,8 @@ describe('SQLite on its own thread', () => {
       const before = commitsOf(storage);
       const outcomes = await Promise.allSettled([
         storage.createUser(device.id, fields('First')),
-        storage.createUser(999_999, fields('Nowhere')),
+        // No date-time: the insert breaks the NOT NULL constraint.
+        storage.registerDevice(newGuid(), null as unknown as string),
         storage.createUser(device.id, fields('first')),
         storage.registerDevice(device.guid, DATETIME),
         storage.createUser(device.id, fields('Second')),

@@ -1,22 +1,29 @@
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
+import path from 'node:path';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { SECURITY_HEADERS } from '../../../server/app.ts';
+import type { ServiceConfig } from '../../../server/config.ts';
 import { USER_MESSAGES } from '../../../src/rules/userRules.ts';
 import {
   createUser,
   DATETIME,
+  type Device,
   describeEachDatabase,
   LogCapture,
   listUsers,
   newGuid,
   newUser,
+  parseRawReply,
   postForm,
   registerDevice,
   serviceOn,
   startTestService,
   tempDir,
+  usersUrl,
 } from './support/service.ts';
 
 const refused = { status: false, message: expect.any(String) };
@@ -38,18 +45,6 @@ function rawRequest(port: number, bytes: string): Promise<string> {
     socket.on('close', () => resolve(reply));
     socket.on('error', reject);
   });
-}
-
-function parseRawReply(reply: string) {
-  const [head = '', body = ''] = reply.split('\r\n\r\n');
-  const [statusLine = '', ...lines] = head.split('\r\n');
-  const headers = Object.fromEntries(
-    lines.map((line) => {
-      const colon = line.indexOf(':');
-      return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
-    }),
-  );
-  return { status: Number(statusLine.split(' ')[1]), headers, body: JSON.parse(body) as unknown };
 }
 
 describeEachDatabase('text the databases could disagree on', (kind) => {
@@ -156,6 +151,17 @@ describe('replies to requests broken below the routes', () => {
     ['huge headers', `GET / HTTP/1.1\r\nHost: x\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
     ['a method HTTP does not have', 'FETCHALL / HTTP/1.1\r\nHost: x\r\n\r\n', 405],
     ['a header line without a colon', 'GET / HTTP/1.1\r\nHost x\r\n\r\n', 400],
+    [
+      'an expectation other than 100-continue',
+      'GET / HTTP/1.1\r\nHost: x\r\nExpect: something\r\n\r\n',
+      417,
+    ],
+    ['an HTTP/1.1 request without Host', 'GET /healthz HTTP/1.1\r\n\r\n', 400],
+    [
+      'a request for a tunnel',
+      'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n',
+      405,
+    ],
   ])('answers %s with JSON and the security headers', async (_case, bytes, status) => {
     const reply = parseRawReply(await rawRequest(await port(), bytes));
     expect(reply.status).toBe(status);
@@ -182,7 +188,14 @@ describe('replies to requests broken below the routes', () => {
       .lines()
       .filter((line) => line.msg === 'request')
       .map((line) => line.statusCode);
-    expect(statuses).toEqual(expect.arrayContaining([400, 431, 405, 403]));
+    expect(statuses).toEqual(expect.arrayContaining([400, 431, 405, 403, 417]));
+    expect(log.lines()).toEqual(
+      expect.arrayContaining(
+        ['EXPECTATION_FAILED', 'MISSING_HOST', 'CONNECT'].map((code) =>
+          expect.objectContaining({ msg: 'request', route: 'unmatched', code }),
+        ),
+      ),
+    );
     expect(log.text).not.toContain('%ff');
   });
 });
@@ -236,6 +249,218 @@ describe('slow and numerous clients', () => {
       await new Promise((resolve) => extra.once('close', resolve));
       for (const socket of held) socket.destroy();
       await expect.poll(async () => (await fetch(`${service.url}/healthz`)).status).toBe(200);
+    } finally {
+      await service.running.close();
+    }
+  });
+});
+
+/** A connection from one loopback address, opened and left silent. */
+function connectFrom(localAddress: string, port: number): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/** A request from one loopback address on a fresh connection: its status and body. */
+function getFrom(localAddress: string, url: string): Promise<{ status: number; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { localAddress, agent: false }, (response) => {
+      let text = '';
+      response.on('data', (chunk: Buffer) => {
+        text += chunk.toString();
+      });
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }),
+      );
+    });
+    request.once('error', reject);
+  });
+}
+
+describe('connections held by one address', () => {
+  it('are capped per address, so that another address is still answered', async () => {
+    const service = await startTestService({
+      maxConnections: 20,
+      maxConnectionsPerAddress: 5,
+      firstByteTimeoutMs: 60_000,
+    });
+    const port = Number(new URL(service.url).port);
+    const sockets: net.Socket[] = [];
+    try {
+      const device = await registerDevice(service.api);
+      let closed = 0;
+      for (let opened = 0; opened < 20; opened += 1) {
+        const socket = await connectFrom('127.0.0.2', port);
+        socket.once('close', () => {
+          closed += 1;
+        });
+        sockets.push(socket);
+      }
+      const answers = [];
+      for (let sent = 0; sent < 5; sent += 1) {
+        answers.push(await getFrom('127.0.0.3', usersUrl(service.api, device.guid)));
+      }
+      expect(answers).toEqual(Array.from({ length: 5 }, () => ({ status: 200, body: [] })));
+      await expect.poll(() => closed).toBe(15);
+
+      // The address gets its share back as its connections go.
+      for (const socket of sockets) socket.destroy();
+      await expect
+        .poll(async () => (await getFrom('127.0.0.2', `${service.url}/healthz`)).status)
+        .toBe(200);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await service.running.close();
+    }
+  });
+
+  it.each<[string, Partial<ServiceConfig>, number]>([
+    ['an address of its own', {}, 5],
+    ['the proxy, with TRUST_PROXY', { trustProxy: true }, 10],
+    [
+      'a trusted network',
+      { trusted: { networks: ['127.0.0.2'], registrationMax: 1, userCreationMax: 1 } },
+      10,
+    ],
+  ])('from %s are capped to the number kept open', async (_case, settings, kept) => {
+    const service = await startTestService({ maxConnectionsPerAddress: 5, ...settings });
+    const port = Number(new URL(service.url).port);
+    const sockets: net.Socket[] = [];
+    try {
+      for (let opened = 0; opened < 10; opened += 1)
+        sockets.push(await connectFrom('127.0.0.2', port));
+      // Whatever the cap closes, it closes at once; the service then holds the rest.
+      await expect
+        .poll(
+          () =>
+            new Promise((resolve) =>
+              service.running.app.server.getConnections((_e, n) => resolve(n)),
+            ),
+        )
+        .toBe(kept);
+      expect(
+        sockets.filter((socket) => !socket.destroyed && socket.readyState === 'open').length,
+      ).toBeGreaterThanOrEqual(kept);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await service.running.close();
+    }
+  });
+
+  it('are let go once kept alive past the first-byte wait, except from a trusted proxy', async () => {
+    const services = await Promise.all(
+      [false, true].map((trustProxy) => startTestService({ firstByteTimeoutMs: 50, trustProxy })),
+    );
+    const sockets = services.map((service) => {
+      const socket = net.connect(Number(new URL(service.url).port), '127.0.0.1', () =>
+        socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n'),
+      );
+      // Read the reply, and the end of the connection when it comes.
+      socket.resume();
+      return socket;
+    });
+    try {
+      // Node adds a second of its own to the wait, against races with the client.
+      await expect
+        .poll(() => sockets.map((socket) => socket.destroyed || socket.readyState !== 'open'), {
+          timeout: 5000,
+        })
+        .toEqual([true, false]);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await Promise.all(services.map((service) => service.running.close()));
+    }
+  });
+
+  it('do not hold a place for long without sending a byte; a request begun has its own time', async () => {
+    const log = new LogCapture();
+    const service = await startTestService(
+      { firstByteTimeoutMs: 50, requestTimeoutMs: 20_000, logLevel: 'info' },
+      log,
+    );
+    const port = Number(new URL(service.url).port);
+    try {
+      const silent = parseRawReply(await rawRequest(port, ''));
+      expect(silent.status).toBe(408);
+      expectSecurityHeaders(silent.headers);
+      expect(silent.body).toEqual(refused);
+
+      // The first bytes at once, the rest well after the first-byte wait.
+      const reply = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1', () => {
+          socket.write('GET /healthz HTTP/1.1\r\n');
+          setTimeout(() => socket.write('Host: x\r\nConnection: close\r\n\r\n'), 200);
+        });
+        let text = '';
+        socket.on('data', (chunk: Buffer) => {
+          text += chunk.toString();
+        });
+        socket.on('close', () => resolve(text));
+        socket.on('error', reject);
+      });
+      expect(parseRawReply(reply)).toMatchObject({ status: 200, body: { status: 'ok' } });
+    } finally {
+      await service.running.close();
+    }
+    expect(log.lines()).toContainEqual(
+      expect.objectContaining({ msg: 'request', statusCode: 408, code: 'FIRST_BYTE_TIMEOUT' }),
+    );
+  });
+});
+
+describe('HSTS', () => {
+  it.each([
+    ['the service host alone by default', false, 'max-age=31536000'],
+    [
+      'with HSTS_INCLUDE_SUBDOMAINS, every subdomain too',
+      true,
+      'max-age=31536000; includeSubDomains',
+    ],
+  ])(
+    'binds %s to HTTPS, on every kind of reply',
+    async (_case, hstsIncludeSubDomains, expected) => {
+      const service = await startTestService({ hstsIncludeSubDomains });
+      try {
+        const device = await registerDevice(service.api);
+        const replies = [
+          await fetch(`${service.url}/healthz`),
+          await fetch(usersUrl(service.api, device.guid)),
+          // The second list of a device is answered from memory.
+          await fetch(usersUrl(service.api, device.guid)),
+          await fetch(`${service.api}/devices/%ff/users/`),
+        ];
+        expect(replies.map((reply) => reply.headers.get('strict-transport-security'))).toEqual(
+          replies.map(() => expected),
+        );
+        const raw = parseRawReply(
+          await rawRequest(
+            Number(new URL(service.url).port),
+            'CONNECT x:443 HTTP/1.1\r\nHost: x:443\r\n\r\n',
+          ),
+        );
+        expect(raw.headers['strict-transport-security']).toBe(expected);
+      } finally {
+        await service.running.close();
+      }
+    },
+  );
+});
+
+describe('the SQLite data folder', () => {
+  it('is made readable by the service alone, with the database and its journal', async () => {
+    const dataDir = path.join(tempDir('modes'), 'nested', 'data');
+    const service = await startTestService({ dataDir });
+    try {
+      await registerDevice(service.api);
+      const mode = (name: string) => fs.statSync(path.join(dataDir, name)).mode & 0o777;
+      expect({
+        folder: mode('.'),
+        parent: fs.statSync(path.dirname(dataDir)).mode & 0o777,
+        file: mode('orbilo.sqlite3'),
+        journal: mode('orbilo.sqlite3-wal'),
+      }).toEqual({ folder: 0o700, parent: 0o700, file: 0o600, journal: 0o600 });
     } finally {
       await service.running.close();
     }
@@ -371,4 +596,111 @@ describeEachDatabase('rate limits', (kind) => {
       }
     });
   }
+});
+
+describeEachDatabase('requests from pages of other web sites', (kind) => {
+  const service = serviceOn(kind, { corsOrigins: ['https://school.example'] });
+  const own = () => new URL(service.api).origin;
+  const register = (headers: Record<string, string>, guid = newGuid()) =>
+    fetch(`${service.api}/devices`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      body: new URLSearchParams({ guid, datetime: DATETIME }).toString(),
+    });
+
+  it.each<[string, () => Record<string, string>, number]>([
+    [
+      'a cross-site form post',
+      () => ({ 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }),
+      403,
+    ],
+    [
+      'a cross-site request whose Origin was withheld',
+      () => ({ 'sec-fetch-site': 'cross-site' }),
+      403,
+    ],
+    [
+      'another origin, from a browser without fetch metadata',
+      () => ({ origin: 'https://evil.example' }),
+      403,
+    ],
+    ['a sandboxed page (Origin "null")', () => ({ origin: 'null' }), 403],
+    [
+      'another page of the same site',
+      () => ({ 'sec-fetch-site': 'same-site', origin: 'https://www.127.0.0.1' }),
+      403,
+    ],
+    ['the app itself', () => ({ 'sec-fetch-site': 'same-origin', origin: own() }), 200],
+    [
+      'the app, through a proxy that rewrote Host',
+      () => ({ 'sec-fetch-site': 'same-origin', origin: 'https://orbilo.example' }),
+      200,
+    ],
+    ['the app in a browser without fetch metadata', () => ({ origin: own() }), 200],
+    [
+      'a page of an origin in CORS_ORIGINS',
+      () => ({ 'sec-fetch-site': 'cross-site', origin: 'https://school.example' }),
+      200,
+    ],
+    ['a client that is not a browser', () => ({}), 200],
+  ])('a registration from %s gets %i', async (_case, headers, status) => {
+    const guid = newGuid();
+    const response = await register(headers(), guid);
+    expect(response.status).toBe(status);
+    expectSecurityHeaders(response.headers);
+    const body = (await response.json()) as { id?: number };
+    if (status === 200) {
+      expect(body.id).toEqual(expect.any(Number));
+    } else {
+      expect(body).toEqual(refused);
+      // Nothing was stored: the same GUID registers afterwards.
+      expect((await (await register({}, guid)).json()) as Device).toMatchObject({ guid });
+    }
+  });
+
+  it("answers a listed origin's page its device's list with the CORS header every time", async () => {
+    const device = await registerDevice(service.api);
+    await createUser(service.api, device, newUser(device));
+    const origins = [];
+    // The second and third lists are the ones kept in memory, where lists are.
+    for (let count = 0; count < 3; count += 1) {
+      const response = await fetch(usersUrl(service.api, device.guid), {
+        headers: { origin: 'https://school.example' },
+      });
+      expect(response.status).toBe(200);
+      origins.push(response.headers.get('access-control-allow-origin'));
+    }
+    expect(origins).toEqual([
+      'https://school.example',
+      'https://school.example',
+      'https://school.example',
+    ]);
+  });
+
+  it('refuses a cross-site deletion and deletes nothing', async () => {
+    const device = await registerDevice(service.api);
+    const response = await fetch(`${service.api}/devices/${device.guid}`, {
+      method: 'DELETE',
+      headers: { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' },
+    });
+    expect(response.status).toBe(403);
+    expect(await response.json()).toEqual(refused);
+    expect(await listUsers(service.api, device.guid)).toEqual([]);
+  });
+
+  it('refuses a cross-site account creation and stores nothing', async () => {
+    const device = await registerDevice(service.api);
+    const response = await fetch(usersUrl(service.api, device.guid), {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        'sec-fetch-site': 'cross-site',
+        origin: 'https://evil.example',
+      },
+      body: JSON.stringify(newUser(device)),
+    });
+    expect(response.status).toBe(403);
+    expect(await response.json()).toEqual(refused);
+    expect(await listUsers(service.api, device.guid)).toEqual([]);
+  });
 });

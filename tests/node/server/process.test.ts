@@ -79,6 +79,35 @@ describe('the service process', () => {
     await once(second.child, 'exit');
   });
 
+  it('exits 0 at once on SIGTERM when only an idle and a slow client are left', async () => {
+    const service = await launch({
+      DATA_DIR: tempDir('process-data'),
+      STATIC_DIR: tempDir('process-static'),
+      LOG_LEVEL: 'info',
+    });
+    started.push(service.child);
+    const port = Number(new URL(service.url).port);
+    const clients = [
+      net.connect(port, '127.0.0.1'),
+      net.connect(port, '127.0.0.1', function (this: net.Socket) {
+        this.write('POST /nubo-api/devices HTTP/1.1\r\nHost: x\r\n');
+      }),
+    ];
+    for (const client of clients) client.on('error', () => undefined);
+    const closed = clients.map((client) => new Promise((resolve) => client.once('close', resolve)));
+    await Promise.all(clients.map((client) => once(client, 'connect')));
+    // The slow client's first bytes are in: it is a request begun, not a silent connection.
+    await expect.poll(() => service.output()).toContain('Orbilo is running');
+
+    const exited = once(service.child, 'exit');
+    service.child.kill('SIGTERM');
+    const [code, signal] = await exited;
+    expect({ code, signal }).toEqual({ code: 0, signal: null });
+    await Promise.all(closed);
+    expect(service.output()).toContain('"msg":"stopped"');
+    expect(service.output()).not.toContain('shutdown took too long');
+  });
+
   it('refuses to start on a bad setting, saying which', async () => {
     const [command = '', ...args] = serviceCommand;
     const child = spawn(command, args, {

@@ -22,7 +22,7 @@ afterAll(() => {
 });
 
 /** Settings for a service on a free loopback port, with limits high enough not to interfere. */
-function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
+export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
   return {
     ...readConfig({}, os.tmpdir()),
     host: '127.0.0.1',
@@ -242,4 +242,17 @@ export async function createUser(api: string, device: Device, body: unknown): Pr
 export async function listUsers(api: string, guid: string): Promise<unknown> {
   const response = await fetch(usersUrl(api, guid));
   return response.json();
+}
+
+/** The status, headers and JSON body of a reply read off a raw connection. */
+export function parseRawReply(reply: string) {
+  const [head = '', body = ''] = reply.split('\r\n\r\n');
+  const [statusLine = '', ...lines] = head.split('\r\n');
+  const headers = Object.fromEntries(
+    lines.map((line) => {
+      const colon = line.indexOf(':');
+      return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+    }),
+  );
+  return { status: Number(statusLine.split(' ')[1]), headers, body: JSON.parse(body) as unknown };
 }
