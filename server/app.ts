@@ -1,4 +1,5 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import compress from '@fastify/compress';
@@ -27,6 +28,8 @@ export interface AppOptions {
   storage: Storage;
   /** Where log lines go; standard output when absent. */
   logStream?: NodeJS.WritableStream;
+  /** The slot of this process among several sharing the port, named in every log line. */
+  worker?: number;
 }
 
 /** How long a browser may keep a video, its captions and its poster without asking again. */
@@ -276,6 +279,7 @@ export async function buildApp({
   config,
   storage,
   logStream,
+  worker,
 }: AppOptions): Promise<FastifyInstance> {
   let closing = false;
   let connections: ConnectionWatch | undefined;
@@ -317,6 +321,7 @@ export async function buildApp({
     logger: {
       level: config.logLevel,
       serializers: logSerializers,
+      ...(worker ? { base: { pid: process.pid, hostname: os.hostname(), worker } } : {}),
       ...(logStream ? { stream: logStream } : {}),
     },
     // Fastify's own request lines name the raw address; the onResponse hook logs instead.

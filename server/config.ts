@@ -48,6 +48,24 @@ export interface ServiceConfig {
   /** Whether HSTS also binds every subdomain of the service's host to HTTPS. */
   hstsIncludeSubDomains: boolean;
   logLevel: string;
+  /** Service processes sharing the port; more than one needs PostgreSQL. */
+  webConcurrency: number;
+  metrics: MetricsSettings;
+  /** Snapshots of the SQLite file; absent unless a folder is set. */
+  backup: BackupSettings | undefined;
+}
+
+interface MetricsSettings {
+  enabled: boolean;
+  /** Client addresses and ranges that may read the metrics. */
+  allow: string[];
+}
+
+export interface BackupSettings {
+  dir: string;
+  intervalMinutes: number;
+  /** How many snapshots are kept; older ones are removed after each new one. */
+  keep: number;
 }
 
 interface TrustedNetworks {
@@ -110,7 +128,7 @@ function origins(text: string | undefined): string[] {
   return list;
 }
 
-function networks(text: string | undefined): string[] {
+function networks(text: string | undefined, name = 'TRUSTED_NETWORKS'): string[] {
   const list = (text ?? '')
     .split(',')
     .map((network) => network.trim())
@@ -123,22 +141,44 @@ function networks(text: string | undefined): string[] {
       bits === undefined || (/^\d+$/.test(prefix ?? '') && bits <= (family === 6 ? 128 : 32));
     if (family === 0 || rest.length > 0 || !fits) {
       throw new ConfigError(
-        `TRUSTED_NETWORKS holds an entry that is not an address or a range such as 203.0.113.0/24: ${network}`,
+        `${name} holds an entry that is not an address or a range such as 203.0.113.0/24: ${network}`,
       );
     }
   }
   return list;
 }
 
+const LOOPBACK = '127.0.0.0/8,::1';
+
+function backupSettings(env: Env, cwd: string, databaseUrl: string | undefined) {
+  const dir = env.BACKUP_DIR?.trim();
+  const intervalMinutes = whole(env, 'BACKUP_INTERVAL_MINUTES', 60, 1);
+  const keep = whole(env, 'BACKUP_KEEP', 24, 1);
+  if (!dir) return undefined;
+  if (databaseUrl) {
+    throw new ConfigError(
+      'BACKUP_DIR is for the SQLite file: with DATABASE_URL, back up the database with pg_dump',
+    );
+  }
+  return { dir: path.resolve(cwd, dir), intervalMinutes, keep };
+}
+
 /** The service's settings, read from the environment; every one has a working default. */
 export function readConfig(env: Env = process.env, cwd = process.cwd()): ServiceConfig {
   const windowMs = whole(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1);
+  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+  const webConcurrency = whole(env, 'WEB_CONCURRENCY', 1, 1);
+  if (webConcurrency > 1 && !databaseUrl) {
+    throw new ConfigError(
+      `WEB_CONCURRENCY is ${webConcurrency}, but one process alone owns the SQLite file: set DATABASE_URL to a PostgreSQL database to run several processes, or leave WEB_CONCURRENCY at 1`,
+    );
+  }
   return {
     host: env.HOST?.trim() || 'localhost',
     port: whole(env, 'PORT', 8080, 0),
     apiBase: apiBasePath(env.API_BASE_PATH ?? DEFAULT_API_PATH),
     dataDir: path.resolve(cwd, env.DATA_DIR?.trim() || 'server-data'),
-    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    databaseUrl,
     staticDir: path.resolve(cwd, env.STATIC_DIR?.trim() || 'dist'),
     corsOrigins: origins(env.CORS_ORIGINS),
     registrationLimit: { max: whole(env, 'REGISTRATION_RATE_LIMIT', 60, 1), windowMs },
@@ -163,5 +203,11 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Service
     trustProxy: env.TRUST_PROXY?.trim() === 'true',
     hstsIncludeSubDomains: env.HSTS_INCLUDE_SUBDOMAINS?.trim() === 'true',
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    webConcurrency,
+    metrics: {
+      enabled: env.METRICS?.trim() === 'true',
+      allow: networks(env.METRICS_ALLOW?.trim() || LOOPBACK, 'METRICS_ALLOW'),
+    },
+    backup: backupSettings(env, cwd, databaseUrl),
   };
 }

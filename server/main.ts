@@ -1,9 +1,12 @@
+import cluster from 'node:cluster';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
-import { readConfig, type ServiceConfig } from './config.ts';
+import { type BackupSchedule, scheduleBackups } from './backups.ts';
+import { runPrimary, type WorkerMessage, workerSlot } from './cluster.ts';
+import { ConfigError, readConfig, type ServiceConfig } from './config.ts';
 import { openStorage, type Storage } from './storage/index.ts';
 
 export interface RunningService {
@@ -11,6 +14,8 @@ export interface RunningService {
   storage: Storage;
   /** The address to open in a browser, such as http://localhost:8080. */
   url: string;
+  /** Present when BACKUP_DIR is set. */
+  backups: BackupSchedule | undefined;
   close(): Promise<void>;
 }
 
@@ -28,7 +33,13 @@ export async function startService(
     app?.log.warn({ err: error }, 'database connection dropped'),
   );
   try {
-    app = await buildApp({ config, storage, ...(logStream ? { logStream } : {}) });
+    const worker = workerSlot();
+    app = await buildApp({
+      config,
+      storage,
+      ...(logStream ? { logStream } : {}),
+      ...(worker ? { worker } : {}),
+    });
     await app.listen({ host: config.host, port: config.port });
   } catch (error) {
     await app?.close();
@@ -37,6 +48,15 @@ export async function startService(
     throw error;
   }
   const running = app;
+  const { backup } = config;
+  const backups =
+    backup && storage.backup
+      ? scheduleBackups({
+          ...backup,
+          backup: storage.backup.bind(storage),
+          log: running.log,
+        })
+      : undefined;
   if (!fs.existsSync(path.join(config.staticDir, 'index.html'))) {
     running.log.warn('the app is not built yet: run npm run build, or start with npm start');
   }
@@ -46,8 +66,13 @@ export async function startService(
     app: running,
     storage,
     url: `http://${browserHost(config.host)}:${port}`,
+    backups,
     close() {
-      closing ??= running.close();
+      closing ??= (async () => {
+        // A snapshot under way is finished before the database closes.
+        await backups?.stop();
+        await running.close();
+      })();
       return closing;
     },
   };
@@ -55,17 +80,39 @@ export async function startService(
 
 const SHUTDOWN_GRACE_MS = 10_000;
 
+function startFailed(error: unknown): void {
+  const reason = error instanceof Error ? error.message : String(error);
+  console.error(`The Orbilo service could not start: ${reason}`);
+  process.exitCode = 1;
+  // A service process of a cluster would otherwise stay alive on its channel to the first one.
+  if (cluster.isWorker) process.disconnect();
+}
+
 export async function main(): Promise<void> {
-  let service: RunningService;
+  let config: ServiceConfig;
   try {
-    service = await startService(readConfig());
+    config = readConfig();
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    console.error(`The Orbilo service could not start: ${reason}`);
-    process.exitCode = 1;
+    if (!(error instanceof ConfigError)) throw error;
+    startFailed(error);
     return;
   }
-  console.log(`Orbilo is running at ${service.url}`);
+  if (cluster.isPrimary && config.webConcurrency > 1) {
+    runPrimary(config.webConcurrency, config.logLevel, config.metrics.enabled);
+    return;
+  }
+  let service: RunningService;
+  try {
+    service = await startService(config);
+  } catch (error) {
+    startFailed(error);
+    return;
+  }
+  if (cluster.isWorker) {
+    process.send?.({ type: 'orbilo:ready', url: service.url } satisfies WorkerMessage);
+  } else {
+    console.log(`Orbilo is running at ${service.url}`);
+  }
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
@@ -90,15 +137,28 @@ export async function main(): Promise<void> {
       () => {
         service.app.log.info('stopped');
         process.exitCode = 0;
+        if (cluster.isWorker) process.disconnect();
       },
       (error: unknown) => {
         service.app.log.error({ err: error }, 'shutdown failed');
         process.exitCode = 1;
+        if (cluster.isWorker) process.disconnect();
       },
     );
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
+  // The first process is gone: nothing passes this one connections any more.
+  if (cluster.isWorker) process.on('disconnect', () => stop('SIGTERM'));
+  // On demand, as from `kill -USR2 <pid>`: a snapshot now, besides the scheduled ones.
+  process.on('SIGUSR2', () => {
+    const { backups } = service;
+    if (!backups) {
+      service.app.log.warn('SIGUSR2 asks for a backup, but BACKUP_DIR is not set');
+      return;
+    }
+    backups.now().catch(() => undefined);
+  });
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {

@@ -55,6 +55,8 @@ function perform(store: SqliteStore, request: DatabaseRequest): Promise<unknown>
       return store.ping();
     case 'checkWrite':
       return store.checkWrite();
+    case 'backup':
+      return store.backup?.(request.file) ?? Promise.reject(new Error('no backups'));
     case 'close':
       return store.close();
   }

@@ -19,6 +19,7 @@ export type DatabaseRequest = { id: number } & (
   | { op: 'deleteDevice'; guid: string }
   | { op: 'ping' }
   | { op: 'checkWrite' }
+  | { op: 'backup'; file: string }
   | { op: 'close' }
 );
 

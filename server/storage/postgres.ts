@@ -128,11 +128,18 @@ export async function openPostgresStorage(
   }
 
   let counted = 0;
+  // Every write is a commit of its own.
+  const stats = { commits: 0, writes: 0 };
+  const committed = <T>(outcome: T): T => {
+    stats.commits += 1;
+    stats.writes += 1;
+    return outcome;
+  };
 
   return {
     async registerDevice(guid, datetime) {
       const { rows } = await pool.query<DeviceRecord>(statement('insertDevice', [guid, datetime]));
-      return rows[0];
+      return committed(rows[0]);
     },
     async findDevice(guid) {
       const { rows } = await pool.query<DeviceRecord>(statement('selectDevice', [guid]));
@@ -144,47 +151,53 @@ export async function openPostgresStorage(
       return rows.filter((row): row is ListedUser => row.id !== null);
     },
     async createUser(deviceId, fields) {
-      return inTransaction(pool, async (client): Promise<CreateUserOutcome> => {
-        // The device row's lock serialises creations per device across every process.
-        const locked = await client.query({
-          name: 'orbilo_lockDevice',
-          text: 'SELECT id FROM devices WHERE id = $1 FOR UPDATE',
-          values: [deviceId],
-        });
-        // The device may have been deleted since the request found it.
-        if (locked.rowCount === 0) return { refused: REFUSALS.unknownDevice };
-        const names = await client.query<{ username: string }>(
-          statement('selectNames', [deviceId]),
-        );
-        const refusal = accountRefusal(
-          fields,
-          names.rows.map((row) => row.username),
-        );
-        if (refusal !== undefined) return { refused: refusal };
-        const { rows } = await client.query<UserRecord>(
-          statement('insertUser', [deviceId, ...USER_COLUMNS.map((column) => fields[column])]),
-        );
-        const created = rows[0];
-        if (!created) throw new Error('The new account was not returned');
-        return { created };
-      });
+      return committed(
+        await inTransaction(pool, async (client): Promise<CreateUserOutcome> => {
+          // The device row's lock serialises creations per device across every process.
+          const locked = await client.query({
+            name: 'orbilo_lockDevice',
+            text: 'SELECT id FROM devices WHERE id = $1 FOR UPDATE',
+            values: [deviceId],
+          });
+          // The device may have been deleted since the request found it.
+          if (locked.rowCount === 0) return { refused: REFUSALS.unknownDevice };
+          const names = await client.query<{ username: string }>(
+            statement('selectNames', [deviceId]),
+          );
+          const refusal = accountRefusal(
+            fields,
+            names.rows.map((row) => row.username),
+          );
+          if (refusal !== undefined) return { refused: refusal };
+          const { rows } = await client.query<UserRecord>(
+            statement('insertUser', [deviceId, ...USER_COLUMNS.map((column) => fields[column])]),
+          );
+          const created = rows[0];
+          if (!created) throw new Error('The new account was not returned');
+          return { created };
+        }),
+      );
     },
     async deleteUser(guid, userId) {
-      return inTransaction(pool, async (client): Promise<DeleteUserOutcome> => {
-        const deviceId = await lockDeviceByGuid(client, guid);
-        if (deviceId === undefined) return 'unknownDevice';
-        const { rowCount } = await client.query(statement('deleteUser', [userId, deviceId]));
-        return rowCount === 0 ? 'unknownUser' : 'deleted';
-      });
+      return committed(
+        await inTransaction(pool, async (client): Promise<DeleteUserOutcome> => {
+          const deviceId = await lockDeviceByGuid(client, guid);
+          if (deviceId === undefined) return 'unknownDevice';
+          const { rowCount } = await client.query(statement('deleteUser', [userId, deviceId]));
+          return rowCount === 0 ? 'unknownUser' : 'deleted';
+        }),
+      );
     },
     async deleteDevice(guid) {
-      return inTransaction(pool, async (client) => {
-        const deviceId = await lockDeviceByGuid(client, guid);
-        if (deviceId === undefined) return false;
-        await client.query(statement('deleteUsersOf', [deviceId]));
-        await client.query(statement('deleteDevice', [deviceId]));
-        return true;
-      });
+      return committed(
+        await inTransaction(pool, async (client) => {
+          const deviceId = await lockDeviceByGuid(client, guid);
+          if (deviceId === undefined) return false;
+          await client.query(statement('deleteUsersOf', [deviceId]));
+          await client.query(statement('deleteDevice', [deviceId]));
+          return true;
+        }),
+      );
     },
     async countRequest(key, windowMs) {
       counted += 1;
@@ -219,8 +232,13 @@ export async function openPostgresStorage(
       await pool.query(SQL.ping.text);
     },
     async checkWrite() {
-      await pool.query(statement('recordHealthCheck', [new Date().toISOString()]));
+      committed(await pool.query(statement('recordHealthCheck', [new Date().toISOString()])));
     },
+    writeStats: () => ({ ...stats }),
+    databaseUse: () => ({
+      waiting: pool.waitingCount,
+      pool: { total: pool.totalCount, idle: pool.idleCount, max: pool.options.max ?? 10 },
+    }),
     async close() {
       if (pool.ended) return;
       await pool.end();

@@ -91,6 +91,7 @@ export function openSqliteStorage(dataDir: string): SqliteStore {
   const recordHealthCheck = db.prepare<[string]>(STATEMENTS.recordHealthCheck);
 
   const writes = groupCommit(db);
+  let backingUp: Promise<unknown> | undefined;
 
   const healthCheck = db.transaction(() => recordHealthCheck.run(new Date().toISOString()));
   const register = db.transaction((guid: string, datetime: string) =>
@@ -159,7 +160,16 @@ export function openSqliteStorage(dataDir: string): SqliteStore {
     async checkWrite() {
       await writes.write(() => healthCheck());
     },
+    backup(file) {
+      // SQLite's online backup copies a number of pages at a time, letting the thread take
+      // requests between the steps; writes made meanwhile by this connection reach the copy too.
+      const done = db.backup(file);
+      backingUp = done.catch(() => undefined);
+      return done.then(() => undefined);
+    },
     async close() {
+      if (!db.open) return;
+      await backingUp;
       if (!db.open) return;
       writes.flush();
       db.close();

@@ -173,6 +173,10 @@ export async function openSqliteThread(dataDir: string): Promise<Storage> {
       return deleted;
     },
     writeStats: () => ({ ...stats }),
+    databaseUse: () => ({ waiting: waiting.size }),
+    async backup(file) {
+      await call<void>({ op: 'backup', file });
+    },
     secret(name) {
       return call<string>({ op: 'secret', name });
     },

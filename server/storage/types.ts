@@ -34,6 +34,13 @@ export interface WriteStats {
   writes: number;
 }
 
+export interface DatabaseUse {
+  /** Requests waiting for the database: for a pooled connection, or for the SQLite thread. */
+  waiting: number;
+  /** PostgreSQL's pool: connections open, idle, and the most it may open. */
+  pool?: { total: number; idle: number; max: number };
+}
+
 export type CreateUserOutcome = { created: UserRecord } | { refused: string };
 
 export type DeleteUserOutcome = 'deleted' | 'unknownDevice' | 'unknownUser';
@@ -67,8 +74,15 @@ export interface Storage {
    * database; absent where one process owns the data and counts in memory.
    */
   countRequest?(key: string, windowMs: number): Promise<RequestCount>;
-  /** Where writes are grouped into shared commits: how many commits they took. */
+  /** How many commits the writes took (one each on PostgreSQL). */
   writeStats?(): WriteStats;
+  /** How much of the database's capacity is in use now. */
+  databaseUse?(): DatabaseUse;
+  /**
+   * Writes a consistent snapshot of the database to `file` while requests go on being
+   * answered; absent where the database is backed up by its own tools.
+   */
+  backup?(file: string): Promise<void>;
   /**
    * The secret kept under `name`: made at random by the first process that asks for it, the same
    * for every process on the database from then on.

@@ -24,6 +24,9 @@ describe('the service settings', () => {
       trusted: { networks: [], registrationMax: 600, userCreationMax: 300 },
       trustProxy: false,
       hstsIncludeSubDomains: false,
+      webConcurrency: 1,
+      metrics: { enabled: false, allow: ['127.0.0.0/8', '::1'] },
+      backup: undefined,
     });
   });
 
@@ -53,6 +56,9 @@ describe('the service settings', () => {
         TRUSTED_NETWORKS: '203.0.113.0/24, 198.51.100.7, 2001:db8::/32',
         TRUSTED_REGISTRATION_RATE_LIMIT: '900',
         TRUSTED_USER_CREATION_RATE_LIMIT: '400',
+        WEB_CONCURRENCY: '4',
+        METRICS: 'true',
+        METRICS_ALLOW: '10.0.0.0/8, ::1',
       },
       '/srv/orbilo',
     );
@@ -79,7 +85,32 @@ describe('the service settings', () => {
         registrationMax: 900,
         userCreationMax: 400,
       },
+      webConcurrency: 4,
+      metrics: { enabled: true, allow: ['10.0.0.0/8', '::1'] },
+      backup: undefined,
     });
+  });
+
+  it('take backups of the SQLite file, with their own schedule and count', () => {
+    expect(readConfig({ BACKUP_DIR: 'snapshots' }, '/srv/orbilo').backup).toEqual({
+      dir: path.resolve('/srv/orbilo/snapshots'),
+      intervalMinutes: 60,
+      keep: 24,
+    });
+    expect(
+      readConfig({ BACKUP_DIR: '/b', BACKUP_INTERVAL_MINUTES: '15', BACKUP_KEEP: '3' }).backup,
+    ).toEqual({ dir: path.resolve('/b'), intervalMinutes: 15, keep: 3 });
+  });
+
+  it.each([
+    [{ WEB_CONCURRENCY: '2' }, 'WEB_CONCURRENCY is 2, but one process alone owns the SQLite file'],
+    [
+      { BACKUP_DIR: '/b', DATABASE_URL: 'postgres://db/orbilo' },
+      'BACKUP_DIR is for the SQLite file: with DATABASE_URL, back up the database with pg_dump',
+    ],
+  ])('refuse %j, saying why', (env, message) => {
+    expect(() => readConfig(env)).toThrow(ConfigError);
+    expect(() => readConfig(env)).toThrow(message);
   });
 
   it.each([
@@ -99,6 +130,10 @@ describe('the service settings', () => {
     ['TRUSTED_NETWORKS', 'school.example'],
     ['TRUSTED_NETWORKS', '203.0.113.0/33'],
     ['TRUSTED_NETWORKS', '203.0.113.0/24/8'],
+    ['WEB_CONCURRENCY', '0'],
+    ['METRICS_ALLOW', 'prometheus.internal'],
+    ['BACKUP_INTERVAL_MINUTES', '0'],
+    ['BACKUP_KEEP', 'all'],
   ])('refuse %s=%j, naming the setting', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => readConfig({ [name]: value })).toThrow(name);
