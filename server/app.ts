@@ -19,6 +19,7 @@ import { deviceApi, JSON_TYPE, type ListReplies, USER_LIST_ROUTE } from './api.t
 import type { ServiceConfig } from './config.ts';
 import { type ConnectionWatch, watchConnections } from './connections.ts';
 import { INTERNAL_ERROR, REFUSALS, REQUEST_ERRORS } from './messages.ts';
+import { serviceMetrics } from './metrics.ts';
 import { clientNetwork, rateLimitSettings, routeLimits, trustedNetworkTest } from './rateLimits.ts';
 import type { Storage } from './storage/index.ts';
 import type { ListedUser } from './storage/types.ts';
@@ -285,6 +286,7 @@ export async function buildApp({
   let connections: ConnectionWatch | undefined;
   const listReplies: ListReplies = new WeakMap();
   const securityHeaders = securityHeadersFor(config);
+  const metrics = config.metrics.enabled ? serviceMetrics(storage) : undefined;
   const answerKeptList = keptListAnswer({
     securityHeaders,
     apiBase: config.apiBase,
@@ -292,14 +294,16 @@ export async function buildApp({
     listReplies,
     // Other origins' requests need the CORS headers the framework adds.
     bypassed: () => closing || config.corsOrigins.length > 0,
-    logRequest: (statusCode, ms) =>
-      app.log.info(
-        { method: 'GET', route: `${config.apiBase}${USER_LIST_ROUTE}`, statusCode, ms },
-        'request',
-      ),
+    logRequest: (statusCode, ms) => {
+      const route = `${config.apiBase}${USER_LIST_ROUTE}`;
+      metrics?.observe('GET', route, statusCode, ms);
+      app.log.info({ method: 'GET', route, statusCode, ms }, 'request');
+    },
   });
-  const logRefusal = (method: string | undefined, statusCode: number, code: string) =>
+  const logRefusal = (method: string | undefined, statusCode: number, code: string) => {
+    metrics?.observe(method, 'unmatched', statusCode, 0);
     app.log.info({ method, route: 'unmatched', statusCode, code }, 'request');
+  };
   /** Answers a request that Node hands over before the framework could route it. */
   const refuseRequest = (
     request: IncomingMessage,
@@ -402,10 +406,12 @@ export async function buildApp({
   });
 
   app.addHook('onResponse', (request, reply, done) => {
+    const route = request.routeOptions.url ?? 'unmatched';
+    metrics?.observe(request.method, route, reply.statusCode, reply.elapsedTime);
     request.log.info(
       {
         method: request.method,
-        route: request.routeOptions.url ?? 'unmatched',
+        route,
         statusCode: reply.statusCode,
         ms: Math.round(reply.elapsedTime),
       },
@@ -437,7 +443,10 @@ export async function buildApp({
   );
 
   const checkWrite = sharedWriteCheck(() => storage.checkWrite());
-  app.get('/healthz', async (request, reply) => {
+  // Liveness: the process answers. A failing one is to be restarted.
+  app.get('/healthz/live', async () => ({ status: 'ok' }));
+  // Readiness: the database answers and commits a write.
+  const ready = async (request: FastifyRequest, reply: FastifyReply) => {
     try {
       await storage.ping();
     } catch (error) {
@@ -451,7 +460,18 @@ export async function buildApp({
       return reply.code(503).send({ status: 'unavailable' });
     }
     return { status: 'ok' };
-  });
+  };
+  app.get('/healthz', ready);
+  app.get('/healthz/ready', ready);
+  if (metrics) {
+    const allowed = trustedNetworkTest(config.metrics.allow);
+    app.get('/metrics', async (request, reply) => {
+      // Behind a trusted proxy this is the client's address, not the proxy's.
+      if (!allowed(request.ip)) return reply.code(404).send(errorReply(404));
+      const text = await metrics.text();
+      return reply.type(metrics.contentType).send(text);
+    });
+  }
 
   await app.register(
     async (api) => {

@@ -46,7 +46,7 @@ function primaryLog(logLevel: string) {
 }
 
 /** The pause before a slot's process is started again, by how many stopped soon after starting. */
-export function restartPauseMs(quickExits: number): number {
+function restartPauseMs(quickExits: number): number {
   if (quickExits === 0) return 0;
   return Math.min(MAX_RESTART_PAUSE_MS, 1000 * 2 ** (quickExits - 1));
 }

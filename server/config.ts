@@ -61,7 +61,7 @@ interface MetricsSettings {
   allow: string[];
 }
 
-export interface BackupSettings {
+interface BackupSettings {
   dir: string;
   intervalMinutes: number;
   /** How many snapshots are kept; older ones are removed after each new one. */

@@ -34,7 +34,7 @@ export interface WriteStats {
   writes: number;
 }
 
-export interface DatabaseUse {
+interface DatabaseUse {
   /** Requests waiting for the database: for a pooled connection, or for the SQLite thread. */
   waiting: number;
   /** PostgreSQL's pool: connections open, idle, and the most it may open. */

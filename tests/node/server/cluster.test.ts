@@ -133,6 +133,7 @@ describeEachDatabase('several service processes', (kind) => {
       DATABASE_URL: target.settings.databaseUrl ?? '',
       REGISTRATION_RATE_LIMIT: String(REGISTRATIONS_ALLOWED),
       USER_CREATION_RATE_LIMIT: '100000',
+      METRICS: 'true',
     });
   }, 30_000);
   afterAll(async () => {
@@ -149,6 +150,19 @@ describeEachDatabase('several service processes', (kind) => {
     const probes = answeringSlots(cluster.lines(), '/healthz');
     expect(probes.size).toBeGreaterThan(1);
     expect([...probes].every((slot) => slot !== undefined && slot <= PROCESSES)).toBe(true);
+  });
+
+  it('show the metrics of every process at one address', async () => {
+    const probes = async () => {
+      const text = await (await fetch(`${cluster.url}/metrics`)).text();
+      const series = 'orbilo_http_requests_total{method="GET",route="/healthz",status="200"} ';
+      const line = text.split('\n').find((each) => each.startsWith(series));
+      return Number(line?.slice(series.length) ?? 0);
+    };
+    const before = await probes();
+    await Promise.all(Array.from({ length: 40 }, () => fetch(`${cluster.url}/healthz`)));
+    expect(await probes()).toBe(before + 40);
+    expect(answeringSlots(cluster.lines(), '/metrics').size).toBeGreaterThanOrEqual(1);
   });
 
   it('keep five accounts a device and one username, whichever process answers', async () => {
