@@ -15,9 +15,14 @@ export function chromiumPath(): string | undefined {
   return found;
 }
 
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+/** `env` adds to the browser's environment, such as a HOME whose NSS store trusts a test's CA. */
+export async function launchBrowser(
+  extraArgs: string[] = [],
+  env: Record<string, string> = {},
+): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
+    ...(Object.keys(env).length > 0 ? { env: { ...process.env, ...env } } : {}),
     args: [
       '--disable-background-networking',
       '--disable-component-update',
