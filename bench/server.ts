@@ -1,8 +1,8 @@
 /**
  * `npm run bench:server`: loads the user list and the registration of the Orbilo service (on
- * SQLite, and on PostgreSQL when BENCH_DATABASE_URL is set) and of a bare node:http server side
- * by side, over loopback, and prints the figures; then the mixed load, registrations and lists
- * at once. BENCH_SECONDS sets the length of each run (default 5) and BENCH_ROUNDS how many times
+ * SQLite, and on PostgreSQL with 1, 2 and 4 processes when BENCH_DATABASE_URL is set) and of a
+ * bare node:http server side by side, over loopback, and prints the figures; then the mixed
+ * load, registrations and lists at once; then how PostgreSQL's figures scale with processes. BENCH_SECONDS sets the length of each run (default 5) and BENCH_ROUNDS how many times
  * each is made (default 3), taking turns between the targets; the figures printed are the
  * medians. The whole run stops by itself.
  */
@@ -11,7 +11,13 @@ import { once } from 'node:events';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { DEFAULT_API_PATH } from '../src/rules/servicePath.ts';
-import { median, type TargetKind, type TargetReady, type TargetStats } from './shared.ts';
+import {
+  median,
+  processesOf,
+  type TargetKind,
+  type TargetReady,
+  type TargetStats,
+} from './shared.ts';
 
 const CONNECTIONS = 100;
 const SECONDS = Math.min(Math.max(Number(process.env.BENCH_SECONDS) || 5, 1), 60);
@@ -129,20 +135,29 @@ async function measure(kind: TargetKind, scenario: Scenario): Promise<Figures> {
   }
 }
 
+const POSTGRES_TARGETS: readonly [TargetKind, string][] = [
+  ['postgres', 'Orbilo on PostgreSQL, 1 process'],
+  ['postgres-2', 'Orbilo on PostgreSQL, 2 processes'],
+  ['postgres-4', 'Orbilo on PostgreSQL, 4 processes'],
+];
+
 const TARGETS: readonly [TargetKind, string][] = [
   ['bare', 'bare node:http'],
   ['sqlite', 'Orbilo on SQLite'],
-  ...(DATABASE_URL ? [['postgres', 'Orbilo on PostgreSQL'] as [TargetKind, string]] : []),
+  ...(DATABASE_URL ? POSTGRES_TARGETS : []),
   ['bare-with-headers', 'bare node:http + the same headers'],
 ];
 
 const rows: Record<string, string | number>[] = [];
+/** Requests per second by scenario and target, for the scaling. */
+const rates = new Map<string, Map<TargetKind, number>>();
 for (const [name, scenario] of Object.entries(scenarios)) {
   const rounds = new Map<TargetKind, Figures[]>(TARGETS.map(([kind]) => [kind, []]));
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const [kind] of TARGETS) rounds.get(kind)?.push(await measure(kind, scenario));
   }
   const measured = new Map([...rounds].map(([kind, list]) => [kind, combine(list)]));
+  rates.set(name, new Map([...measured].map(([kind, result]) => [kind, result.requestsPerSecond])));
   const bare = measured.get('bare')?.requestsPerSecond ?? Number.NaN;
   for (const [kind, label] of TARGETS) {
     const result = measured.get(kind);
@@ -172,7 +187,11 @@ interface MixedRound {
   underWrites: Figures;
   writing: Figures;
   writesPerCommit: number | undefined;
+  /** PostgreSQL: registrations acknowledged with a 2xx, and how many of them the database holds. */
+  durable: { acknowledged: number; found: number } | undefined;
 }
+
+const isPostgres = (kind: TargetKind) => kind.startsWith('postgres');
 
 /**
  * Half the connections register while the other half list; the list's rate is set beside its
@@ -186,14 +205,21 @@ async function mixedRound(kind: TargetKind): Promise<MixedRound> {
     const writes = { ...registration(ready), connections: half };
     await load({ ...list, duration: WARM_UP_SECONDS });
     const alone = figures(await load({ ...list, duration: SECONDS }));
-    await load({ ...writes, duration: WARM_UP_SECONDS });
+    const start = await targetStats(child);
+    const warmUp = await load({ ...writes, duration: WARM_UP_SECONDS });
     const before = (await targetStats(child)).writes;
     const [listed, registered] = await Promise.all([
       load({ ...list, duration: SECONDS }),
       load({ ...writes, duration: SECONDS }),
     ]);
-    const after = (await targetStats(child)).writes;
+    const end = await targetStats(child);
+    const after = end.writes;
+    const acknowledged = warmUp['2xx'] + registered['2xx'];
     return {
+      durable:
+        start.devices !== undefined && end.devices !== undefined
+          ? { acknowledged, found: Math.min(acknowledged, end.devices - start.devices) }
+          : undefined,
       alone,
       underWrites: figures(listed),
       writing: figures(registered),
@@ -207,7 +233,11 @@ async function mixedRound(kind: TargetKind): Promise<MixedRound> {
   }
 }
 
-function mixedRow(label: string, rounds: readonly MixedRound[]): Record<string, string | number> {
+function mixedRow(
+  kind: TargetKind,
+  label: string,
+  rounds: readonly MixedRound[],
+): Record<string, string | number> {
   const alone = combine(rounds.map((round) => round.alone));
   const underWrites = combine(rounds.map((round) => round.underWrites));
   const writing = combine(rounds.map((round) => round.writing));
@@ -229,22 +259,62 @@ function mixedRow(label: string, rounds: readonly MixedRound[]): Record<string, 
       rounds.map((round) => round.writing.p99Ms),
       String,
     ),
-    'writes per commit': grouped.every((value) => value !== undefined)
-      ? median(grouped as number[]).toFixed(1)
-      : 'n/a',
+    'writes per commit': isPostgres(kind)
+      ? 'one per write'
+      : grouped.every((value) => value !== undefined)
+        ? median(grouped as number[]).toFixed(1)
+        : 'n/a',
     errors: underWrites.errors + writing.errors,
     'non-2xx': underWrites.non2xx + writing.non2xx,
+    'acknowledged registrations in the database': rounds.every((round) => round.durable)
+      ? `${sum(rounds.map((round) => round.durable?.found ?? 0))} of ${sum(rounds.map((round) => round.durable?.acknowledged ?? 0))}`
+      : 'n/a',
   };
 }
 
-const MIXED_TARGETS = TARGETS.filter(([kind]) => kind === 'sqlite' || kind === 'postgres');
+const MIXED_TARGETS = TARGETS.filter(([kind]) => kind === 'sqlite' || isPostgres(kind));
 const mixedRounds = new Map<TargetKind, MixedRound[]>(MIXED_TARGETS.map(([kind]) => [kind, []]));
 for (let round = 0; round < ROUNDS; round += 1) {
   for (const [kind] of MIXED_TARGETS) mixedRounds.get(kind)?.push(await mixedRound(kind));
 }
 const mixedRows = MIXED_TARGETS.map(([kind, label]) =>
-  mixedRow(label, mixedRounds.get(kind) ?? []),
+  mixedRow(kind, label, mixedRounds.get(kind) ?? []),
 );
+for (const [kind] of MIXED_TARGETS) {
+  const alone = combine((mixedRounds.get(kind) ?? []).map((round) => round.alone));
+  const writing = combine((mixedRounds.get(kind) ?? []).map((round) => round.writing));
+  const listed = combine((mixedRounds.get(kind) ?? []).map((round) => round.underWrites));
+  rates.set(
+    'mixed: list alone',
+    new Map([...(rates.get('mixed: list alone') ?? []), [kind, alone.requestsPerSecond]]),
+  );
+  rates.set(
+    'mixed: list with writes',
+    new Map([...(rates.get('mixed: list with writes') ?? []), [kind, listed.requestsPerSecond]]),
+  );
+  rates.set(
+    'mixed: registration',
+    new Map([...(rates.get('mixed: registration') ?? []), [kind, writing.requestsPerSecond]]),
+  );
+}
+
+/** Each PostgreSQL target's rate as a multiple of the one-process rate, by scenario. */
+const scalingRows = [...rates].map(([scenario, byKind]) => {
+  const one = byKind.get('postgres') ?? Number.NaN;
+  return {
+    scenario,
+    ...Object.fromEntries(
+      POSTGRES_TARGETS.map(([kind]) => {
+        const rate = byKind.get(kind);
+        const label = `${processesOf(kind)} process${processesOf(kind) === 1 ? '' : 'es'}`;
+        return [
+          label,
+          rate === undefined ? 'n/a' : `${Math.round(rate)} (${(rate / one).toFixed(2)}×)`,
+        ];
+      }),
+    ),
+  };
+});
 
 console.log(
   `${CONNECTIONS} connections, ${SECONDS} s per run after a ${WARM_UP_SECONDS} s warm-up, loopback, ` +
@@ -257,3 +327,7 @@ console.log(
   `Mixed load: ${CONNECTIONS / 2} connections registering and ${CONNECTIONS / 2} listing at once`,
 );
 console.table(mixedRows);
+if (DATABASE_URL) {
+  console.log('PostgreSQL: requests per second by processes, and the multiple of one process');
+  console.table(scalingRows);
+}

@@ -1,13 +1,17 @@
 /**
  * One side of the server benchmark, run in its own process: `sqlite` is the Orbilo service on
- * a fresh SQLite file and `postgres` on a fresh schema of the database at BENCH_DATABASE_URL,
+ * a fresh SQLite file and `postgres` on a fresh schema of the database at BENCH_DATABASE_URL;
+ * `postgres-2` and `postgres-4` start the service as `npm run serve` does with WEB_CONCURRENCY
+ * 2 and 4 on such a schema, their standard output to /dev/null too;
  * each logging at its default level to standard output, which the parent sends to /dev/null
  * (the service's own log path: asynchronous writes that group lines under load); `bare` a node:http
  * server answering the same JSON from memory, and `bare-with-headers` the same with the
  * service's security headers. It reports its port and the seeded device's GUID to the parent,
  * answers the message "stats" with its commit counts, and serves until SIGTERM.
  */
+import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
+import { once } from 'node:events';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -19,10 +23,12 @@ import { readConfig } from '../server/config.ts';
 import { startService } from '../server/main.ts';
 import type { WriteStats } from '../server/storage/types.ts';
 import { DEFAULT_API_PATH } from '../src/rules/servicePath.ts';
-import type { TargetKind, TargetReady, TargetStats } from './shared.ts';
+import { processesOf, type TargetKind, type TargetReady, type TargetStats } from './shared.ts';
 
 interface Target extends TargetReady {
   stats(): WriteStats | undefined;
+  /** PostgreSQL: the devices in the database, to check that every acknowledged one is there. */
+  devices?(): Promise<number>;
   stop(): Promise<void>;
 }
 
@@ -50,7 +56,17 @@ async function postgresSchema(baseUrl: string) {
   await run(`CREATE SCHEMA ${schema}`);
   const url = new URL(baseUrl);
   url.searchParams.set('options', `-c search_path=${schema}`);
-  return { url: url.toString(), drop: () => run(`DROP SCHEMA ${schema} CASCADE`) };
+  const devices = async () => {
+    const client = new pg.Client({ connectionString: url.toString() });
+    await client.connect();
+    try {
+      const { rows } = await client.query<{ count: string }>('SELECT count(*) FROM devices');
+      return Number(rows[0]?.count);
+    } finally {
+      await client.end();
+    }
+  };
+  return { url: url.toString(), devices, drop: () => run(`DROP SCHEMA ${schema} CASCADE`) };
 }
 
 async function startOrbilo(databaseUrl: string | undefined): Promise<Target> {
@@ -80,10 +96,87 @@ async function startOrbilo(databaseUrl: string | undefined): Promise<Target> {
     port,
     guid,
     stats: () => service.storage.writeStats?.(),
+    ...(schema ? { devices: schema.devices } : {}),
     async stop() {
       await service.close();
       await schema?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function freePort(): Promise<number> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+async function waitUntilAnswering(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error('the service processes stopped');
+    if (Date.now() > deadline) throw new Error('the service processes did not answer');
+    try {
+      if ((await fetch(`${url}/healthz/live`)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The service in processes of its own sharing one port, seeded over HTTP. */
+async function startProcesses(databaseUrl: string, processes: number): Promise<Target> {
+  const schema = await postgresSchema(databaseUrl);
+  const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orbilo-bench-'));
+  const port = await freePort();
+  const root = path.resolve(import.meta.dirname, '..');
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATABASE_URL: schema.url,
+      WEB_CONCURRENCY: String(processes),
+      STATIC_DIR: staticDir,
+      REGISTRATION_RATE_LIMIT: '1000000000',
+      USER_CREATION_RATE_LIMIT: '1000000000',
+      MAX_CONNECTIONS_PER_ADDRESS: '1000',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  await waitUntilAnswering(url, child);
+  const api = `${url}${DEFAULT_API_PATH}`;
+  const guid = randomUUID();
+  const registered = await fetch(`${api}/devices`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ guid, datetime: '05/03/2025 @ 09:07' }).toString(),
+  });
+  const device = (await registered.json()) as { id: number };
+  for (const account of ACCOUNTS) {
+    const created = await fetch(`${api}/devices/${guid}/users/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...account, device: device.id }),
+    });
+    if (!created.ok) throw new Error('the benchmark accounts were not created');
+  }
+  return {
+    port,
+    guid,
+    stats: () => undefined,
+    devices: schema.devices,
+    async stop() {
+      const exited = once(child, 'exit');
+      child.kill('SIGTERM');
+      await exited;
+      await schema.drop();
+      fs.rmSync(staticDir, { recursive: true, force: true });
     },
   };
 }
@@ -143,10 +236,12 @@ async function startTarget(): Promise<Target> {
   switch (kind) {
     case 'sqlite':
       return startOrbilo(undefined);
-    case 'postgres': {
+    case 'postgres':
+    case 'postgres-2':
+    case 'postgres-4': {
       const url = process.env.BENCH_DATABASE_URL;
       if (!url) throw new Error('BENCH_DATABASE_URL is not set');
-      return startOrbilo(url);
+      return kind === 'postgres' ? startOrbilo(url) : startProcesses(url, processesOf(kind));
     }
     case 'bare':
       return startBare({});
@@ -158,7 +253,11 @@ async function startTarget(): Promise<Target> {
 const target = await startTarget();
 process.send?.({ port: target.port, guid: target.guid } satisfies TargetReady);
 process.on('message', (message) => {
-  if (message === 'stats') process.send?.({ writes: target.stats() } satisfies TargetStats);
+  if (message !== 'stats') return;
+  const writes = target.stats();
+  (target.devices?.() ?? Promise.resolve(undefined)).then((devices) =>
+    process.send?.({ writes, devices } satisfies TargetStats),
+  );
 });
 process.once('SIGTERM', () => {
   target.stop().finally(() => process.exit(0));

@@ -149,7 +149,11 @@ export async function main(): Promise<void> {
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
   // The first process is gone: nothing passes this one connections any more.
-  if (cluster.isWorker) process.on('disconnect', () => stop('SIGTERM'));
+  if (cluster.isWorker) {
+    process.on('disconnect', () => {
+      if (!stopping) stop('SIGTERM');
+    });
+  }
   // On demand, as from `kill -USR2 <pid>`: a snapshot now, besides the scheduled ones.
   process.on('SIGUSR2', () => {
     const { backups } = service;
