@@ -1,5 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 import os from 'node:os';
+import path from 'node:path';
 import type { AggregatorRegistry, RegistryContentType } from 'prom-client';
 
 /** Messages between the first process and the service processes it starts. */
@@ -159,6 +160,8 @@ export function runPrimary(count: number, logLevel: string, metrics: boolean): v
     if (slots.size === 0) finish();
   }
 
+  // The service processes run the service itself, not what started it (npm start's build step).
+  cluster.setupPrimary({ exec: path.join(import.meta.dirname, 'main.ts') });
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
   // Backups are of a SQLite file, which several processes never use; the signal must not stop
