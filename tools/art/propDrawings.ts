@@ -1,7 +1,8 @@
 /** Things drawn by hand rather than taken from the emoji set: devices, cards, boards and hats. */
 import { emoji } from './emoji.ts';
+import { drawFigure } from './figure.ts';
 import { OUTLINE } from './palette.ts';
-import { circle, ellipse, line, n, path, rect } from './svg.ts';
+import { circle, ellipse, group, line, n, path, rect } from './svg.ts';
 import { textPath } from './text.ts';
 
 const edge = (s: number, k = 0.03) => `stroke="${OUTLINE}" stroke-width="${n(s * k)}"`;
@@ -273,4 +274,50 @@ export function sortingBoard(cx: number, cy: number, s: number) {
     }
   }
   return out;
+}
+
+/**
+ * A high brick wall with a child standing on top, arms out to balance: the danger a child tells a
+ * grown-up about. `s` is the box the wall and the child fill; the wall stands on its bottom edge.
+ */
+export function highWall(cx: number, cy: number, s: number) {
+  const w = s * 0.36;
+  const h = s * 0.66;
+  const bottom = cy + s * 0.48;
+  const top = bottom - h;
+  const rows = 9;
+  const brickH = h / rows;
+  let out = rect(cx - w / 2, top, w, h, s * 0.01, `fill="#c8674a" ${edge(s, 0.008)}`);
+  for (let r = 1; r < rows; r++) {
+    const y = top + r * brickH;
+    out += line(cx - w / 2, y, cx + w / 2, y, `stroke="#edc1a8" stroke-width="${n(s * 0.008)}"`);
+  }
+  for (let r = 0; r < rows; r++) {
+    const shift = r % 2 === 0 ? 0 : w / 6;
+    for (let k = 1; k < 3; k++) {
+      const x = cx - w / 2 + shift + (k * w) / 3;
+      const y = top + r * brickH;
+      out += line(x, y, x, y + brickH, `stroke="#edc1a8" stroke-width="${n(s * 0.008)}"`);
+    }
+  }
+  out += rect(
+    cx - w / 2 - s * 0.02,
+    top - s * 0.03,
+    w + s * 0.04,
+    s * 0.04,
+    s * 0.01,
+    `fill="#9aa3b5" ${edge(s, 0.008)}`,
+  );
+  const child = drawFigure(
+    {
+      who: 'boy',
+      skin: 'medium',
+      pose: 'arms-open',
+      expression: 'happy',
+      facing: 'front',
+      seed: 7,
+    },
+    s * 0.34,
+  );
+  return out + group(child.svg, `translate(${n(cx)} ${n(top - s * 0.03)})`);
 }

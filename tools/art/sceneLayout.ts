@@ -117,10 +117,13 @@ export function layoutScene(scene: Scene): SceneLayout {
   const groundRoom =
     onFloor * ADULT * 0.24 +
     (furniture.some((p) => p === 'tree' || p === 'bus' || p === 'door') ? ADULT * 0.3 : 0);
+  // A high wall stands at the left, clear of the first character, so the group moves right.
+  const wallRoom = furniture.includes('high-wall') ? ADULT * 0.45 : 0;
   let total =
     figs.reduce((a, f) => a + 2 * f.halfWidth, 0) +
     gaps.reduce((a, g) => a + g, 0) +
     groundRoom +
+    wallRoom +
     endRoom;
   const bubbleH = Math.max(0, ...scene.bubbles.map((b) => bubbleHeight(b.text, b.picture) + 6));
   const tallest = Math.max(...figs.map((f) => -f.headTop));
@@ -145,6 +148,7 @@ export function layoutScene(scene: Scene): SceneLayout {
   let x =
     (SCENE_W - total) / 2 +
     (onFloor ? (onFloor * ADULT * 0.24 * scale) / 2 : 0) +
+    wallRoom * scale +
     personalSpace(chars[0]) * scale;
   figs.forEach((fig, i) => {
     const cx = x + fig.halfWidth * scale;
@@ -243,6 +247,14 @@ export function layoutScene(scene: Scene): SceneLayout {
           boxAround(cx, FLOOR - s * 0.5, s * 0.64, s),
         );
       }
+    } else if (p === 'high-wall') {
+      const cx = Math.max(s * 0.2, first.x - ADULT * 0.5 * scale);
+      put(p, 'furniture', 'back', cx, FLOOR - s * 0.48, s, undefined, {
+        x: cx - s * 0.2,
+        y: FLOOR - s * 1.04,
+        w: s * 0.4,
+        h: s * 1.04,
+      });
     } else if (p === 'tree' || p === 'bus' || p === 'door') {
       const left = k % 2 === 0;
       const edge = left

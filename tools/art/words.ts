@@ -165,6 +165,7 @@ export const PROPS = [
   'hearing-aids',
   'knee-plaster',
   'rules-poster',
+  'high-wall',
   'voice-scale',
   'sorting-board',
   'exclamation',
