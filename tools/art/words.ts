@@ -166,6 +166,7 @@ export const PROPS = [
   'knee-plaster',
   'rules-poster',
   'high-wall',
+  'drawing',
   'voice-scale',
   'sorting-board',
   'exclamation',
