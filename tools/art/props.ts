@@ -422,7 +422,7 @@ export const PROP_KINDS: Record<Prop, PropKind> = {
   telescope: { placement: 'hand', size: 0.16, draw: e('telescope') },
   'toy-planet': { placement: 'hand', size: 0.15, draw: e('ringed-planet') },
   'board-game': { placement: 'ground', size: 0.3, draw: boardGame },
-  'broken-cup': { placement: 'ground', size: 0.36, draw: brokenCup },
+  'broken-cup': { placement: 'ground', size: 0.44, draw: brokenCup },
   'pirate-hat': { placement: 'worn', size: 1, draw: pirateHat },
   'police-hat': { placement: 'worn', size: 1, draw: policeHat },
   'hearing-aids': { placement: 'worn', size: 1, draw: hearingAids },

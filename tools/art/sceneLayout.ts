@@ -73,6 +73,10 @@ export function layoutScene(scene: Scene): SceneLayout {
   const hasTable = furniture.includes('table');
   const loose = hasTable ? [] : scene.standing;
   const onFloor = grounded.length + loose.length;
+  // A thing on the floor takes the usual spot beside the group; a large one (a broken mug drawn
+  // big enough to read) takes its own width, so it stands clear of the nearest character.
+  const floorSpot = (p: Prop) => (PROP_KINDS[p].size > 0.3 ? PROP_KINDS[p].size + 0.02 : 0.24);
+  const floorRoom = [...grounded, ...loose].reduce((room, p) => room + floorSpot(p), 0);
 
   // Widths at full size, then one scale that fits everyone and the things on the floor.
   const figs = chars.map((c, i) =>
@@ -115,7 +119,7 @@ export function layoutScene(scene: Scene): SceneLayout {
   // A space bubble needs room at the ends of the group too.
   const endRoom = [chars[0], chars.at(-1)].reduce((room, c) => room + personalSpace(c), 0);
   const groundRoom =
-    onFloor * ADULT * 0.24 +
+    floorRoom * ADULT +
     (furniture.some((p) => p === 'tree' || p === 'bus' || p === 'door') ? ADULT * 0.3 : 0);
   // A high wall stands at the left, clear of the first character, so the group moves right.
   const wallRoom = furniture.includes('high-wall') ? ADULT * 0.45 : 0;
@@ -147,7 +151,7 @@ export function layoutScene(scene: Scene): SceneLayout {
   const placed: PlacedCharacter[] = [];
   let x =
     (SCENE_W - total) / 2 +
-    (onFloor ? (onFloor * ADULT * 0.24 * scale) / 2 : 0) +
+    (onFloor ? (floorRoom * ADULT * scale) / 2 : 0) +
     wallRoom * scale +
     personalSpace(chars[0]) * scale;
   figs.forEach((fig, i) => {
@@ -332,8 +336,8 @@ export function layoutScene(scene: Scene): SceneLayout {
     const spot = Math.floor(k / 2);
     const want =
       k % 2 === 0
-        ? rightEdge + ADULT * (0.13 + 0.24 * spot) * scale
-        : leftEdge - ADULT * (0.13 + 0.24 * spot) * scale;
+        ? rightEdge + ADULT * (floorSpot(p) / 2 + 0.01 + 0.24 * spot) * scale
+        : leftEdge - ADULT * (floorSpot(p) / 2 + 0.01 + 0.24 * spot) * scale;
     const s = ADULT * Math.max(PROP_KINDS[p].size, 0.12) * scale;
     const px = Math.min(SCENE_W - s / 2 - 10, Math.max(s / 2 + 10, want));
     const placing: Placing = grounded.includes(p) ? 'ground' : 'standing';
