@@ -50,7 +50,7 @@ const INTRO_THEMES: Record<number, { pose: Pose; expression: Expression; badge: 
   14: { pose: 'talking', expression: 'excited', badge: 'speaker-high-volume' },
   15: { pose: 'shrugging', expression: 'calm', badge: 'handshake' },
   16: { pose: 'proud', expression: 'proud', badge: 'gem-stone' },
-  17: { pose: 'thumbs-up', expression: 'calm', badge: 'straight-ruler' },
+  17: { pose: 'thumbs-up', expression: 'calm', badge: 'clipboard' },
 };
 
 export function introNubo(lesson: number, size: number) {

@@ -83,6 +83,10 @@ export function layoutScene(scene: Scene): SceneLayout {
   const hasTable = furniture.includes('table');
   const loose = hasTable ? [] : scene.standing;
   const onFloor = grounded.length + loose.length;
+  // A thing on the floor takes the usual spot beside the group; a large one (a broken mug drawn
+  // big enough to read) takes its own width, so it stands clear of the nearest character.
+  const floorSpot = (p: Prop) => (PROP_KINDS[p].size > 0.3 ? PROP_KINDS[p].size + 0.02 : 0.24);
+  const floorRoom = [...grounded, ...loose].reduce((room, p) => room + floorSpot(p), 0);
 
   // Widths at full size, then one scale that fits everyone and the things on the floor.
   const figs = chars.map((c, i) =>
@@ -126,12 +130,15 @@ export function layoutScene(scene: Scene): SceneLayout {
   // A space bubble needs room at the ends of the group too.
   const endRoom = [chars[0], chars.at(-1)].reduce((room, c) => room + personalSpace(c), 0);
   const groundRoom =
-    onFloor * ADULT * 0.24 +
+    floorRoom * ADULT +
     (furniture.some((p) => p === 'tree' || p === 'bus' || p === 'door') ? ADULT * 0.3 : 0);
+  // A high wall stands at the left, clear of the first character, so the group moves right.
+  const wallRoom = furniture.includes('high-wall') ? ADULT * 0.45 : 0;
   let total =
     figs.reduce((a, f) => a + 2 * f.halfWidth, 0) +
     gaps.reduce((a, g) => a + g, 0) +
     groundRoom +
+    wallRoom +
     endRoom;
   const bubbleH = Math.max(0, ...scene.bubbles.map((b) => bubbleHeight(b.text, b.picture) + 6));
   const tallest = Math.max(...figs.map((f) => -f.headTop));
@@ -155,7 +162,8 @@ export function layoutScene(scene: Scene): SceneLayout {
   const placed: PlacedCharacter[] = [];
   let x =
     (SCENE_W - total) / 2 +
-    (onFloor ? (onFloor * ADULT * 0.24 * scale) / 2 : 0) +
+    (onFloor ? (floorRoom * ADULT * scale) / 2 : 0) +
+    wallRoom * scale +
     personalSpace(chars[0]) * scale;
   figs.forEach((fig, i) => {
     const cx = x + fig.halfWidth * scale;
@@ -254,6 +262,14 @@ export function layoutScene(scene: Scene): SceneLayout {
           boxAround(cx, FLOOR - s * 0.5, s * 0.64, s),
         );
       }
+    } else if (p === 'high-wall') {
+      const cx = Math.max(s * 0.2, first.x - ADULT * 0.5 * scale);
+      put(p, 'furniture', 'back', cx, FLOOR - s * 0.48, s, undefined, {
+        x: cx - s * 0.2,
+        y: FLOOR - s * 1.04,
+        w: s * 0.4,
+        h: s * 1.04,
+      });
     } else if (p === 'tree' || p === 'bus' || p === 'door') {
       const left = k % 2 === 0;
       const edge = left
@@ -332,8 +348,8 @@ export function layoutScene(scene: Scene): SceneLayout {
     const spot = Math.floor(k / 2);
     const want =
       k % 2 === 0
-        ? rightEdge + ADULT * (0.13 + 0.24 * spot) * scale
-        : leftEdge - ADULT * (0.13 + 0.24 * spot) * scale;
+        ? rightEdge + ADULT * (floorSpot(p) / 2 + 0.01 + 0.24 * spot) * scale
+        : leftEdge - ADULT * (floorSpot(p) / 2 + 0.01 + 0.24 * spot) * scale;
     const s = ADULT * Math.max(PROP_KINDS[p].size, 0.12) * scale;
     const px = Math.min(SCENE_W - s / 2 - 10, Math.max(s / 2 + 10, want));
     const placing: Placing = grounded.includes(p) ? 'ground' : 'standing';

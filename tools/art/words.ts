@@ -172,6 +172,7 @@ export const PROPS = [
   'knee-graze',
   'diya-lamp',
   'rules-poster',
+  'high-wall',
   'voice-scale',
   'sorting-board',
   'exclamation',
