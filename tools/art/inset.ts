@@ -8,7 +8,7 @@ import { circle, line, n, path } from './svg.ts';
 import type { Prop, SkinTone } from './words.ts';
 
 /** The close-up's radius: about 80 px across on a phone held sideways. */
-export const INSET_R = 105;
+const INSET_R = 105;
 const MARGIN = 12;
 
 interface Target {
