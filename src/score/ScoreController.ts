@@ -11,7 +11,18 @@ import {
   writeDeviceRecord,
 } from '../models/DeviceStorage.ts';
 import { platform } from '../platform/index.ts';
-import { isPass } from '../rules/quiz.ts';
+import type { AnswerLetter } from '../rules/quiz.ts';
+import {
+  type AttemptOutcome,
+  attemptOutcome,
+  closeQuestion,
+  countFirstTry,
+  freshAttempt,
+  openQuestion,
+  type QuizAttempt,
+  type TapOutcome,
+  tapAnswer,
+} from '../rules/quizAttempt.ts';
 import {
   isMissionComplete,
   lessonKey,
@@ -19,26 +30,54 @@ import {
   type ProgressStructure,
 } from './scoreStructure.ts';
 
-/** Counts first-try successes of the quiz being taken and records a pass. */
+/**
+ * Holds the one attempt at the quiz being taken, from question 0 to its result, and records a
+ * pass. What a tap does and what the attempt comes to are decided by the attempt's rules; the
+ * keeper only keeps the attempt and saves its outcome.
+ */
 export class ScoreController {
   readonly currentQuiz: QuizCollection;
   readonly device_storage: DeviceRecord;
+  private current: QuizAttempt = freshAttempt;
 
   constructor() {
     const quiz = App.currentQuiz;
     if (!quiz) throw new Error('A quiz is made current before its score keeper');
     this.currentQuiz = quiz;
-    quiz.score = 0;
     this.device_storage = readDeviceRecord() ?? { scores: {} };
   }
 
-  /** True when the quiz's first-try successes make a pass, whether or not it was stored. */
-  get passed(): boolean {
-    return isPass(this.currentQuiz.score);
+  get attempt(): QuizAttempt {
+    return this.current;
   }
 
+  /** Questions answered right at the first try. */
+  get score(): number {
+    return this.current.firstTry;
+  }
+
+  /** What the attempt comes to, whether or not a pass could be stored. */
+  get outcome(): AttemptOutcome {
+    return attemptOutcome(this.current);
+  }
+
+  openQuestion(position: number): void {
+    this.current = openQuestion(this.current, position);
+  }
+
+  answer(tapped: AnswerLetter, right: AnswerLetter): TapOutcome {
+    const { attempt, outcome } = tapAnswer(this.current, tapped, right);
+    this.current = attempt;
+    return outcome;
+  }
+
+  closeQuestion(): void {
+    this.current = closeQuestion(this.current);
+  }
+
+  /** One more question answered right at the first try. */
   incrementScore(): void {
-    this.currentQuiz.score += 1;
+    this.current = countFirstTry(this.current);
   }
 
   getCurrentSavedScore(uid: unknown): ProgressStructure {
@@ -50,7 +89,7 @@ export class ScoreController {
    * applied to a fresh read of the record so that no write made since question 0 is lost.
    */
   setScore({ uid, mid, lid }: { uid: unknown; mid: unknown; lid: unknown }): boolean {
-    if (!this.passed) return false;
+    if (this.outcome !== 'passed') return false;
     const record = readDeviceRecord() ?? deepCopy(this.device_storage);
     const progress = progressOf(record, uid);
     const mission = progress[missionKey(mid)];

@@ -156,7 +156,7 @@ describe('score keeping', () => {
     storeUser(12);
     keeperWithScore(4);
     const keeper = new ScoreController();
-    expect(App.currentQuiz?.score).toBe(0);
+    expect(keeper.score).toBe(0);
     for (let i = 0; i < 9; i++) keeper.incrementScore();
     App.Users?.setCurrentUser('12');
     keeper.setScore({ uid: 12, mid: 2, lid: 10 });

@@ -177,7 +177,7 @@ describe('reading a screen aloud', () => {
     tap(readAloud());
     tap(stageElement().querySelector('.quiz-answer[data-letter="a"]'));
     expect(fake.speech.speaking).toBeUndefined();
-    expect(App.currentQuiz?.score).toBe(1);
+    expect(App.scoreControl?.score).toBe(1);
     fake.time.advance(99);
     expect(App.Router?.currentAddress).toBe('missions/1/lessons/1/quiz/0');
     fake.time.advance(1);
@@ -212,7 +212,7 @@ describe('"Read to me"', () => {
     fake.time.advance(100);
     expect(App.Router?.currentAddress).toBe('missions/1/lessons/1/quiz/1');
     expect(fake.speech.speaking?.text).toBe(QUESTION_SENTENCES[0]);
-    expect(App.currentQuiz?.score).toBe(0);
+    expect(App.scoreControl?.score).toBe(0);
 
     App.Users?.setCurrentUser(BO.id);
     const before = spoken().length;
