@@ -55,10 +55,6 @@ class FakeTime implements Timers {
     }
     this.nowMs = end;
   }
-
-  pendingCount(): number {
-    return this.queue.length;
-  }
 }
 
 const attachedDocuments = new WeakSet<Document>();

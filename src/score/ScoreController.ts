@@ -4,7 +4,6 @@ import { missionIds } from '../data/catalogue.ts';
 import { shippedContent } from '../data/content.ts';
 import {
   type DeviceRecord,
-  deepCopy,
   progressOf,
   readDeviceRecord,
   userKey,
@@ -90,8 +89,10 @@ export class ScoreController {
    */
   setScore({ uid, mid, lid }: { uid: unknown; mid: unknown; lid: unknown }): boolean {
     if (this.outcome !== 'passed') return false;
-    const record = readDeviceRecord() ?? deepCopy(this.device_storage);
-    const progress = progressOf(record, uid);
+    // The keeper's copy stands in only when nothing can be read.
+    const fresh = readDeviceRecord();
+    const record = fresh ?? this.device_storage;
+    const progress = fresh ? progressOf(fresh, uid) : this.getCurrentSavedScore(uid);
     const mission = progress[missionKey(mid)];
     if (!mission || !Object.hasOwn(mission, lessonKey(lid))) {
       platform.console.error(

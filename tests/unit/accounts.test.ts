@@ -183,6 +183,20 @@ describe('signing in, continuing and resetting', () => {
     expect(links).toEqual(['SIGN IN', 'RESET', 'CREATE ACCOUNT']);
   });
 
+  it.each([
+    ['account/create', '.sign-up-view'],
+    ['account/signin', '.sign-in-view'],
+  ])('sizes %s to the window as it opens, and keeps that height', (address, selector) => {
+    startWith(two);
+    fake.surface.innerHeight = () => 600;
+    App.Router?.navigate(address);
+    const shownScreen = screen().querySelector<HTMLElement>(selector);
+    expect(shownScreen?.style.height).toBe('600px');
+    fake.surface.innerHeight = () => 900;
+    window.dispatchEvent(new Event('resize'));
+    expect(shownScreen?.style.height).toBe('600px');
+  });
+
   it('skips the sign-in screen for a single current account', () => {
     startWith([{ id: 12, username: 'Ada' }], 12);
     App.Router?.navigate('account/signin');

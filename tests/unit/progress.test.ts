@@ -152,6 +152,18 @@ describe('score keeping', () => {
     expect(keeper.checkAllMissionsComplete()).toBe(true);
   });
 
+  it('saves a pass from its own copy when the stored record has become unreadable meanwhile', () => {
+    storeUser(12, ['l_1']);
+    const keeper = keeperWithScore(9);
+    fake.storage.texts.set(STORAGE_KEY, '{"device": ');
+    expect(keeper.setScore({ uid: 12, mid: '1', lid: '2' })).toBe(true);
+    const stored = readDeviceRecord();
+    expect(stored?.device).toEqual(DEVICE);
+    expect(stored?.scores.u_12).toEqual(progressWith(['l_1', 'l_2']));
+    const kept = [...fake.storage.texts.keys()].filter((key) => key !== STORAGE_KEY);
+    expect(kept.map((key) => fake.storage.read(key))).toEqual(['{"device": ']);
+  });
+
   it('starts the count again at question 0 and loses no write made meanwhile', () => {
     storeUser(12);
     keeperWithScore(4);
