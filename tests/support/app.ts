@@ -3,7 +3,7 @@ import { MissionsCollection } from '../../src/collections/MissionsCollection.ts'
 import { UserCollection } from '../../src/collections/UserCollection.ts';
 import type { ContentData } from '../../src/data/types.ts';
 import { STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
-import type { FakePlatform } from '../../src/platform/fake.ts';
+import type { FakePlatform } from './fake.ts';
 import { AppRouter } from '../../src/routers/AppRouter.ts';
 import { freshScoreStructure, type ProgressStructure } from '../../src/score/scoreStructure.ts';
 import { AppView } from '../../src/views/AppView.ts';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
-import type { FakePlatform } from '../../src/platform/fake.ts';
+import type { FakePlatform } from '../support/fake.ts';
 import { freshScoreStructure } from '../../src/score/scoreStructure.ts';
 import { LessonMenuView } from '../../src/views/LessonMenuView.ts';
 import { startApp } from '../support/app.ts';

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
-import type { FakePlatform } from '../../src/platform/fake.ts';
+import type { FakePlatform } from '../support/fake.ts';
 import { AppView } from '../../src/views/AppView.ts';
 import { HomeButton } from '../../src/views/HomeButton.ts';
 import { InfoButton } from '../../src/views/InfoButton.ts';

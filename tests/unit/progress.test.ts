@@ -3,7 +3,7 @@ import { App } from '../../src/App.ts';
 import { QuizCollection } from '../../src/collections/QuizCollection.ts';
 import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
 import { formatDateTime, zeroFill } from '../../src/models/dateTimeText.ts';
-import type { FakePlatform } from '../../src/platform/fake.ts';
+import type { FakePlatform } from '../support/fake.ts';
 import { isDeviceGuid, makeGuid } from '../../src/rules/guid.ts';
 import { ScoreController } from '../../src/score/ScoreController.ts';
 import {

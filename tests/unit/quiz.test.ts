@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
 import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
-import type { FakePlatform } from '../../src/platform/fake.ts';
+import type { FakePlatform } from '../support/fake.ts';
 import type { AnswerLetter } from '../../src/rules/quiz.ts';
 import {
   attemptOutcome,

@@ -3,7 +3,7 @@ import { App } from '../../src/App.ts';
 import { DiscussionsCollection } from '../../src/collections/DiscussionsCollection.ts';
 import { MissionsCollection } from '../../src/collections/MissionsCollection.ts';
 import { QuizCollection } from '../../src/collections/QuizCollection.ts';
-import type { FakePlatform } from '../../src/platform/fake.ts';
+import type { FakePlatform } from '../support/fake.ts';
 import { ScoreController } from '../../src/score/ScoreController.ts';
 import { popupView } from '../../src/views/popupView.ts';
 import { QuizView } from '../../src/views/QuizView.ts';
