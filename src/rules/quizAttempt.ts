@@ -55,9 +55,9 @@ export function openQuestion(attempt: QuizAttempt, position: number): QuizAttemp
   return { ...attempt, question: questionAt(position) };
 }
 
-/** One more question ended with the right answer at the first try. */
+/** One more question answered right at the first try: the quiz screen counts each one. */
 export function countFirstTry(attempt: QuizAttempt): QuizAttempt {
-  return { ...attempt, answered: attempt.answered + 1, firstTry: attempt.firstTry + 1 };
+  return { ...attempt, firstTry: attempt.firstTry + 1 };
 }
 
 /** What a tap on `tapped` does to the attempt, whose question on screen has `right` as answer. */
@@ -79,9 +79,10 @@ export function tapAnswer(
         answers: { ...question.answers, [tapped]: 'correct' },
         closed: true,
       },
+      answered: attempt.answered + 1,
     } satisfies QuizAttempt;
     return {
-      attempt: scores ? countFirstTry(ended) : { ...ended, answered: attempt.answered + 1 },
+      attempt: ended,
       outcome: { kind: 'right', scores, moveOnAfterMs: RIGHT_ANSWER_MOVE_ON_MS },
     };
   }

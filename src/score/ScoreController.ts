@@ -37,46 +37,41 @@ import {
 export class ScoreController {
   readonly currentQuiz: QuizCollection;
   readonly device_storage: DeviceRecord;
-  private current: QuizAttempt = freshAttempt;
 
   constructor() {
     const quiz = App.currentQuiz;
     if (!quiz) throw new Error('A quiz is made current before its score keeper');
     this.currentQuiz = quiz;
+    quiz.attempt = freshAttempt;
     this.device_storage = readDeviceRecord() ?? { scores: {} };
   }
 
   get attempt(): QuizAttempt {
-    return this.current;
-  }
-
-  /** Questions answered right at the first try. */
-  get score(): number {
-    return this.current.firstTry;
+    return this.currentQuiz.attempt;
   }
 
   /** What the attempt comes to, whether or not a pass could be stored. */
   get outcome(): AttemptOutcome {
-    return attemptOutcome(this.current);
+    return attemptOutcome(this.currentQuiz.attempt);
   }
 
   openQuestion(position: number): void {
-    this.current = openQuestion(this.current, position);
+    this.currentQuiz.attempt = openQuestion(this.currentQuiz.attempt, position);
   }
 
   answer(tapped: AnswerLetter, right: AnswerLetter): TapOutcome {
-    const { attempt, outcome } = tapAnswer(this.current, tapped, right);
-    this.current = attempt;
+    const { attempt, outcome } = tapAnswer(this.currentQuiz.attempt, tapped, right);
+    this.currentQuiz.attempt = attempt;
     return outcome;
   }
 
   closeQuestion(): void {
-    this.current = closeQuestion(this.current);
+    this.currentQuiz.attempt = closeQuestion(this.currentQuiz.attempt);
   }
 
   /** One more question answered right at the first try. */
   incrementScore(): void {
-    this.current = countFirstTry(this.current);
+    this.currentQuiz.attempt = countFirstTry(this.currentQuiz.attempt);
   }
 
   getCurrentSavedScore(uid: unknown): ProgressStructure {

@@ -111,6 +111,7 @@ export class QuizView {
   }
 
   private isCorrect(outcome: Extract<TapOutcome, { kind: 'right' }>): void {
+    if (outcome.scores) this.keeper?.incrementScore();
     platform.timers.setTimeout(() => this.moveOn(), outcome.moveOnAfterMs);
   }
 

@@ -3,7 +3,6 @@ import { App } from '../../src/App.ts';
 import { QuizCollection } from '../../src/collections/QuizCollection.ts';
 import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
 import { formatDateTime, zeroFill } from '../../src/models/dateTimeText.ts';
-import type { FakePlatform } from '../support/fake.ts';
 import { isDeviceGuid, makeGuid } from '../../src/rules/guid.ts';
 import { ScoreController } from '../../src/score/ScoreController.ts';
 import {
@@ -13,6 +12,7 @@ import {
   scoreStructure,
 } from '../../src/score/scoreStructure.ts';
 import { DEVICE, startApp } from '../support/app.ts';
+import type { FakePlatform } from '../support/fake.ts';
 import { question } from '../support/fixtureContent.ts';
 import { startPage } from '../support/page.ts';
 import { progressWith } from '../support/progress.ts';
@@ -168,7 +168,7 @@ describe('score keeping', () => {
     storeUser(12);
     keeperWithScore(4);
     const keeper = new ScoreController();
-    expect(keeper.score).toBe(0);
+    expect(keeper.currentQuiz.score).toBe(0);
     for (let i = 0; i < 9; i++) keeper.incrementScore();
     App.Users?.setCurrentUser('12');
     keeper.setScore({ uid: 12, mid: 2, lid: 10 });

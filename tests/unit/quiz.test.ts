@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
 import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
-import type { FakePlatform } from '../support/fake.ts';
 import type { AnswerLetter } from '../../src/rules/quiz.ts';
 import {
   attemptOutcome,
   closeQuestion,
+  countFirstTry,
   freshAttempt,
   openQuestion,
   type QuizAttempt,
@@ -14,6 +14,7 @@ import {
 import { freshScoreStructure } from '../../src/score/scoreStructure.ts';
 import { answerLayout } from '../../src/templates/QuizTemplate.ts';
 import { startApp } from '../support/app.ts';
+import type { FakePlatform } from '../support/fake.ts';
 import { fixtureContent, question } from '../support/fixtureContent.ts';
 import { stageElement, startPage, tap } from '../support/page.ts';
 
@@ -80,10 +81,10 @@ describe('a question', () => {
     App.Router?.navigate('missions/1/lessons/2/quiz/0');
     App.Router?.navigate('missions/1/lessons/2/quiz/4');
     tap(answer(rightLetter()));
-    expect(App.scoreControl?.score).toBe(1);
+    expect(App.currentQuiz?.score).toBe(1);
     expect(stateOf(rightLetter())).toBe('correct');
     tap(answer('b'));
-    expect(App.scoreControl?.score).toBe(1);
+    expect(App.currentQuiz?.score).toBe(1);
     fake.time.advance(99);
     expect(App.Router?.currentAddress).toBe('missions/1/lessons/2/quiz/4');
     fake.time.advance(1);
@@ -103,7 +104,7 @@ describe('a question', () => {
       true,
     );
     tap(answer('a'));
-    expect(App.scoreControl?.score).toBe(0);
+    expect(App.currentQuiz?.score).toBe(0);
     fake.time.advance(100);
     expect(App.Router?.currentAddress).toBe('missions/1/lessons/2/quiz/1');
   });
@@ -126,7 +127,7 @@ describe('a question', () => {
     expect(shownTryAgain()).toBe(0);
     expect(stateOf('a')).toBe('too_late');
     tap(answer('a'));
-    expect(App.scoreControl?.score).toBe(0);
+    expect(App.currentQuiz?.score).toBe(0);
     fake.time.advance(4899);
     expect(App.Router?.currentAddress).toBe('missions/1/lessons/2/quiz/0');
     fake.time.advance(1);
@@ -196,6 +197,13 @@ describe('a question', () => {
 });
 
 describe('the attempt rules', () => {
+  /** A tap as the quiz screen makes it: a right answer at the first try is counted. */
+  function tapAsScreen(attempt: QuizAttempt, letter: AnswerLetter) {
+    const next = tapAnswer(attempt, letter, 'a');
+    const scores = next.outcome.kind === 'right' && next.outcome.scores;
+    return { ...next, attempt: scores ? countFirstTry(next.attempt) : next.attempt };
+  }
+
   it.each<[string, AnswerLetter[], string[], number]>([
     ['right at once', ['a'], ['right, scores'], 100],
     ['right after a wrong one', ['b', 'a'], ['wrong', 'right'], 100],
@@ -207,7 +215,7 @@ describe('the attempt rules', () => {
     const seen: string[] = [];
     let moveOn = 0;
     for (const letter of taps) {
-      const next = tapAnswer(attempt, letter, 'a');
+      const next = tapAsScreen(attempt, letter);
       attempt = next.attempt;
       const { outcome } = next;
       seen.push(outcome.kind === 'right' && outcome.scores ? 'right, scores' : outcome.kind);
@@ -226,7 +234,7 @@ describe('the attempt rules', () => {
     let attempt = freshAttempt;
     questions.forEach((taps, position) => {
       attempt = openQuestion(attempt, position);
-      for (const letter of taps) attempt = tapAnswer(attempt, letter as AnswerLetter, 'a').attempt;
+      for (const letter of taps) attempt = tapAsScreen(attempt, letter as AnswerLetter).attempt;
     });
     return attempt;
   }
@@ -282,7 +290,7 @@ describe('the result', () => {
     expect(fake.storage.read(STORAGE_KEY)).toBe(before);
     tap(tryAgain);
     fake.address.deliverReports();
-    expect(App.scoreControl?.score).toBe(0);
+    expect(App.currentQuiz?.score).toBe(0);
     expect(App.currentQuiz?.toArray().map((q) => q.id)).toEqual(order);
   });
 

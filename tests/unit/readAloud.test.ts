@@ -5,13 +5,13 @@ import { DiscussionsCollection } from '../../src/collections/DiscussionsCollecti
 import { QuizCollection } from '../../src/collections/QuizCollection.ts';
 import type { LessonChunks } from '../../src/data/types.ts';
 import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
-import { FAKE_VOICE, type FakePlatform } from '../support/fake.ts';
 import type { SpeechVoice } from '../../src/platform/types.ts';
 import { freshScoreStructure } from '../../src/score/scoreStructure.ts';
 import { LessonView } from '../../src/views/LessonView.ts';
 import { QuizView } from '../../src/views/QuizView.ts';
 import { chooseVoice } from '../../src/views/voiceChoice.ts';
 import { ADA, startApp } from '../support/app.ts';
+import { FAKE_VOICE, type FakePlatform } from '../support/fake.ts';
 import { fixtureContent, page, question } from '../support/fixtureContent.ts';
 import { stageElement, startPage, tap } from '../support/page.ts';
 
@@ -177,7 +177,7 @@ describe('reading a screen aloud', () => {
     tap(readAloud());
     tap(stageElement().querySelector('.quiz-answer[data-letter="a"]'));
     expect(fake.speech.speaking).toBeUndefined();
-    expect(App.scoreControl?.score).toBe(1);
+    expect(App.currentQuiz?.score).toBe(1);
     fake.time.advance(99);
     expect(App.Router?.currentAddress).toBe('missions/1/lessons/1/quiz/0');
     fake.time.advance(1);
@@ -212,7 +212,7 @@ describe('"Read to me"', () => {
     fake.time.advance(100);
     expect(App.Router?.currentAddress).toBe('missions/1/lessons/1/quiz/1');
     expect(fake.speech.speaking?.text).toBe(QUESTION_SENTENCES[0]);
-    expect(App.scoreControl?.score).toBe(0);
+    expect(App.currentQuiz?.score).toBe(0);
 
     App.Users?.setCurrentUser(BO.id);
     const before = spoken().length;
