@@ -9,7 +9,7 @@ import {
   storedCurrentUser,
   writeDeviceRecord,
 } from '../models/DeviceStorage.ts';
-import { formatDateTime, zeroFill } from '../models/dateTimeText.ts';
+import { formatDateTime } from '../models/dateTimeText.ts';
 import { platform } from '../platform/index.ts';
 import { AppRouter } from '../routers/AppRouter.ts';
 import { addressFor } from '../routers/routes.ts';
@@ -93,12 +93,8 @@ export class AppView {
     return formatDateTime(platform.clock.now());
   }
 
-  zeroFill(number: number, width: number): string {
-    return zeroFill(number, width);
-  }
-
   generateGUID(): void {
-    this.registration.register((outcome) => {
+    this.registration.register(this.getDateTime(), (outcome) => {
       if (outcome.ok) this.setDataStorage(outcome.reply);
       else this.offerRetry({ status: 'negative', msg: outcome.message });
     });

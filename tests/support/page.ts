@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
 import { resetApp } from '../../src/App.ts';
-import { createFakePlatform, type FakePlatform } from '../../src/platform/fake.ts';
 import { installPlatform } from '../../src/platform/index.ts';
 import { DEFAULT_API_PATH } from '../../src/rules/servicePath.ts';
 import { createDataUnits } from './dataUnits.ts';
+import { createFakePlatform, type FakePlatform } from './fake.ts';
 import { fixtureContent } from './fixtureContent.ts';
 
 export const API_BASE = `http://orbilo.test${DEFAULT_API_PATH}`;

@@ -3,7 +3,6 @@ import { App } from '../../src/App.ts';
 import { QuizCollection } from '../../src/collections/QuizCollection.ts';
 import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
 import { formatDateTime, zeroFill } from '../../src/models/dateTimeText.ts';
-import type { FakePlatform } from '../../src/platform/fake.ts';
 import { isDeviceGuid, makeGuid } from '../../src/rules/guid.ts';
 import { ScoreController } from '../../src/score/ScoreController.ts';
 import {
@@ -13,6 +12,7 @@ import {
   scoreStructure,
 } from '../../src/score/scoreStructure.ts';
 import { DEVICE, startApp } from '../support/app.ts';
+import type { FakePlatform } from '../support/fake.ts';
 import { question } from '../support/fixtureContent.ts';
 import { startPage } from '../support/page.ts';
 import { progressWith } from '../support/progress.ts';
@@ -152,11 +152,23 @@ describe('score keeping', () => {
     expect(keeper.checkAllMissionsComplete()).toBe(true);
   });
 
+  it('saves a pass from its own copy when the stored record has become unreadable meanwhile', () => {
+    storeUser(12, ['l_1']);
+    const keeper = keeperWithScore(9);
+    fake.storage.texts.set(STORAGE_KEY, '{"device": ');
+    expect(keeper.setScore({ uid: 12, mid: '1', lid: '2' })).toBe(true);
+    const stored = readDeviceRecord();
+    expect(stored?.device).toEqual(DEVICE);
+    expect(stored?.scores.u_12).toEqual(progressWith(['l_1', 'l_2']));
+    const kept = [...fake.storage.texts.keys()].filter((key) => key !== STORAGE_KEY);
+    expect(kept.map((key) => fake.storage.read(key))).toEqual(['{"device": ']);
+  });
+
   it('starts the count again at question 0 and loses no write made meanwhile', () => {
     storeUser(12);
     keeperWithScore(4);
     const keeper = new ScoreController();
-    expect(App.currentQuiz?.score).toBe(0);
+    expect(keeper.currentQuiz.score).toBe(0);
     for (let i = 0; i < 9; i++) keeper.incrementScore();
     App.Users?.setCurrentUser('12');
     keeper.setScore({ uid: 12, mid: 2, lid: 10 });
