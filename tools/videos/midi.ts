@@ -20,7 +20,7 @@ export interface Note {
 const TICKS_PER_BEAT = 480;
 /** 120 beats a minute: 960 ticks make one second, so times need no tempo map. */
 const TICKS_PER_SECOND = 960;
-export const SOUND_FONT = '/usr/share/sounds/sf2/FluidR3_GM.sf2';
+const SOUND_FONT = '/usr/share/sounds/sf2/FluidR3_GM.sf2';
 
 function varLen(value: number): number[] {
   const bytes = [value & 0x7f];
@@ -39,7 +39,7 @@ interface Event {
 }
 
 /** A one-track Standard MIDI File: each instrument gets a channel of its own. */
-export function midiFile(notes: Note[]): Buffer {
+function midiFile(notes: Note[]): Buffer {
   const channels = new Map<string, number>();
   const events: Event[] = [];
   const free = [0, 1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 13, 14, 15];

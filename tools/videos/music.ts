@@ -27,7 +27,7 @@ const V: [number, boolean] = [7, false];
 const vi: [number, boolean] = [9, true];
 const iii: [number, boolean] = [4, true];
 
-export const FEELS = {
+const FEELS = {
   // Warm pad and celesta: a small ship far from home.
   wonder: {
     key: 65,

@@ -84,7 +84,7 @@ export interface Spoken {
   sentences: Array<{ text: string; from: number; to: number }>;
 }
 
-export function sentencesOf(line: string): string[] {
+function sentencesOf(line: string): string[] {
   return line.split(/(?<=[.!?])\s+/).filter((s) => s.trim());
 }
 
