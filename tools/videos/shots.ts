@@ -2,20 +2,46 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parse } from 'yaml';
 import { BACKGROUNDS, EXPRESSIONS, PART_NAMES, POSES, SKIN_TONES } from './kit.ts';
+import { type Cue, EFFECT_NAMES, FEEL_NAMES, type FeelName } from './music.ts';
 
 const CAMERAS = ['still', 'zoom-in', 'zoom-out', 'pan-left', 'pan-right'] as const;
 export type Camera = (typeof CAMERAS)[number];
 
 /** What each kind of thing on screen may say about itself, beyond `from` and `until`. */
 const LAYER_FIELDS = {
-  figure: ['who', 'pose', 'expression', 'facing', 'skin', 'x', 'y', 'size', 'motion', 'colour'],
-  ship: ['x', 'y', 'size', 'parts', 'arrive', 'dented', 'lights', 'motion', 'glow'],
+  figure: [
+    'who',
+    'name',
+    'pose',
+    'expression',
+    'facing',
+    'skin',
+    'x',
+    'y',
+    'size',
+    'motion',
+    'colour',
+  ],
+  ship: [
+    'x',
+    'y',
+    'size',
+    'parts',
+    'arrive',
+    'unfold',
+    'pilot',
+    'dented',
+    'lights',
+    'motion',
+    'glow',
+  ],
   part: ['lesson', 'x', 'y', 'size', 'to', 'spin', 'glow', 'motion'],
   emoji: ['name', 'x', 'y', 'size', 'motion', 'to', 'glow'],
   text: ['text', 'x', 'y', 'size', 'colour'],
   image: ['file', 'x', 'y', 'width', 'height'],
   button: ['picture', 'label', 'x', 'y', 'width', 'glow'],
   answer: ['label', 'x', 'y', 'width', 'state'],
+  sprite: ['name', 'x', 'y', 'width', 'press', 'glow'],
   panel: ['x', 'y', 'width', 'height', 'colour'],
   meter: ['x', 'y', 'width', 'height', 'fill', 'to'],
   finger: ['x', 'y', 'tap'],
@@ -58,6 +84,8 @@ export interface Shot {
   hold?: number;
   /** Soft chimes, each at a fraction (0 to 1) of the way through the shot. */
   chime?: number[];
+  /** Sounds for what happens on screen beyond those its layers make by themselves. */
+  sounds?: Cue[];
   layers: Layer[];
 }
 
@@ -68,6 +96,8 @@ export interface Video {
   about: number;
   /** The shot (from 1) whose middle frame is the poster. */
   poster: number;
+  /** The feel of its music. */
+  music: FeelName;
   shots: Shot[];
 }
 
@@ -120,6 +150,7 @@ function checkLayer(raw: unknown, file: string, where: string): Layer {
     text: 'text',
     image: 'file',
     answer: 'label',
+    sprite: 'name',
   } as const;
   if (kind in main && own !== fields) layer[main[kind as keyof typeof main]] ??= own;
   if (kind === 'figure') {
@@ -130,18 +161,39 @@ function checkLayer(raw: unknown, file: string, where: string): Layer {
     check(layer.facing, ['left', 'right', 'front'], file, `${where}.facing`);
   }
   const list = (v: unknown) => (Array.isArray(v) ? v : v === 'all' || v === undefined ? [] : [v]);
-  const lessons = [layer.lesson, ...list(layer.parts), ...list(layer.arrive)];
+  const lessons = [
+    layer.lesson,
+    ...list(layer.parts),
+    ...list(layer.arrive),
+    ...list(layer.unfold),
+  ];
   for (const l of kind === 'ship' || kind === 'part' ? lessons : []) {
     if (l !== undefined && !PART_NAMES[Number(l)])
       fail(file, where, `no ship part for lesson ${l}`);
   }
   check(layer.motion, MOTIONS, file, `${where}.motion`);
+  if (kind === 'sprite') check(layer.name, ['home', 'back', 'info'], file, `${where}.sprite`);
   for (const picture of [layer.file, layer.picture]) {
     if (picture !== undefined && !existsSync(join(root, 'public', 'images', String(picture)))) {
       fail(file, where, `no picture public/images/${String(picture)}`);
     }
   }
   return layer;
+}
+
+function checkSounds(raw: unknown, file: string, where: string): Cue[] {
+  if (!Array.isArray(raw)) fail(file, `${where}.sounds`, 'is a list of { sound, at }');
+  return raw.map((entry, k) => {
+    const e = (entry ?? {}) as Record<string, unknown>;
+    const place = `${where}.sounds ${k + 1}`;
+    check(e.sound, EFFECT_NAMES, file, place);
+    if (e.sound === undefined || !(Number(e.at) >= 0)) fail(file, place, 'needs a sound and an at');
+    return {
+      sound: e.sound as Cue['sound'],
+      at: Number(e.at),
+      ...(e.length !== undefined ? { length: Number(e.length) } : {}),
+    };
+  });
 }
 
 export function parseVideo(name: string, text: string): Video {
@@ -167,6 +219,7 @@ export function parseVideo(name: string, text: string): Video {
       camera: (s.camera as Camera) ?? 'still',
       ...(s.hold !== undefined ? { hold: Number(s.hold) } : {}),
       ...(s.chime !== undefined ? { chime: (s.chime as number[]).map(Number) } : {}),
+      ...(s.sounds !== undefined ? { sounds: checkSounds(s.sounds, file, where) } : {}),
       layers: ((s.layers as unknown[]) ?? []).map((l, k) =>
         checkLayer(l, file, `${where}, layer ${k + 1}`),
       ),
@@ -176,7 +229,8 @@ export function parseVideo(name: string, text: string): Video {
   if (!(Number.isInteger(poster) && poster >= 1 && poster <= shots.length)) {
     fail(file, 'poster', 'names one of the shots by its number');
   }
-  return { name, about, poster, shots };
+  check(data.music, FEEL_NAMES, file, 'music');
+  return { name, about, poster, music: (data.music as FeelName | undefined) ?? 'wonder', shots };
 }
 
 export function loadVideos(dir = VIDEO_DATA): Video[] {
