@@ -1,6 +1,7 @@
 import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifySchema } from 'fastify';
 import { DEVICE_GUID_PATTERN } from '../src/rules/guid.ts';
+import { DEVICES_PATH, USER_LIST_PATH } from '../src/rules/servicePath.ts';
 import { listValueProblem, type UserFields, validateUser } from '../src/rules/userRules.ts';
 import { refuseCrossSiteWrites } from './crossSite.ts';
 import { REFUSALS, REQUEST_ERRORS } from './messages.ts';
@@ -22,11 +23,11 @@ export interface DeviceApiOptions {
 }
 
 /** The path of the user list, under the service's prefix. */
-export const USER_LIST_ROUTE = '/devices/:guid/users/';
+export const USER_LIST_ROUTE = `${USER_LIST_PATH.before}:guid${USER_LIST_PATH.after}`;
 
 /** One device, and one account of it, as deletion addresses them. */
-const DEVICE_ROUTE = '/devices/:guid';
-const ACCOUNT_ROUTE = '/devices/:guid/users/:id';
+const DEVICE_ROUTE = `${DEVICES_PATH}/:guid`;
+const ACCOUNT_ROUTE = `${USER_LIST_ROUTE}:id`;
 
 /** Longest accepted texts, in characters; the app's own values are far shorter. */
 const MAX_LENGTHS = {
@@ -204,7 +205,7 @@ export async function deviceApi(app: FastifyInstance, options: DeviceApiOptions)
     await forms.register(formbody);
 
     forms.post<{ Body: { guid?: string; datetime?: string } }>(
-      '/devices',
+      DEVICES_PATH,
       {
         schema: registrationSchema,
         attachValidation: true,

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { DEVICE_GUID_PATTERN } from '../src/rules/guid.ts';
+import { USER_LIST_PATH } from '../src/rules/servicePath.ts';
 import { JSON_TYPE, type ListReplies } from './api.ts';
 import type { Storage } from './storage/index.ts';
 import type { ListedUser } from './storage/types.ts';
@@ -30,8 +31,8 @@ export function keptListAnswer({
 }: KeptListOptions) {
   const keptUsers = storage.keptUsers?.bind(storage);
   if (!keptUsers) return () => false;
-  const start = `${apiBase}/devices/`;
-  const end = '/users/';
+  const start = `${apiBase}${USER_LIST_PATH.before}`;
+  const end = USER_LIST_PATH.after;
   const guidLength = 36;
   const securityHeaders = Object.entries(replyHeaders).map(([name, value]) => [
     name.toLowerCase(),

@@ -1,6 +1,7 @@
 import { App } from '../App.ts';
 import { platform } from '../platform/index.ts';
 import { makeGuid } from '../rules/guid.ts';
+import { DEVICES_PATH } from '../rules/servicePath.ts';
 import { type DeviceRecord, hasDeviceGuid, isRegistered } from './DeviceStorage.ts';
 import { formatDateTime } from './dateTimeText.ts';
 import { isRefusal, replyMessage } from './serviceReply.ts';
@@ -70,7 +71,7 @@ export class DeviceRegistration {
       ['guid', guid],
       ['datetime', formatDateTime(platform.clock.now())],
     ] as const;
-    const outcome = await platform.http.postForm(`${App.API.base}/devices`, fields, {
+    const outcome = await platform.http.postForm(`${App.API.base}${DEVICES_PATH}`, fields, {
       timeoutMs: REGISTRATION_TIMEOUT_MS,
     });
     if (!outcome.ok) return { ok: false, message: REGISTRATION_FAILED };

@@ -8,6 +8,7 @@ import { buildApp } from '../../../server/app.ts';
 import type { ServiceConfig } from '../../../server/config.ts';
 import { openStorage } from '../../../server/storage/index.ts';
 import type { Storage } from '../../../server/storage/types.ts';
+import { userListPath } from '../../../src/rules/servicePath.ts';
 import {
   createUser,
   type DatabaseKind,
@@ -156,8 +157,6 @@ function comparableLine(line: Record<string, unknown> | undefined) {
 }
 
 const OTHER_SITE = 'https://school.example';
-
-const userListPath = (guid: string) => `/devices/${guid}/users/`;
 
 interface Case {
   case: string;

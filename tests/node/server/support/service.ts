@@ -7,6 +7,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { readConfig, type ServiceConfig } from '../../../../server/config.ts';
 import { type RunningService, startService } from '../../../../server/main.ts';
+import { USER_LIST_PATH, userListPath } from '../../../../src/rules/servicePath.ts';
 
 const madeDirs: string[] = [];
 
@@ -215,7 +216,12 @@ export async function registerDevice(api: string, guid = newGuid()): Promise<Dev
 }
 
 export function usersUrl(api: string, guid: string): string {
-  return `${api}/devices/${guid}/users/`;
+  return `${api}${userListPath(guid)}`;
+}
+
+/** A user list address around a path segment sent as written, however odd. */
+export function usersUrlAround(api: string, segment: string): string {
+  return `${api}${USER_LIST_PATH.before}${segment}${USER_LIST_PATH.after}`;
 }
 
 let nameCounter = 0;
