@@ -1,5 +1,6 @@
 import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifySchema } from 'fastify';
+import { readDeviceDatetime } from '../src/rules/deviceDatetime.ts';
 import { DEVICE_GUID_PATTERN } from '../src/rules/guid.ts';
 import { DEVICES_PATH, USER_LIST_PATH } from '../src/rules/servicePath.ts';
 import { listValueProblem, type UserFields, validateUser } from '../src/rules/userRules.ts';
@@ -39,16 +40,6 @@ const MAX_LENGTHS = {
   age: 64,
   reason: 64,
 } as const;
-
-// The app's date-time text: day/month/year @ hour:minute, each but the year in two digits.
-const DATE_TIME = /^(\d{2})\/(\d{2})\/\d{1,6} @ (\d{2}):(\d{2})$/;
-
-function isDeviceDatetime(text: string): boolean {
-  const parts = DATE_TIME.exec(text);
-  if (!parts) return false;
-  const [day, month, hour, minute] = parts.slice(1).map(Number) as [number, number, number, number];
-  return day >= 1 && day <= 31 && month >= 1 && month <= 12 && hour <= 23 && minute <= 59;
-}
 
 interface Refusal {
   status: false;
@@ -219,7 +210,7 @@ export async function deviceApi(app: FastifyInstance, options: DeviceApiOptions)
         if (datetime === undefined || datetime.trim() === '') {
           return refusal(REFUSALS.missingDatetime);
         }
-        if (!isDeviceDatetime(datetime)) return refusal(REFUSALS.unreadableDatetime);
+        if (!readDeviceDatetime(datetime)) return refusal(REFUSALS.unreadableDatetime);
         const device = await storage.registerDevice(guid, datetime);
         if (!device) return refusal(REFUSALS.guidTaken);
         // The record's own schema, rather than the route's choice of two, picks the members.

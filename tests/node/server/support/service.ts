@@ -7,6 +7,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { readConfig, type ServiceConfig } from '../../../../server/config.ts';
 import { type RunningService, startService } from '../../../../server/main.ts';
+import { formatDateTime } from '../../../../src/rules/deviceDatetime.ts';
 import { USER_LIST_PATH, userListPath } from '../../../../src/rules/servicePath.ts';
 
 const madeDirs: string[] = [];
@@ -205,8 +206,8 @@ export interface Device {
   datetime: string;
 }
 
-/** A date-time text as the app writes it. */
-export const DATETIME = '05/03/2025 @ 09:07';
+/** A date-time text as the app writes it: the 5th of March 2025 at 09:07. */
+export const DATETIME = formatDateTime(new Date(2025, 2, 5, 9, 7));
 
 export async function registerDevice(api: string, guid = newGuid()): Promise<Device> {
   const response = await postForm(`${api}/devices`, { guid, datetime: DATETIME });
