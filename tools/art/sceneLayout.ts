@@ -310,6 +310,21 @@ export function layoutScene(scene: Scene): SceneLayout {
         const kx = q.x + f.knee.x * s;
         const ky = q.floor + f.knee.y * s;
         put(p, 'worn', 'body', kx, ky, w, i);
+      } else if (p === 'old-shoes') {
+        // Over the standing feet, the toes a little ahead in the way the character faces.
+        const H = ADULT * RELATIVE_HEIGHT[q.char.who] * s;
+        const ahead = q.facing === 'left' ? -1 : q.facing === 'right' ? 1 : 0;
+        const w = H * 0.25;
+        put(
+          p,
+          'worn',
+          'body',
+          q.x + ahead * H * 0.02,
+          q.floor - H * 0.015,
+          w,
+          i,
+          boxAround(q.x, q.floor - H * 0.015, w, H * 0.06),
+        );
       } else {
         const w = f.head.r * 2.05 * s;
         put(p, 'worn', 'body', q.head.x, q.head.y, w, i, boxAround(q.head.x, q.head.y, w * 1.1, w));

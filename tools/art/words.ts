@@ -170,6 +170,7 @@ export const PROPS = [
   'hearing-aids',
   'knee-plaster',
   'knee-graze',
+  'old-shoes',
   'diya-lamp',
   'rules-poster',
   'voice-scale',
