@@ -142,11 +142,18 @@ export function brokenCup(cx: number, cy: number, s: number) {
 /** A knitted jumper, as a present. */
 export function jumper(cx: number, cy: number, s: number) {
   const c = '#ef7fb5';
+  const P = (u: number, v: number) => `${n(cx + u * s)} ${n(cy + v * s)}`;
+  // Long sleeves with ribbed cuffs, so it reads as a jumper and not a T-shirt.
   return (
     path(
-      `M${n(cx - s * 0.2)} ${n(cy - s * 0.32)}L${n(cx - s * 0.48)} ${n(cy - s * 0.12)}L${n(cx - s * 0.38)} ${n(cy + s * 0.06)}L${n(cx - s * 0.26)} ${n(cy - s * 0.02)}V${n(cy + s * 0.34)}H${n(cx + s * 0.26)}V${n(cy - s * 0.02)}L${n(cx + s * 0.38)} ${n(cy + s * 0.06)}L${n(cx + s * 0.48)} ${n(cy - s * 0.12)}L${n(cx + s * 0.2)} ${n(cy - s * 0.32)}Q${n(cx)} ${n(cy - s * 0.18)} ${n(cx - s * 0.2)} ${n(cy - s * 0.32)}Z`,
+      `M${P(-0.2, -0.32)}L${P(-0.42, -0.24)}L${P(-0.52, 0.3)}L${P(-0.37, 0.32)}L${P(-0.27, 0)}V${n(cy + s * 0.34)}H${n(cx + s * 0.26)}L${P(0.27, 0)}L${P(0.37, 0.32)}L${P(0.52, 0.3)}L${P(0.42, -0.24)}L${P(0.2, -0.32)}Q${P(0, -0.18)} ${P(-0.2, -0.32)}Z`,
       `fill="${c}" ${edge(s)}`,
     ) +
+    path(
+      `M${P(-0.515, 0.24)}L${P(-0.365, 0.26)}`,
+      `stroke="#d9609a" stroke-width="${n(s * 0.05)}"`,
+    ) +
+    path(`M${P(0.515, 0.24)}L${P(0.365, 0.26)}`, `stroke="#d9609a" stroke-width="${n(s * 0.05)}"`) +
     rect(cx - s * 0.26, cy + s * 0.06, s * 0.52, s * 0.07, 0, 'fill="#ffffff" opacity="0.6"') +
     rect(cx - s * 0.26, cy + s * 0.26, s * 0.52, s * 0.06, 0, 'fill="#d9609a"')
   );
