@@ -463,5 +463,6 @@ export const PROP_KINDS: Record<Prop, PropKind> = {
   hourglass: { placement: 'air', size: 0.16, draw: e('hourglass-not-done') },
   sparkles: { placement: 'air', size: 0.16, draw: e('sparkles') },
   spider: { placement: 'ground', size: 0.14, draw: e('spider') },
+  fire: { placement: 'ground', size: 0.4, draw: e('fire') },
   crab: { placement: 'ground', size: 0.14, draw: e('crab') },
 };

@@ -176,6 +176,7 @@ export const PROPS = [
   'voice-scale',
   'sorting-board',
   'exclamation',
+  'fire',
   'zzz',
   'music-notes',
   'hourglass',
