@@ -56,6 +56,7 @@ export const POSES = [
   'shaking-head',
   'covering-ears',
   'hugging-self',
+  'holding-tummy',
   'turned-away',
   'typing',
   'signing',
