@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { PLAIN_TEXT_REFERENCES } from '../../src/rules/markup.ts';
 import { ANSWER_LETTERS, isAnswerLetter, QUIZ_LENGTH } from '../../src/rules/quiz.ts';
 import { PICTURE_FOLDERS } from '../../src/templates/pictures.ts';
-import { FIXED_LESSON_PICTURES, loadScenes } from '../art/sceneFile.ts';
 import { foreignReferences, holdsMarkup, markupProblems } from './markup.ts';
 import {
   ABSOLUTE_WORDS,
@@ -17,6 +16,7 @@ import {
   wordCount,
   wrongAnswersThatTell,
 } from './measures.ts';
+import { FIXED_LESSON_PICTURES, loadScenes } from './scenes.ts';
 import { type ContentSources, text } from './source.ts';
 import { PAGE_TEMPLATES } from './tables.ts';
 

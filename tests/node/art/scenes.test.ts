@@ -3,20 +3,21 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LESSON_PICTURE } from '../../../tools/art/budgets.ts';
 import { lessonPicturePng } from '../../../tools/art/lessonPicture.ts';
-import { type Placement, PROP_KINDS } from '../../../tools/art/props.ts';
-import { loadScenes, parseScenes, type Scene } from '../../../tools/art/sceneFile.ts';
 import { sceneSvg } from '../../../tools/art/sceneSvg.ts';
+import { loadScenes, parseScenes, type Scene } from '../../../tools/content/scenes.ts';
 import {
   BACKGROUNDS,
   BUBBLE_KINDS,
   CHARACTERS,
   EXPRESSIONS,
+  type Placement,
   POSES,
+  PROP_PLACES,
   PROPS,
   type Prop,
   SKIN_TONES,
   VIEWS,
-} from '../../../tools/art/words.ts';
+} from '../../../tools/content/sceneWords.ts';
 import { imageSize } from './images.ts';
 
 const root = join(import.meta.dirname, '..', '..', '..');
@@ -407,7 +408,7 @@ describe('the scene README', () => {
         furniture: '',
         wall: '',
       };
-      const placement = field === 'prop' ? PROP_KINDS[word as Prop].placement : 'ground';
+      const placement = field === 'prop' ? PROP_PLACES[word as Prop].placement : 'ground';
       const own = where[placement];
       const yaml =
         field === 'prop'

@@ -2,11 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { parse } from 'yaml';
 import { isRecord } from '../../src/rules/isRecord.ts';
-import { eyesShut } from './face.ts';
-import { armOn, facingIn, POSE_SHAPES, type Side } from './poses.ts';
-import { type Placement, PROP_KINDS } from './props.ts';
-import { closest } from './suggest.ts';
 import {
+  armOn,
   BACKGROUNDS,
   type Background,
   BUBBLE_KINDS,
@@ -17,19 +14,26 @@ import {
   type Distance,
   EXPRESSIONS,
   type Expression,
+  eyesShut,
   FACINGS,
   type Facing,
+  facingIn,
   GAZES,
   type Gaze,
+  type Placement,
+  POSE_HANDS,
   POSES,
   type Pose,
+  PROP_PLACES,
   PROPS,
   type Prop,
+  type Side,
   SKIN_TONES,
   type SkinTone,
   VIEWS,
   type View,
-} from './words.ts';
+} from './sceneWords.ts';
+import { closest } from './suggest.ts';
 
 export interface SceneCharacter {
   who: Character;
@@ -241,7 +245,7 @@ export function parseScenes(
       misplaced: (p: Prop, placement: Placement) => string,
     ): Prop[] =>
       propList(value, field).filter((p, k) => {
-        const placement = PROP_KINDS[p].placement;
+        const placement = PROP_PLACES[p].placement;
         if (allowed.includes(placement)) return true;
         err(`${field}[${k + 1}]`, misplaced(p, placement));
         return false;
@@ -329,8 +333,8 @@ export function parseScenes(
               }
               const p = word(thing, PROPS, field, 'prop');
               if (!p) continue;
-              if (PROP_KINDS[p].placement !== 'hand' && !PROP_KINDS[p].holdable)
-                err(field, elsewhere(p, PROP_KINDS[p].placement, 'in a hand'));
+              if (PROP_PLACES[p].placement !== 'hand' && !PROP_PLACES[p].holdable)
+                err(field, elsewhere(p, PROP_PLACES[p].placement, 'in a hand'));
               else holds[hand as Side] = p;
             }
           }
@@ -418,9 +422,9 @@ export function parseScenes(
         for (const side of SIDES) {
           if (!c.holds[side]) continue;
           const arm = armOn(side, facing);
-          if (POSE_SHAPES[c.pose].holds?.includes(arm)) continue;
+          if (POSE_HANDS[c.pose].includes(arm)) continue;
           const other = SIDES.find((o) => o !== side) as Side;
-          const free = POSE_SHAPES[c.pose].holds?.includes(armOn(other, facing));
+          const free = POSE_HANDS[c.pose].includes(armOn(other, facing));
           err(
             `characters[${k + 1}].holds.${side}`,
             `in the ${c.pose} pose, facing ${facing}, the ${side} hand is busy; ${free ? `use the ${other} hand` : 'choose a pose with a free hand, such as standing'}`,
