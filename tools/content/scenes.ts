@@ -1,7 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { parse } from 'yaml';
-import { isRecord } from '../../src/rules/isRecord.ts';
 import {
   armOn,
   BACKGROUNDS,
@@ -33,7 +31,7 @@ import {
   VIEWS,
   type View,
 } from './sceneWords.ts';
-import { closest } from './suggest.ts';
+import { type Fault, formatProblem, oneOf, type Path, readYaml, schemaCheck } from './schema.ts';
 
 export interface SceneCharacter {
   who: Character;
@@ -91,64 +89,255 @@ export interface Scene {
   inset?: { of: number; thing: Prop } | undefined;
   /** The picture's short alternative text. */
   alt?: string | undefined;
-  /** The YAML file it came from, for messages. */
+  /** The YAML file it came from, and the line its entry starts on, for messages. */
   source: string;
+  line?: number | undefined;
 }
 
-const FILE_NAME = /^[a-z0-9]+(-[a-z0-9]+)*\.png$/;
 const BUBBLE_MAX = 40;
-const BUBBLE_TEXT = /^[A-Za-z0-9 .,!?'’"“”:;-]+$/;
+/** The letters a bubble, caption or measure may hold: plain words, no markup. */
+const PLAIN = `A-Za-z0-9 .,!?'’"“”:;-`;
 /** A caption fits under one of four characters side by side. */
 const CAPTION_MAX = 14;
+const MEASURE_MAX = 24;
+const FILE_NAME_RULE = 'must be lower case letters, digits and hyphens ending in .png';
 /** Pictures the kit draws itself into the lesson pictures' folder. */
 export const FIXED_LESSON_PICTURES = ['thinking-nubo.png', 'thumbs-down-nubo.png'];
 
 const ALT_MAX = 250;
-const SCENE_KEYS = [
-  'file',
-  'background',
-  'characters',
-  'distance',
-  'props',
-  'standing',
-  'bubble',
-  'highlight',
-  'alt',
-  'view',
-  'labels',
-  'measure',
-  'inset',
-];
-const CHARACTER_KEYS = [
-  'who',
-  'skin',
-  'pose',
-  'expression',
-  'facing',
-  'gaze',
-  'holds',
-  'wears',
-  'symbols',
-  'wheelchair',
-  'space-bubble',
-  'caption',
-  'name',
-  'new-group',
-];
 const MAX_CHARACTERS = 6;
 const GROWN_UPS: readonly Character[] = ['woman', 'man', 'grandparent', 'teen'];
 const SIDES: readonly Side[] = ['left', 'right'];
-const BUBBLE_KEYS = ['from', 'text', 'kind', 'picture'];
+
+const prop = oneOf('prop', PROPS);
+const propList = { type: 'array', items: prop, message: 'must be a list, such as [ball, book]' };
+const flag = { type: 'boolean' };
+const characterNumber = {
+  type: 'integer',
+  minimum: 1,
+  message: 'must be the number of a character',
+};
+
+const CHARACTER_SCHEMA = {
+  type: 'object',
+  message: 'must be a mapping with at least "who"',
+  required: ['who'],
+  properties: {
+    who: oneOf('character', CHARACTERS),
+    skin: oneOf('skin tone', SKIN_TONES),
+    pose: oneOf('pose', POSES),
+    expression: oneOf('expression', EXPRESSIONS),
+    facing: oneOf('facing', FACINGS),
+    gaze: oneOf('gaze', GAZES),
+    holds: {
+      type: 'object',
+      message: 'must name a hand and a thing, such as {right: book} or {left: phone}',
+      properties: { left: prop, right: prop },
+      additionalProperties: {
+        not: {},
+        message: 'a hand is left or right, as the picture shows it',
+      },
+    },
+    wears: propList,
+    symbols: propList,
+    wheelchair: flag,
+    'space-bubble': flag,
+    caption: {
+      type: 'string',
+      maxLength: CAPTION_MAX,
+      pattern: `^(?=.*[^ ])[${PLAIN}]+$`,
+      message: `at most ${CAPTION_MAX} characters of letters, digits, spaces and . , ! ? ' " : ; -`,
+    },
+    name: {
+      type: 'string',
+      pattern: '^[A-Z][a-z]{1,19}$',
+      message: 'a first name with a capital letter, such as Leo',
+    },
+    'new-group': flag,
+  },
+  additionalProperties: false,
+};
+
+const BUBBLE_SCHEMA = {
+  type: 'object',
+  message: 'must be a mapping with "from" and "text"',
+  required: ['from'],
+  properties: {
+    from: characterNumber,
+    text: {
+      type: 'string',
+      message: 'must be a short text (or give the bubble a picture)',
+      allOf: [
+        { maxLength: BUBBLE_MAX },
+        {
+          pattern: `^[${PLAIN}]*$`,
+          message: 'plain words only: letters, digits, spaces and . , ! ? \' " : ; -',
+        },
+      ],
+    },
+    kind: oneOf('bubble kind', BUBBLE_KINDS),
+    picture: prop,
+  },
+  additionalProperties: false,
+};
+
+const SCENE_SCHEMA = {
+  type: 'object',
+  message: 'a scene must be a mapping of fields',
+  required: ['file', 'background', 'characters'],
+  properties: {
+    file: {
+      type: 'string',
+      message: FILE_NAME_RULE,
+      allOf: [
+        { pattern: '^[a-z0-9]+(-[a-z0-9]+)*\\.png$', message: FILE_NAME_RULE },
+        {
+          not: { enum: FIXED_LESSON_PICTURES },
+          message: '{value} is drawn by the kit itself; choose another name',
+        },
+      ],
+    },
+    background: oneOf('background', BACKGROUNDS),
+    characters: {
+      type: 'array',
+      minItems: 1,
+      maxItems: MAX_CHARACTERS,
+      items: CHARACTER_SCHEMA,
+      message: `must be a list of one to ${MAX_CHARACTERS} characters`,
+    },
+    distance: oneOf('distance', DISTANCES),
+    props: propList,
+    standing: propList,
+    bubble: {
+      if: { type: 'array' },
+      // biome-ignore lint/suspicious/noThenProperty: the schema keyword, not a promise
+      then: {
+        type: 'array',
+        minItems: 1,
+        maxItems: 2,
+        items: BUBBLE_SCHEMA,
+        message: 'one bubble, or a list of two',
+      },
+      else: BUBBLE_SCHEMA,
+    },
+    highlight: characterNumber,
+    alt: {
+      type: 'string',
+      pattern: '\\S',
+      message: 'must be a short text',
+      allOf: [
+        { maxLength: ALT_MAX },
+        { pattern: '^[^<>]*$', message: 'plain words only, no markup' },
+      ],
+    },
+    view: oneOf('view', VIEWS),
+    labels: flag,
+    measure: {
+      type: 'object',
+      message: 'must be {from: N, to: M} with two different characters',
+      required: ['from', 'to'],
+      properties: {
+        from: characterNumber,
+        to: characterNumber,
+        text: {
+          type: 'string',
+          maxLength: MEASURE_MAX,
+          pattern: `^[${PLAIN}]+$`,
+          message: `a short label in plain words, at most ${MEASURE_MAX} characters`,
+        },
+      },
+      additionalProperties: false,
+    },
+    inset: {
+      type: 'object',
+      message: 'must be {of: N, thing: P}, N a character',
+      required: ['of', 'thing'],
+      properties: { of: characterNumber, thing: prop },
+      additionalProperties: false,
+    },
+  },
+  additionalProperties: false,
+};
+
+const checkSceneFile = schemaCheck({
+  type: 'object',
+  message: 'the file must hold a list named "scenes"',
+  required: ['scenes'],
+  properties: {
+    scenes: {
+      type: 'array',
+      items: SCENE_SCHEMA,
+      message: 'the file must hold a list named "scenes"',
+    },
+  },
+  additionalProperties: false,
+});
+
+/** A character as the schema lets it through, before its defaults are filled in. */
+interface CharacterEntry {
+  who: Character;
+  skin?: SkinTone;
+  pose?: Pose;
+  expression?: Expression;
+  facing?: Facing;
+  gaze?: Gaze;
+  holds?: Partial<Record<Side, Prop>>;
+  wears?: Prop[];
+  symbols?: Prop[];
+  wheelchair?: boolean;
+  'space-bubble'?: boolean;
+  caption?: string;
+  name?: string;
+  'new-group'?: boolean;
+}
+
+interface BubbleEntry {
+  from: number;
+  text?: string;
+  kind?: BubbleKind;
+  picture?: Prop;
+}
+
+/** A scene as the schema lets it through. */
+interface SceneEntry {
+  file: string;
+  background: Background;
+  characters: CharacterEntry[];
+  distance?: Distance;
+  props?: Prop[];
+  standing?: Prop[];
+  bubble?: BubbleEntry | BubbleEntry[];
+  highlight?: number;
+  alt?: string;
+  view?: View;
+  labels?: boolean;
+  measure?: { from: number; to: number; text?: string };
+  inset?: { of: number; thing: Prop };
+}
 
 export interface SceneError {
   source: string;
+  line: number;
   scene: string;
   field: string;
   message: string;
 }
 
 export function formatError(e: SceneError): string {
-  return `${e.source}, scene ${e.scene}, ${e.field}: ${e.message}`;
+  return formatProblem({
+    file: e.source,
+    line: e.line,
+    field: e.scene === '-' ? e.field : `scene ${e.scene}, ${e.field}`,
+    message: e.message,
+  });
+}
+
+/** A place in a scene as its writer names it: `characters[1].holds.left`, `bubble[2].from`. */
+function fieldName(path: Path): string {
+  if (path.length === 0) return '-';
+  return path
+    .map((k, i) => (typeof k === 'number' ? `[${k + 1}]` : i === 0 ? k : `.${k}`))
+    .join('');
 }
 
 /** Letters and digits only, so an alternative text may quote a bubble with its own punctuation. */
@@ -160,411 +349,301 @@ function words(text: string): string {
     .trim()} `;
 }
 
+/** Where a thing belongs, for a writer who put it in the wrong place. */
+function elsewhere(p: Prop, here: string): string {
+  switch (PROP_PLACES[p].placement) {
+    case 'hand':
+      return `${p} is a thing someone holds: give it to the character who holds it, as characters[N].holds: {right: ${p}} (or left), or list it under "standing" to show it set down, not held`;
+    case 'worn':
+      return `${p} is worn: give it to the character who wears it, as characters[N].wears: [${p}]`;
+    case 'air':
+      return `${p} is a symbol above someone's head: give it to that character, as characters[N].symbols: [${p}]`;
+    default:
+      return `${p} stands in the scene on its own: list it under the scene's "props", not ${here}`;
+  }
+}
+
+/** Faults for the things of a list that belong somewhere else than the list is for. */
+function misplaced(
+  list: readonly Prop[] | undefined,
+  at: Path,
+  allowed: readonly Placement[],
+  here: string,
+): Fault[] {
+  return (list ?? []).flatMap((p, k) =>
+    allowed.includes(PROP_PLACES[p].placement)
+      ? []
+      : [{ path: [...at, k], message: elsewhere(p, here) }],
+  );
+}
+
+/** The rules of one character that no schema states: who may do what, where things go. */
+function characterFaults(c: CharacterEntry, k: number): Fault[] {
+  const at = ['characters', k];
+  const faults: Fault[] = [];
+  const fault = (field: string, message: string) => faults.push({ path: [...at, field], message });
+  const expression = c.expression ?? 'calm';
+  const gaze = c.gaze ?? 'ahead';
+  if (c.skin !== undefined && c.who === 'nubo')
+    fault('skin', 'nubo has no skin tone; leave it out');
+  if (gaze !== 'ahead' && eyesShut(expression))
+    fault('gaze', `${expression} has its eyes shut, so it looks nowhere; leave gaze out`);
+  else if (gaze === 'side' && c.facing !== 'left' && c.facing !== 'right')
+    fault('gaze', 'side looks the way the character faces: give facing left or right');
+  for (const [hand, p] of Object.entries(c.holds ?? {}) as Array<[Side, Prop]>) {
+    if (PROP_PLACES[p].placement !== 'hand' && !PROP_PLACES[p].holdable)
+      faults.push({ path: [...at, 'holds', hand], message: elsewhere(p, 'in a hand') });
+  }
+  faults.push(...misplaced(c.wears, [...at, 'wears'], ['worn'], 'under wears'));
+  faults.push(...misplaced(c.symbols, [...at, 'symbols'], ['air'], 'under symbols'));
+  if (c['new-group'] && k === 0)
+    fault('new-group', 'the first character starts the first group; give it to a later one');
+  if (c.pose === 'antenna-wiggle' && c.who !== 'nubo')
+    fault('pose', 'only nubo has an antenna to wiggle');
+  if (c.wheelchair && c.who === 'nubo')
+    fault('wheelchair', 'nubo rolls on his own feet; leave it out');
+  return faults;
+}
+
+function toCharacter(c: CharacterEntry): SceneCharacter {
+  return {
+    who: c.who,
+    skin: c.skin,
+    pose: c.pose ?? 'standing',
+    expression: c.expression ?? 'calm',
+    facing: c.facing,
+    gaze: c.gaze ?? 'ahead',
+    wheelchair: c.wheelchair === true,
+    spaceBubble: c['space-bubble'] === true,
+    holds: { ...c.holds },
+    wears: c.wears ?? [],
+    symbols: c.symbols ?? [],
+    caption: c.caption?.trim(),
+    name: c.name,
+    newGroup: c['new-group'] === true,
+  };
+}
+
+/** A hand that the pose keeps busy (waving, pointing, at the chin) cannot hold anything. */
+function busyHandFaults(characters: SceneCharacter[], inCar: boolean): Fault[] {
+  return characters.flatMap((c, k) => {
+    const facing = facingIn(c, k, characters.length, inCar);
+    return SIDES.flatMap((side) => {
+      if (!c.holds[side] || POSE_HANDS[c.pose].includes(armOn(side, facing))) return [];
+      const other = SIDES.find((o) => o !== side) as Side;
+      const free = POSE_HANDS[c.pose].includes(armOn(other, facing));
+      return [
+        {
+          path: ['characters', k, 'holds', side],
+          message: `in the ${c.pose} pose, facing ${facing}, the ${side} hand is busy; ${free ? `use the ${other} hand` : 'choose a pose with a free hand, such as standing'}`,
+        },
+      ];
+    });
+  });
+}
+
+function bubbleFaults(raw: SceneEntry, count: number): Fault[] {
+  if (raw.bubble === undefined) return [];
+  const list = Array.isArray(raw.bubble) ? raw.bubble : [raw.bubble];
+  const at = (k: number): Path => (Array.isArray(raw.bubble) ? ['bubble', k] : ['bubble']);
+  const faults = list.flatMap((b, k): Fault[] => {
+    if (b.from > count)
+      return [
+        { path: [...at(k), 'from'], message: `must be the number of a character, 1 to ${count}` },
+      ];
+    if ((b.text ?? '').trim() === '' && !b.picture)
+      return [
+        {
+          path: [...at(k), 'text'],
+          message: 'must be a short text (or give the bubble a picture)',
+        },
+      ];
+    return [];
+  });
+  if (list.length === 2 && list[0]?.from === list[1]?.from)
+    faults.push({
+      path: ['bubble', 1, 'from'],
+      message: 'two bubbles come from two different characters',
+    });
+  return faults;
+}
+
+/** What a close-up of faces leaves out, and the labels only a close-up of one face has. */
+function viewFaults(raw: SceneEntry, characters: SceneCharacter[]): Fault[] {
+  const faults: Fault[] = [];
+  const closeUp = raw.view === 'close-up';
+  if (raw.labels && (!closeUp || characters.length !== 1))
+    faults.push({
+      path: ['labels'],
+      message: 'labels name the clues of one face: use them with view: close-up and one character',
+    });
+  if (!closeUp) return faults;
+  if (characters.length > 2)
+    faults.push({ path: ['view'], message: 'a close-up shows one or two faces' });
+  for (const key of ['props', 'standing', 'measure'] as const)
+    if (raw[key] !== undefined)
+      faults.push({ path: [key], message: 'a close-up shows faces only; leave it out' });
+  characters.forEach((c, k) => {
+    if (c.caption)
+      faults.push({
+        path: ['characters', k, 'caption'],
+        message: 'a close-up shows no feet to caption',
+      });
+  });
+  if (raw.inset !== undefined)
+    faults.push({ path: ['inset'], message: 'a close-up is large already; leave it out' });
+  return faults;
+}
+
+/** Measures, insets and highlights name characters the scene has. */
+function referenceFaults(raw: SceneEntry, characters: SceneCharacter[]): Fault[] {
+  const count = characters.length;
+  const faults: Fault[] = [];
+  const { measure, inset } = raw;
+  if (measure && (measure.from > count || measure.to > count || measure.from === measure.to))
+    faults.push({
+      path: ['measure'],
+      message: `must be {from: N, to: M} with two different characters, 1 to ${count}`,
+    });
+  if (inset && inset.of > count)
+    faults.push({
+      path: ['inset'],
+      message: `must be {of: N, thing: P}, N a character, 1 to ${count}`,
+    });
+  const owner = inset ? characters[inset.of - 1] : undefined;
+  if (
+    inset &&
+    owner &&
+    !owner.wears.includes(inset.thing) &&
+    !Object.values(owner.holds).includes(inset.thing)
+  )
+    faults.push({
+      path: ['inset', 'thing'],
+      message: `characters[${inset.of}] neither holds nor wears ${inset.thing}`,
+    });
+  if (raw.highlight !== undefined && raw.highlight > count)
+    faults.push({
+      path: ['highlight'],
+      message: `must be the number of a character, 1 to ${count}`,
+    });
+  return faults;
+}
+
+/** The alternative text says in words whatever the picture says in words. */
+function altFaults(
+  alt: string | undefined,
+  bubbles: Bubble[],
+  characters: SceneCharacter[],
+): Fault[] {
+  if (alt === undefined) return [];
+  const said = words(alt);
+  return [
+    ...bubbles.flatMap((b) =>
+      b.text && !said.includes(words(b.text))
+        ? [`must say what the speech bubble says: "${b.text}"`]
+        : [],
+    ),
+    ...characters.flatMap((c) =>
+      c.caption && !said.includes(words(c.caption))
+        ? [`must say what the caption says: "${c.caption}"`]
+        : [],
+    ),
+  ].map((message) => ({ path: ['alt'], message }));
+}
+
+/** The rules of a scene beyond its schema, and the scene they allow, with its defaults. */
+function readScene(raw: SceneEntry, source: string): { scene?: Scene; faults: Fault[] } {
+  const characters = raw.characters.map(toCharacter);
+  const bubbles: Bubble[] = (raw.bubble === undefined ? [] : [raw.bubble].flat()).map((b) => ({
+    from: b.from,
+    text: (b.text ?? '').trim(),
+    kind: b.kind ?? 'speech',
+    picture: b.picture,
+  }));
+  const alt = raw.alt?.trim().replace(/\s+/g, ' ');
+  const faults = [
+    ...raw.characters.flatMap(characterFaults),
+    ...misplaced(raw.props, ['props'], ['ground', 'furniture', 'wall'], 'under props'),
+    ...misplaced(raw.standing, ['standing'], ['hand', 'ground'], 'under standing'),
+    ...busyHandFaults(characters, raw.background === 'car'),
+    ...bubbleFaults(raw, characters.length),
+    ...viewFaults(raw, characters),
+    ...referenceFaults(raw, characters),
+    ...altFaults(alt, bubbles, characters),
+  ];
+  if (raw.background === 'car' && characters[0] && !GROWN_UPS.includes(characters[0].who))
+    faults.push({
+      path: ['characters', 0],
+      message: 'in a car the first character drives: a woman, man, grandparent or teen',
+    });
+  if (faults.length > 0) return { faults };
+  const { measure, inset } = raw;
+  return {
+    faults,
+    scene: {
+      file: raw.file,
+      background: raw.background,
+      characters,
+      distance: raw.distance,
+      props: raw.props ?? [],
+      standing: raw.standing ?? [],
+      bubbles,
+      view: raw.view ?? 'whole',
+      labels: raw.labels === true,
+      measure: measure && { from: measure.from, to: measure.to, text: measure.text },
+      highlight: raw.highlight,
+      inset: inset && { of: inset.of, thing: inset.thing },
+      alt,
+      source,
+    },
+  };
+}
+
 /** Reads the scenes of one YAML text; every problem is reported, none thrown. */
 export function parseScenes(
   text: string,
   source: string,
 ): { scenes: Scene[]; errors: SceneError[] } {
-  const errors: SceneError[] = [];
+  const file = readYaml(text);
+  const errors: SceneError[] = file.syntax.map((e) => ({
+    source,
+    line: e.line,
+    scene: '-',
+    field: 'file',
+    message: `not valid YAML: ${e.message}`,
+  }));
+  if (errors.length > 0) return { scenes: [], errors };
+  const entries = (file.data as { scenes?: unknown } | null)?.scenes;
+  const list = Array.isArray(entries) ? (entries as unknown[]) : [];
+  const label = (i: number) => {
+    const name = (list[i] as { file?: unknown } | null)?.file;
+    return typeof name === 'string' ? `${name} (#${i + 1})` : `#${i + 1}`;
+  };
+  const report = (f: Fault) => {
+    const inScene = f.path[0] === 'scenes' && typeof f.path[1] === 'number';
+    const i = inScene ? (f.path[1] as number) : -1;
+    errors.push({
+      source,
+      line: file.lineOf(f.path),
+      scene: inScene ? label(i) : '-',
+      field: inScene
+        ? fieldName(f.path.slice(2))
+        : fieldName(f.path) === '-'
+          ? 'scenes'
+          : fieldName(f.path),
+      message: f.message,
+    });
+  };
+  const faults = checkSceneFile(file.data);
+  faults.forEach(report);
+  if (!Array.isArray(entries)) return { scenes: [], errors };
+  const unsound = new Set(faults.map((f) => f.path[1]));
   const scenes: Scene[] = [];
-  let doc: unknown;
-  try {
-    doc = parse(text);
-  } catch (err) {
-    errors.push({
-      source,
-      scene: '-',
-      field: 'file',
-      message: `not valid YAML: ${(err as Error).message.split('\n')[0]}`,
-    });
-    return { scenes, errors };
-  }
-  if (!isRecord(doc) || !Array.isArray(doc.scenes)) {
-    errors.push({
-      source,
-      scene: '-',
-      field: 'scenes',
-      message: 'the file must hold a list named "scenes"',
-    });
-    return { scenes, errors };
-  }
-  for (const key of Object.keys(doc)) {
-    if (key !== 'scenes')
-      errors.push({
-        source,
-        scene: '-',
-        field: key,
-        message: 'unknown top-level field; only "scenes" is read',
-      });
-  }
-  doc.scenes.forEach((raw: unknown, i: number) => {
-    const label =
-      isRecord(raw) && typeof raw.file === 'string' ? `${raw.file} (#${i + 1})` : `#${i + 1}`;
-    const err = (field: string, message: string) =>
-      errors.push({ source, scene: label, field, message });
-    if (!isRecord(raw)) {
-      err('-', 'a scene must be a mapping of fields');
-      return;
-    }
-    const before = errors.length;
-    for (const key of Object.keys(raw)) {
-      if (!SCENE_KEYS.includes(key))
-        err(key, `unknown field${closest(key, SCENE_KEYS)}; fields are ${SCENE_KEYS.join(', ')}`);
-    }
-    const word = <T extends string>(
-      value: unknown,
-      list: readonly T[],
-      field: string,
-      what: string,
-    ): T | undefined => {
-      if (typeof value !== 'string' || !(list as readonly string[]).includes(value)) {
-        err(
-          field,
-          `unknown ${what} ${JSON.stringify(value)}${typeof value === 'string' ? closest(value, list) : ''}; use one of: ${list.join(', ')}`,
-        );
-        return undefined;
-      }
-      return value as T;
-    };
-    const propList = (value: unknown, field: string): Prop[] => {
-      if (value === undefined) return [];
-      if (!Array.isArray(value)) {
-        err(field, 'must be a list, such as [ball, book]');
-        return [];
-      }
-      return value.flatMap((p, k) => {
-        const w = word(p, PROPS, `${field}[${k + 1}]`, 'prop');
-        return w ? [w] : [];
-      });
-    };
-    /** A prop list whose every item must be placed the one way the field is for. */
-    const placedList = (
-      value: unknown,
-      field: string,
-      allowed: readonly Placement[],
-      misplaced: (p: Prop, placement: Placement) => string,
-    ): Prop[] =>
-      propList(value, field).filter((p, k) => {
-        const placement = PROP_PLACES[p].placement;
-        if (allowed.includes(placement)) return true;
-        err(`${field}[${k + 1}]`, misplaced(p, placement));
-        return false;
-      });
-    const elsewhere = (p: Prop, placement: Placement, here: string): string => {
-      switch (placement) {
-        case 'hand':
-          return `${p} is a thing someone holds: give it to the character who holds it, as characters[N].holds: {right: ${p}} (or left), or list it under "standing" to show it set down, not held`;
-        case 'worn':
-          return `${p} is worn: give it to the character who wears it, as characters[N].wears: [${p}]`;
-        case 'air':
-          return `${p} is a symbol above someone's head: give it to that character, as characters[N].symbols: [${p}]`;
-        default:
-          return `${p} stands in the scene on its own: list it under the scene's "props", not ${here}`;
-      }
-    };
-
-    const file = raw.file;
-    if (typeof file !== 'string' || !FILE_NAME.test(file)) {
-      err(
-        'file',
-        `${JSON.stringify(file)} must be lower case letters, digits and hyphens ending in .png`,
-      );
-    } else if (FIXED_LESSON_PICTURES.includes(file)) {
-      err('file', `${file} is drawn by the kit itself; choose another name`);
-    }
-    if (raw.background === undefined) err('background', 'missing; see Backgrounds');
-    const bg =
-      raw.background === undefined
-        ? undefined
-        : word(raw.background, BACKGROUNDS, 'background', 'background');
-
-    const characters: SceneCharacter[] = [];
-    if (
-      !Array.isArray(raw.characters) ||
-      raw.characters.length < 1 ||
-      raw.characters.length > MAX_CHARACTERS
-    ) {
-      err('characters', `must be a list of one to ${MAX_CHARACTERS} characters`);
-    } else {
-      raw.characters.forEach((c: unknown, k: number) => {
-        const f = `characters[${k + 1}]`;
-        if (!isRecord(c)) {
-          err(f, 'must be a mapping with at least "who"');
-          return;
-        }
-        for (const key of Object.keys(c)) {
-          if (!CHARACTER_KEYS.includes(key))
-            err(
-              `${f}.${key}`,
-              `unknown field${closest(key, CHARACTER_KEYS)}; fields are ${CHARACTER_KEYS.join(', ')}`,
-            );
-        }
-        const who = word(c.who, CHARACTERS, `${f}.who`, 'character');
-        let skin: SkinTone | undefined;
-        if (c.skin !== undefined) {
-          if (who === 'nubo') err(`${f}.skin`, 'nubo has no skin tone; leave it out');
-          else skin = word(c.skin, SKIN_TONES, `${f}.skin`, 'skin tone');
-        }
-        const pose = c.pose === undefined ? 'standing' : word(c.pose, POSES, `${f}.pose`, 'pose');
-        const expression =
-          c.expression === undefined
-            ? 'calm'
-            : word(c.expression, EXPRESSIONS, `${f}.expression`, 'expression');
-        const facing =
-          c.facing === undefined ? undefined : word(c.facing, FACINGS, `${f}.facing`, 'facing');
-        const gaze = c.gaze === undefined ? 'ahead' : word(c.gaze, GAZES, `${f}.gaze`, 'gaze');
-        if (gaze && gaze !== 'ahead' && expression && eyesShut(expression))
-          err(`${f}.gaze`, `${expression} has its eyes shut, so it looks nowhere; leave gaze out`);
-        else if (gaze === 'side' && facing !== 'left' && facing !== 'right')
-          err(`${f}.gaze`, 'side looks the way the character faces: give facing left or right');
-        const holds: Partial<Record<Side, Prop>> = {};
-        if (c.holds !== undefined) {
-          if (!isRecord(c.holds)) {
-            err(
-              `${f}.holds`,
-              'must name a hand and a thing, such as {right: book} or {left: phone}',
-            );
-          } else {
-            for (const [hand, thing] of Object.entries(c.holds)) {
-              const field = `${f}.holds.${hand}`;
-              if (!(SIDES as readonly string[]).includes(hand)) {
-                err(field, 'a hand is left or right, as the picture shows it');
-                continue;
-              }
-              const p = word(thing, PROPS, field, 'prop');
-              if (!p) continue;
-              if (PROP_PLACES[p].placement !== 'hand' && !PROP_PLACES[p].holdable)
-                err(field, elsewhere(p, PROP_PLACES[p].placement, 'in a hand'));
-              else holds[hand as Side] = p;
-            }
-          }
-        }
-        const wears = placedList(c.wears, `${f}.wears`, ['worn'], (p, placement) =>
-          elsewhere(p, placement, 'under wears'),
-        );
-        const symbols = placedList(c.symbols, `${f}.symbols`, ['air'], (p, placement) =>
-          elsewhere(p, placement, 'under symbols'),
-        );
-        const flag = (value: unknown, field: string): boolean => {
-          if (value === undefined) return false;
-          if (typeof value !== 'boolean') err(`${f}.${field}`, 'must be true or false');
-          return value === true;
-        };
-        const wheelchair = flag(c.wheelchair, 'wheelchair');
-        let name: string | undefined;
-        if (c.name !== undefined) {
-          if (typeof c.name !== 'string' || !/^[A-Z][a-z]{1,19}$/.test(c.name))
-            err(`${f}.name`, 'a first name with a capital letter, such as Leo');
-          else name = c.name;
-        }
-        const spaceBubble = flag(c['space-bubble'], 'space-bubble');
-        const newGroup = flag(c['new-group'], 'new-group');
-        if (newGroup && k === 0)
-          err(
-            `${f}.new-group`,
-            'the first character starts the first group; give it to a later one',
-          );
-        if (pose === 'antenna-wiggle' && who && who !== 'nubo')
-          err(`${f}.pose`, 'only nubo has an antenna to wiggle');
-        if (wheelchair && who === 'nubo')
-          err(`${f}.wheelchair`, 'nubo rolls on his own feet; leave it out');
-        let caption: string | undefined;
-        if (c.caption !== undefined) {
-          if (
-            typeof c.caption !== 'string' ||
-            c.caption.trim() === '' ||
-            [...c.caption.trim()].length > CAPTION_MAX ||
-            !BUBBLE_TEXT.test(c.caption)
-          )
-            err(
-              `${f}.caption`,
-              `at most ${CAPTION_MAX} characters of letters, digits, spaces and . , ! ? ' " : ; -`,
-            );
-          else caption = c.caption.trim();
-        }
-        if (who && pose && expression && gaze)
-          characters.push({
-            who,
-            skin,
-            pose,
-            expression,
-            facing,
-            gaze,
-            wheelchair,
-            spaceBubble,
-            holds,
-            wears,
-            symbols,
-            caption,
-            name,
-            newGroup,
-          });
-      });
-    }
-    const count = Array.isArray(raw.characters) ? raw.characters.length : 0;
-    /** A character's number in the scene, 1-based. */
-    const isCharacter = (v: unknown): v is number =>
-      typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= count;
-    const dist =
-      raw.distance === undefined
-        ? undefined
-        : word(raw.distance, DISTANCES, 'distance', 'distance');
-    const props = placedList(raw.props, 'props', ['ground', 'furniture', 'wall'], (p, placement) =>
-      elsewhere(p, placement, 'under props'),
-    );
-    const standing = placedList(raw.standing, 'standing', ['hand', 'ground'], (p, placement) =>
-      elsewhere(p, placement, 'under standing'),
-    );
-    // A hand that the pose keeps busy (waving, pointing, at the chin) cannot hold anything.
-    if (characters.length === count) {
-      characters.forEach((c, k) => {
-        const facing = facingIn(c, k, count, bg === 'car');
-        for (const side of SIDES) {
-          if (!c.holds[side]) continue;
-          const arm = armOn(side, facing);
-          if (POSE_HANDS[c.pose].includes(arm)) continue;
-          const other = SIDES.find((o) => o !== side) as Side;
-          const free = POSE_HANDS[c.pose].includes(armOn(other, facing));
-          err(
-            `characters[${k + 1}].holds.${side}`,
-            `in the ${c.pose} pose, facing ${facing}, the ${side} hand is busy; ${free ? `use the ${other} hand` : 'choose a pose with a free hand, such as standing'}`,
-          );
-        }
-      });
-    }
-
-    const bubbles: Bubble[] = [];
-    if (raw.bubble !== undefined) {
-      const list = Array.isArray(raw.bubble) ? raw.bubble : [raw.bubble];
-      if (list.length < 1 || list.length > 2) err('bubble', 'one bubble, or a list of two');
-      list.slice(0, 2).forEach((b: unknown, k: number) => {
-        const at = Array.isArray(raw.bubble) ? `bubble[${k + 1}]` : 'bubble';
-        if (!isRecord(b)) {
-          err(at, 'must be a mapping with "from" and "text"');
-          return;
-        }
-        for (const key of Object.keys(b))
-          if (!BUBBLE_KEYS.includes(key))
-            err(`${at}.${key}`, `unknown field; fields are ${BUBBLE_KEYS.join(', ')}`);
-        const from = b.from;
-        const text = b.text ?? '';
-        const picture =
-          b.picture === undefined ? undefined : word(b.picture, PROPS, `${at}.picture`, 'prop');
-        const kind =
-          b.kind === undefined ? 'speech' : word(b.kind, BUBBLE_KINDS, `${at}.kind`, 'bubble kind');
-        if (!isCharacter(from))
-          err(`${at}.from`, `must be the number of a character, 1 to ${count}`);
-        if (typeof text !== 'string' || (text.trim() === '' && !picture))
-          err(`${at}.text`, 'must be a short text (or give the bubble a picture)');
-        else if ([...text].length > BUBBLE_MAX)
-          err(`${at}.text`, `${[...text].length} characters; at most ${BUBBLE_MAX}`);
-        else if (text !== '' && !BUBBLE_TEXT.test(text))
-          err(`${at}.text`, 'plain words only: letters, digits, spaces and . , ! ? \' " : ; -');
-        if (typeof from === 'number' && typeof text === 'string' && kind)
-          bubbles.push({ from, text: text.trim(), kind, picture });
-      });
-      if (bubbles.length === 2 && bubbles[0]?.from === bubbles[1]?.from)
-        err('bubble[2].from', 'two bubbles come from two different characters');
-    }
-    const view =
-      raw.view === undefined ? 'whole' : (word(raw.view, VIEWS, 'view', 'view') ?? 'whole');
-    let labels = false;
-    if (raw.labels !== undefined) {
-      if (typeof raw.labels !== 'boolean') err('labels', 'must be true or false');
-      else if (raw.labels && (view !== 'close-up' || count !== 1))
-        err(
-          'labels',
-          'labels name the clues of one face: use them with view: close-up and one character',
-        );
-      else labels = raw.labels;
-    }
-    if (view === 'close-up') {
-      if (count > 2) err('view', 'a close-up shows one or two faces');
-      for (const key of ['props', 'standing', 'measure'])
-        if (raw[key] !== undefined) err(key, 'a close-up shows faces only; leave it out');
-      characters.forEach((c, i) => {
-        if (c.caption) err(`characters[${i + 1}].caption`, 'a close-up shows no feet to caption');
-      });
-    }
-    let measure: Scene['measure'];
-    if (raw.measure !== undefined) {
-      const m = raw.measure;
-      if (!isRecord(m) || !isCharacter(m.from) || !isCharacter(m.to) || m.from === m.to)
-        err('measure', `must be {from: N, to: M} with two different characters, 1 to ${count}`);
-      else if (
-        m.text !== undefined &&
-        (typeof m.text !== 'string' || [...m.text].length > 24 || !BUBBLE_TEXT.test(m.text))
-      )
-        err('measure.text', 'a short label in plain words, at most 24 characters');
-      else
-        measure = {
-          from: m.from as number,
-          to: m.to as number,
-          text: m.text as string | undefined,
-        };
-    }
-    if (bg === 'car' && characters[0] && !GROWN_UPS.includes(characters[0].who))
-      err(
-        'characters[1]',
-        'in a car the first character drives: a woman, man, grandparent or teen',
-      );
-    let alt: string | undefined;
-    if (raw.alt !== undefined) {
-      if (typeof raw.alt !== 'string' || raw.alt.trim() === '') err('alt', 'must be a short text');
-      else if ([...raw.alt].length > ALT_MAX)
-        err('alt', `${[...raw.alt].length} characters; at most ${ALT_MAX}`);
-      else if (/[<>]/.test(raw.alt)) err('alt', 'plain words only, no markup');
-      else {
-        alt = raw.alt.trim().replace(/\s+/g, ' ');
-        for (const b of bubbles)
-          if (b.text && !words(alt).includes(words(b.text)))
-            err('alt', `must say what the speech bubble says: "${b.text}"`);
-        for (const c of characters)
-          if (c.caption && !words(alt).includes(words(c.caption)))
-            err('alt', `must say what the caption says: "${c.caption}"`);
-      }
-    }
-    let inset: Scene['inset'];
-    if (raw.inset !== undefined) {
-      const i = raw.inset;
-      const owner = isRecord(i) && isCharacter(i.of) ? characters[i.of - 1] : undefined;
-      const thing = isRecord(i) ? word(i.thing, PROPS, 'inset.thing', 'prop') : undefined;
-      if (!isRecord(i) || !isCharacter(i.of))
-        err('inset', `must be {of: N, thing: P}, N a character, 1 to ${count}`);
-      else if (view === 'close-up') err('inset', 'a close-up is large already; leave it out');
-      else if (
-        owner &&
-        thing &&
-        !owner.wears.includes(thing) &&
-        !Object.values(owner.holds).includes(thing)
-      )
-        err('inset.thing', `characters[${i.of}] neither holds nor wears ${thing}`);
-      else if (thing) inset = { of: i.of as number, thing };
-    }
-    let highlight: number | undefined;
-    if (raw.highlight !== undefined) {
-      const h = raw.highlight;
-      if (!isCharacter(h)) err('highlight', `must be the number of a character, 1 to ${count}`);
-      else highlight = h;
-    }
-    if (errors.length === before && typeof file === 'string' && bg) {
-      scenes.push({
-        file,
-        background: bg,
-        characters,
-        distance: dist,
-        props,
-        standing,
-        bubbles,
-        view,
-        labels,
-        measure,
-        highlight,
-        inset,
-        alt,
-        source,
-      });
-    }
+  list.forEach((raw, i) => {
+    if (unsound.has(i)) return;
+    const read = readScene(raw as SceneEntry, source);
+    for (const f of read.faults) report({ path: ['scenes', i, ...f.path], message: f.message });
+    if (read.scene) scenes.push({ ...read.scene, line: file.lineOf(['scenes', i]) });
   });
   return { scenes, errors };
 }
@@ -589,6 +668,7 @@ export function loadScenes(
       if (first) {
         errors.push({
           source,
+          line: s.line ?? 1,
           scene: s.file,
           field: 'file',
           message: `${s.file} is already declared in ${first}`,
