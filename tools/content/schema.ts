@@ -88,7 +88,8 @@ function valueAt(data: unknown, path: Path): unknown {
   return value;
 }
 
-const unknownWord = (word: string, value: unknown, list: readonly unknown[]): string =>
+/** The message for a word that is not one of a list's, with the nearest word when one is close. */
+export const unknownWord = (word: string, value: unknown, list: readonly unknown[]): string =>
   `unknown ${word} ${JSON.stringify(value)}${
     typeof value === 'string' ? closest(value, list.map(String)) : ''
   }; use one of: ${list.join(', ')}`;

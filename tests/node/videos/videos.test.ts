@@ -199,14 +199,26 @@ describe('a shot file', () => {
   });
 
   it.each([
-    ['a missing line', 'about: 30\nshots:\n  - see: A park.\n', "shot 1: needs Nubo's line"],
-    ['a length out of range', 'about: 75\nshots:\n  - see: x\n    line: Hi\n', 'about: a video'],
-    ['an unknown pose', shot('    layers:\n      - { figure: nubo, pose: flying }\n'), 'pose'],
+    [
+      'a missing line',
+      'about: 30\nshots:\n  - see: A park.\n',
+      "line 3, shot 1, line: needs Nubo's line",
+    ],
+    [
+      'a length out of range',
+      'about: 75\nshots:\n  - see: x\n    line: Hi\n',
+      'line 1, about: a video',
+    ],
+    [
+      'an unknown pose',
+      shot('    layers:\n      - { figure: nubo, pose: flying }\n'),
+      'content/videos/sample.yaml, line 7, shot 1, layer 1, pose: unknown pose "flying"',
+    ],
     ['an unknown kind', shot('    layers:\n      - { dragon: true }\n'), 'names its kind'],
     [
       'a field of another kind',
       shot('    layers:\n      - { text: Hi, pose: waving }\n'),
-      'no field',
+      'line 7, shot 1, layer 1, pose: unknown field; text has the fields',
     ],
     ['a part no lesson has', shot('    layers:\n      - { part: 5 }\n'), 'no ship part'],
     ['a missing picture', shot('    layers:\n      - { image: nowhere.png }\n'), 'no picture'],
