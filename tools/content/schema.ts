@@ -63,7 +63,7 @@ export function readYaml(text: string): YamlFile {
 
 // Two words a schema may carry for authors: `message` says what a rule allows, `word` names
 // what an enum lists ("pose", "prop").
-const ajv = new Ajv({ allErrors: true, verbose: true, strict: true });
+const ajv = new Ajv({ allErrors: true, verbose: true, strict: true, allowUnionTypes: true });
 ajv.addVocabulary(['message', 'word']);
 
 const TYPE_WORDS: Record<string, string> = {
