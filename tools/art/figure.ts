@@ -7,6 +7,7 @@ import type {
   Pose,
   SkinTone,
 } from '../content/sceneWords.ts';
+import type { Mouth } from './face.ts';
 import { drawNubo } from './nubo.ts';
 import { drawPerson } from './person.ts';
 
@@ -35,6 +36,9 @@ export interface FigureInput {
   browsOverHair?: boolean;
   /** Where the eyes look; ahead unless said. */
   gaze?: Gaze;
+  /** Nubo only: the mouth of one moment of speech, and a blink. */
+  mouth?: Mouth | undefined;
+  blink?: boolean | undefined;
 }
 
 /** A drawn figure in its own coordinates: the feet stand at (0, 0), up is negative y. */

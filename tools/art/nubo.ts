@@ -172,6 +172,8 @@ export function drawNubo(input: FigureInput, H: number): Figure {
       talking: shape.talking ?? false,
       turn: side,
       gaze: input.gaze ?? 'ahead',
+      mouth: input.mouth,
+      blink: input.blink,
     });
     if (!['embarrassed', 'happy', 'proud', 'excited'].includes(input.expression)) {
       for (const e of [-1, 1])

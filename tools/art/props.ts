@@ -10,6 +10,7 @@ import {
   jumper,
   kneeGraze,
   kneePlaster,
+  oldShoes,
   pictureCard,
   pirateHat,
   policeHat,
@@ -435,6 +436,7 @@ const DRAWN_PROPS: Record<Prop, PropDrawing> = {
   'hearing-aids': { size: 1, draw: hearingAids },
   'knee-plaster': { size: 1, draw: kneePlaster },
   'knee-graze': { size: 1, draw: kneeGraze },
+  'old-shoes': { size: 1, draw: oldShoes },
   'diya-lamp': { size: 0.12, draw: e('diya-lamp') },
   'rules-poster': { size: 0.3, draw: rulesPoster },
   'high-wall': { size: 0.95, draw: highWall },
@@ -446,6 +448,7 @@ const DRAWN_PROPS: Record<Prop, PropDrawing> = {
   hourglass: { size: 0.16, draw: e('hourglass-not-done') },
   sparkles: { size: 0.16, draw: e('sparkles') },
   spider: { size: 0.14, draw: e('spider') },
+  fire: { size: 0.4, draw: e('fire') },
   crab: { size: 0.14, draw: e('crab') },
 };
 

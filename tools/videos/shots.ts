@@ -10,20 +10,46 @@ import {
   unknownWord,
 } from '../content/schema.ts';
 import { BACKGROUNDS, EXPRESSIONS, PART_NAMES, POSES, SKIN_TONES } from './kit.ts';
+import { type Cue, EFFECT_NAMES, FEEL_NAMES, type FeelName } from './music.ts';
 
 const CAMERAS = ['still', 'zoom-in', 'zoom-out', 'pan-left', 'pan-right'] as const;
 export type Camera = (typeof CAMERAS)[number];
 
 /** What each kind of thing on screen may say about itself, beyond `from` and `until`. */
 const LAYER_FIELDS = {
-  figure: ['who', 'pose', 'expression', 'facing', 'skin', 'x', 'y', 'size', 'motion', 'colour'],
-  ship: ['x', 'y', 'size', 'parts', 'arrive', 'dented', 'lights', 'motion', 'glow'],
+  figure: [
+    'who',
+    'name',
+    'pose',
+    'expression',
+    'facing',
+    'skin',
+    'x',
+    'y',
+    'size',
+    'motion',
+    'colour',
+  ],
+  ship: [
+    'x',
+    'y',
+    'size',
+    'parts',
+    'arrive',
+    'unfold',
+    'pilot',
+    'dented',
+    'lights',
+    'motion',
+    'glow',
+  ],
   part: ['lesson', 'x', 'y', 'size', 'to', 'spin', 'glow', 'motion'],
   emoji: ['name', 'x', 'y', 'size', 'motion', 'to', 'glow'],
   text: ['text', 'x', 'y', 'size', 'colour'],
   image: ['file', 'x', 'y', 'width', 'height'],
   button: ['picture', 'label', 'x', 'y', 'width', 'glow'],
   answer: ['label', 'x', 'y', 'width', 'state'],
+  sprite: ['name', 'x', 'y', 'width', 'press', 'glow'],
   panel: ['x', 'y', 'width', 'height', 'colour'],
   meter: ['x', 'y', 'width', 'height', 'fill', 'to'],
   finger: ['x', 'y', 'tap'],
@@ -66,6 +92,8 @@ export interface Shot {
   hold?: number;
   /** Soft chimes, each at a fraction (0 to 1) of the way through the shot. */
   chime?: number[];
+  /** Sounds for what happens on screen beyond those its layers make by themselves. */
+  sounds?: Cue[];
   layers: Layer[];
 }
 
@@ -76,6 +104,8 @@ export interface Video {
   about: number;
   /** The shot (from 1) whose middle frame is the poster. */
   poster: number;
+  /** The feel of its music. */
+  music: FeelName;
   shots: Shot[];
 }
 
@@ -108,6 +138,7 @@ const checkShotFile = schemaCheck({
       message: `a video lasts ${SHORTEST} to ${LONGEST} seconds`,
     },
     poster: { type: 'integer', minimum: 1, message: 'names one of the shots by its number' },
+    music: oneOf('music', FEEL_NAMES),
     shots: {
       type: 'array',
       minItems: 1,
@@ -125,6 +156,21 @@ const checkShotFile = schemaCheck({
             type: 'array',
             items: { type: 'number', minimum: 0, maximum: 1 },
             message: 'a list of fractions of the shot, 0 to 1',
+          },
+          sounds: {
+            type: 'array',
+            message: 'is a list of { sound, at }',
+            items: {
+              type: 'object',
+              message: 'needs a sound and an at',
+              required: ['sound', 'at'],
+              properties: {
+                sound: oneOf('sound', EFFECT_NAMES),
+                at: { type: 'number', minimum: 0, message: 'needs a sound and an at' },
+                length: { type: 'number', minimum: 0 },
+              },
+              additionalProperties: false,
+            },
           },
           layers: {
             type: 'array',
@@ -144,8 +190,9 @@ function fieldName(path: Path): string {
   for (let i = 0; i < path.length; i++) {
     const key = path[i];
     const next = path[i + 1];
-    if ((key === 'shots' || key === 'layers') && typeof next === 'number') {
-      words.push(`${key === 'shots' ? 'shot' : 'layer'} ${next + 1}`);
+    const named = { shots: 'shot', layers: 'layer', sounds: 'sound' }[String(key)];
+    if (named && typeof next === 'number') {
+      words.push(`${named} ${next + 1}`);
       i++;
     } else words.push(String(key));
   }
@@ -185,6 +232,7 @@ function checkLayer(entry: Record<string, unknown>, at: Path): { layer?: Layer; 
     text: 'text',
     image: 'file',
     answer: 'label',
+    sprite: 'name',
   } as const;
   if (kind in main && own !== fields) layer[main[kind as keyof typeof main]] ??= own;
   const words: Array<[string, string, readonly string[]]> = [['motion', 'motion', MOTIONS]];
@@ -196,6 +244,7 @@ function checkLayer(entry: Record<string, unknown>, at: Path): { layer?: Layer; 
       ['skin', 'skin tone', SKIN_TONES],
       ['facing', 'facing', ['left', 'right', 'front']],
     );
+  if (kind === 'sprite') words.push(['name', 'sprite', ['home', 'back', 'info']]);
   for (const [field, word, list] of words) {
     const value = layer[field];
     if (value !== undefined && !list.includes(String(value)))
@@ -205,7 +254,12 @@ function checkLayer(entry: Record<string, unknown>, at: Path): { layer?: Layer; 
       });
   }
   const list = (v: unknown) => (Array.isArray(v) ? v : v === 'all' || v === undefined ? [] : [v]);
-  const lessons = [layer.lesson, ...list(layer.parts), ...list(layer.arrive)];
+  const lessons = [
+    layer.lesson,
+    ...list(layer.parts),
+    ...list(layer.arrive),
+    ...list(layer.unfold),
+  ];
   for (const l of kind === 'ship' || kind === 'part' ? lessons : []) {
     if (l !== undefined && !PART_NAMES[Number(l)])
       faults.push({ path: at, message: `no ship part for lesson ${l}` });
@@ -224,6 +278,7 @@ interface ShotEntry {
   camera?: Camera;
   hold?: number;
   chime?: number[];
+  sounds?: Cue[];
   layers?: Array<Record<string, unknown>>;
 }
 
@@ -260,7 +315,12 @@ export function parseVideo(name: string, text: string): Video {
     );
   const schemaFaults = checkShotFile(yaml.data);
   if (schemaFaults.length > 0) refuse(schemaFaults);
-  const data = yaml.data as { about: number; poster?: number; shots: ShotEntry[] };
+  const data = yaml.data as {
+    about: number;
+    poster?: number;
+    music?: FeelName;
+    shots: ShotEntry[];
+  };
   const faults: Fault[] = [];
   const shots = data.shots.map((s, i): Shot => {
     const layers = (s.layers ?? []).flatMap((l, k) => {
@@ -275,6 +335,7 @@ export function parseVideo(name: string, text: string): Video {
       camera: s.camera ?? 'still',
       ...(s.hold !== undefined ? { hold: s.hold } : {}),
       ...(s.chime !== undefined ? { chime: s.chime } : {}),
+      ...(s.sounds !== undefined ? { sounds: s.sounds } : {}),
       layers,
     };
   });
@@ -285,7 +346,7 @@ export function parseVideo(name: string, text: string): Video {
       message: `names one of the shots by its number, 1 to ${shots.length}`,
     });
   if (faults.length > 0) refuse(faults);
-  return { name, about: data.about, poster, shots };
+  return { name, about: data.about, poster, music: data.music ?? 'wonder', shots };
 }
 
 export function loadVideos(dir = VIDEO_DATA): Video[] {
