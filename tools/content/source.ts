@@ -57,9 +57,12 @@ function lessonField(path: Path): string {
   return words.join(', ');
 }
 
+/** Messages name a content file from the project's root, as the scene and shot readers do. */
+const inContent = (file: string) => `content/${file}`;
+
 /** One fault of a content file, in the form every content check uses. */
 export const problemAt = (file: string, lineOf: LineOf, path: Path, message: string): string =>
-  formatProblem({ file, line: lineOf(path), field: lessonField(path), message });
+  formatProblem({ file: inContent(file), line: lineOf(path), field: lessonField(path), message });
 
 const NOT_EMPTY = {
   type: ['string', 'number'],
@@ -176,14 +179,14 @@ function readFile(
   try {
     content = readFileSync(path, 'utf8');
   } catch (error) {
-    report.problems.push(`${file}: cannot be read (${(error as Error).message})`);
+    report.problems.push(`${inContent(file)}: cannot be read (${(error as Error).message})`);
     return { data: undefined, lineOf: () => 1 };
   }
   const yaml = readYaml(content);
   for (const e of yaml.syntax)
     report.problems.push(
       formatProblem({
-        file,
+        file: inContent(file),
         line: e.line,
         field: 'file',
         message: `cannot be read as YAML (${e.message})`,
@@ -249,7 +252,7 @@ function readPictureAlts(scenesDir: string, problems: string[]): Map<string, str
     for (const e of yaml.syntax)
       problems.push(
         formatProblem({
-          file: `scenes/${name}`,
+          file: inContent(`scenes/${name}`),
           line: e.line,
           field: 'file',
           message: `cannot be read as YAML (${e.message})`,

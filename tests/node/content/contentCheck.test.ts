@@ -230,7 +230,7 @@ describe('the content check', () => {
     const lesson = soundLesson();
     breakIt(lesson);
     const { errors } = check(lesson);
-    expect(errors.some((e) => e.startsWith(FILE) && message.test(e))).toBe(true);
+    expect(errors.some((e) => e.startsWith(`content/${FILE}`) && message.test(e))).toBe(true);
   });
 
   it('passes 40 words on a page and a right answer that is the longest in a third of the pool', () => {
@@ -298,7 +298,7 @@ describe('the content check', () => {
     ])('judges %s', (_, change, count, message) => {
       const { errors } = check(lessonWith(count, change));
       if (message)
-        expect(errors.filter((e) => e.startsWith(`${FILE},`))).toEqual([
+        expect(errors.filter((e) => e.startsWith(`content/${FILE},`))).toEqual([
           expect.stringMatching(message),
         ]);
       else expect(errors).toEqual([]);
@@ -321,7 +321,7 @@ describe('the content check', () => {
         expect(errors).toEqual(
           refused
             ? [
-                `${FILE}, line 43, question 1: the wrong answer "${answer}" tells a grown-up; in this lesson telling is never the wrong choice`,
+                `content/${FILE}, line 43, question 1: the wrong answer "${answer}" tells a grown-up; in this lesson telling is never the wrong choice`,
               ]
             : [],
         );
@@ -335,17 +335,17 @@ describe('the content check', () => {
     [
       'a lesson of the table with no file',
       (dir) => rmSync(join(dir, SECOND_FILE)),
-      'lessons.yaml, line 7, row 2: lesson 2 "Honesty" has no file',
+      'content/lessons.yaml, line 7, row 2: lesson 2 "Honesty" has no file',
     ],
     [
       'a file of no lesson of the table',
       (dir) => writeFileSync(join(dir, 'lessons', '03-extra.yaml'), stringify(soundLesson('3'))),
-      'lessons/03-extra.yaml, line 1, lesson: lesson "3" is no lesson of the game',
+      'content/lessons/03-extra.yaml, line 1, lesson: lesson "3" is no lesson of the game',
     ],
     [
       'a lesson written in two files',
       (dir) => writeFileSync(join(dir, 'lessons', '02-again.yaml'), stringify(soundLesson('2'))),
-      'lessons/02-honesty.yaml, line 1, lesson: lesson 2 is also written in lessons/02-again.yaml',
+      'content/lessons/02-honesty.yaml, line 1, lesson: lesson 2 is also written in lessons/02-again.yaml',
     ],
   ])('holds every lesson of the table to one file: refuses %s', (_, change, message) => {
     const { dir, images } = contentDir(soundLesson());
@@ -357,37 +357,37 @@ describe('the content check', () => {
     [
       'a lesson out of order',
       (t) => [t[1], t[0]],
-      'lessons.yaml, line 1, row 1, id: id is "2", it must be "1"',
+      'content/lessons.yaml, line 1, row 1, id: id is "2", it must be "1"',
     ],
     [
       'an unknown mission',
       (t) => t.map((l) => (l.id === '2' ? { ...l, mission: '4' } : l)),
-      'lessons.yaml, line 9, row 2, mission: mission "4" is no mission of missions.yaml',
+      'content/lessons.yaml, line 9, row 2, mission: mission "4" is no mission of missions.yaml',
     ],
     [
       'a lesson among a later mission’s',
       (t) => [...t, { ...t[0], id: '3' }],
-      'lessons.yaml, line 13, row 3: stands after the lessons of a later mission',
+      'content/lessons.yaml, line 13, row 3: stands after the lessons of a later mission',
     ],
     [
       'a pool smaller than a quiz',
       (t) => t.map((l) => (l.id === '2' ? { ...l, pool: 9 } : l)),
-      'lessons.yaml, line 11, row 2, pool: must be a whole number of at least 10',
+      'content/lessons.yaml, line 11, row 2, pool: must be a whole number of at least 10',
     ],
     [
       'a ship item that is no yes or no',
       (t) => t.map((l) => (l.id === '2' ? { ...l, ship_item: true } : l)),
-      'lessons.yaml, line 12, row 2, ship_item: must name the ship item, or be false',
+      'content/lessons.yaml, line 12, row 2, ship_item: must name the ship item, or be false',
     ],
     [
       'a safety mark that is no yes or no',
       (t) => t.map((l) => (l.id === '2' ? { ...l, teaches_safety: 'yes' } : l)),
-      'lessons.yaml, line 13, row 2, teaches_safety: must be true or false',
+      'content/lessons.yaml, line 13, row 2, teaches_safety: must be true or false',
     ],
     [
       'a mission without lessons',
       (t) => t.filter((l) => l.mission !== '2'),
-      'missions.yaml, line 4, row 2: mission 2 has no lesson in lessons.yaml',
+      'content/missions.yaml, line 4, row 2: mission 2 has no lesson in lessons.yaml',
     ],
   ])('refuses a lesson table with %s', (_, change, message) => {
     const { dir, images } = contentDir(soundLesson());

@@ -326,6 +326,22 @@ describe('a shot file', () => {
     ['a part no lesson has', shot('    layers:\n      - { part: 5 }\n'), 'no ship part'],
     ['a missing picture', shot('    layers:\n      - { image: nowhere.png }\n'), 'no picture'],
     ['a poster shot that is not there', `poster: 3\n${shot('')}`, 'poster'],
+    [
+      'an unknown sound',
+      shot('    sounds: [{ sound: boom, at: 1 }]\n'),
+      'line 6, shot 1, sound 1, sound: unknown sound "boom"',
+    ],
+    [
+      'a sound without its time',
+      shot('    sounds: [{ sound: clap }]\n'),
+      'line 6, shot 1, sound 1, at: needs a sound and an at',
+    ],
+    ['an unknown music', `music: disco\n${shot('')}`, 'line 1, music: unknown music "disco"'],
+    [
+      'a misspelt shot field',
+      shot('    camra: still\n'),
+      'line 6, shot 1, camra: unknown field (did you mean "camera"?)',
+    ],
   ])('with %s is refused with the place of the mistake', (_case, text, message) => {
     expect(() => parseVideo('sample', text)).toThrow(message);
   });
