@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
+  type ContentProblem,
   type Fault,
   formatProblem,
   oneOf,
@@ -199,42 +200,19 @@ function fieldName(path: Path): string {
   return words.join(', ') || 'shots';
 }
 
-/** The faults of one layer, at its place in the file; the layer read, when it has none. */
-function checkLayer(entry: Record<string, unknown>, at: Path): { layer?: Layer; faults: Fault[] } {
-  const faults: Fault[] = [];
-  const kind = Object.keys(LAYER_FIELDS).find((k) => k in entry) as LayerKind | undefined;
-  if (!kind)
-    return {
-      faults: [
-        { path: at, message: `a layer names its kind: ${Object.keys(LAYER_FIELDS).join(', ')}` },
-      ],
-    };
-  const allowed: readonly string[] = [kind, 'from', 'until', ...LAYER_FIELDS[kind]];
-  // `ship: { x: 400 }` and `{ ship: true, x: 400 }` say the same.
-  const own = entry[kind];
-  const fields = own && typeof own === 'object' ? (own as Record<string, unknown>) : {};
-  for (const [key, where] of [
-    ...Object.keys(entry).map((k) => [k, [...at, k]] as const),
-    ...Object.keys(fields).map((k) => [k, [...at, kind, k]] as const),
-  ]) {
-    if (!allowed.includes(key))
-      faults.push({
-        path: where,
-        message: `unknown field; ${kind} has the fields ${allowed.join(', ')}`,
-      });
-  }
-  const layer: Layer = { ...entry, ...fields, kind };
-  // The kind's own value stands for its main field: `figure: nubo`, `part: 16`, `emoji: sun`.
-  const main = {
-    figure: 'who',
-    part: 'lesson',
-    emoji: 'name',
-    text: 'text',
-    image: 'file',
-    answer: 'label',
-    sprite: 'name',
-  } as const;
-  if (kind in main && own !== fields) layer[main[kind as keyof typeof main]] ??= own;
+/** The kind's own value stands for its main field: `figure: nubo`, `part: 16`, `emoji: sun`. */
+const MAIN_FIELD = {
+  figure: 'who',
+  part: 'lesson',
+  emoji: 'name',
+  text: 'text',
+  image: 'file',
+  answer: 'label',
+  sprite: 'name',
+} as const;
+
+/** The words a layer's fields may hold, by field: the name of what they are and the list. */
+function layerWords(kind: LayerKind): Array<[string, string, readonly string[]]> {
   const words: Array<[string, string, readonly string[]]> = [['motion', 'motion', MOTIONS]];
   if (kind === 'figure')
     words.push(
@@ -245,13 +223,36 @@ function checkLayer(entry: Record<string, unknown>, at: Path): { layer?: Layer; 
       ['facing', 'facing', ['left', 'right', 'front']],
     );
   if (kind === 'sprite') words.push(['name', 'sprite', ['home', 'back', 'info']]);
-  for (const [field, word, list] of words) {
+  return words;
+}
+
+/** The faults of one layer, at its place in the file; the layer read, when it has none. */
+function checkLayer(entry: Record<string, unknown>, at: Path): { layer?: Layer; faults: Fault[] } {
+  const kind = Object.keys(LAYER_FIELDS).find((k) => k in entry) as LayerKind | undefined;
+  if (!kind) {
+    const message = `a layer names its kind: ${Object.keys(LAYER_FIELDS).join(', ')}`;
+    return { faults: [{ path: at, message }] };
+  }
+  const faults: Fault[] = [];
+  const allowed: readonly string[] = [kind, 'from', 'until', ...LAYER_FIELDS[kind]];
+  // `ship: { x: 400 }` and `{ ship: true, x: 400 }` say the same.
+  const own = entry[kind];
+  const fields = own && typeof own === 'object' ? (own as Record<string, unknown>) : {};
+  for (const [key, path] of [
+    ...Object.keys(entry).map((k) => [k, [...at, k]] as const),
+    ...Object.keys(fields).map((k) => [k, [...at, kind, k]] as const),
+  ]) {
+    const message = `unknown field; ${kind} has the fields ${allowed.join(', ')}`;
+    if (!allowed.includes(key)) faults.push({ path, message });
+  }
+  const layer: Layer = { ...entry, ...fields, kind };
+  if (kind in MAIN_FIELD && own !== fields)
+    layer[MAIN_FIELD[kind as keyof typeof MAIN_FIELD]] ??= own;
+  for (const [field, word, list] of layerWords(kind)) {
     const value = layer[field];
+    const path = [...at, field in entry ? field : kind];
     if (value !== undefined && !list.includes(String(value)))
-      faults.push({
-        path: [...at, field in entry ? field : kind],
-        message: unknownWord(word, value, list),
-      });
+      faults.push({ path, message: unknownWord(word, value, list) });
   }
   const list = (v: unknown) => (Array.isArray(v) ? v : v === 'all' || v === undefined ? [] : [v]);
   const lessons = [
@@ -286,32 +287,25 @@ interface ShotEntry {
 export function parseVideo(name: string, text: string): Video {
   const file = `content/videos/${name}.yaml`;
   const yaml = readYaml(text);
+  const told = (problems: ContentProblem[]) => new Error(problems.map(formatProblem).join('\n'));
   const refuse = (faults: Fault[]): never => {
-    throw new Error(
-      faults
-        .map((f) =>
-          formatProblem({
-            file,
-            line: yaml.lineOf(f.path),
-            field: fieldName(f.path),
-            message: f.message,
-          }),
-        )
-        .join('\n'),
+    throw told(
+      faults.map((f) => ({
+        file,
+        line: yaml.lineOf(f.path),
+        field: fieldName(f.path),
+        message: f.message,
+      })),
     );
   };
   if (yaml.syntax.length > 0)
-    throw new Error(
-      yaml.syntax
-        .map((e) =>
-          formatProblem({
-            file,
-            line: e.line,
-            field: 'file',
-            message: `not valid YAML: ${e.message}`,
-          }),
-        )
-        .join('\n'),
+    throw told(
+      yaml.syntax.map((e) => ({
+        file,
+        line: e.line,
+        field: 'file',
+        message: `not valid YAML: ${e.message}`,
+      })),
     );
   const schemaFaults = checkShotFile(yaml.data);
   if (schemaFaults.length > 0) refuse(schemaFaults);
