@@ -621,16 +621,13 @@ export function parseScenes(
   };
   const report = (f: Fault) => {
     const inScene = f.path[0] === 'scenes' && typeof f.path[1] === 'number';
-    const i = inScene ? (f.path[1] as number) : -1;
+    // A fault of the whole file, such as a missing list, is one of its "scenes".
+    const field = inScene ? fieldName(f.path.slice(2)) : fieldName(f.path).replace(/^-$/, 'scenes');
     errors.push({
       source,
       line: file.lineOf(f.path),
-      scene: inScene ? label(i) : '-',
-      field: inScene
-        ? fieldName(f.path.slice(2))
-        : fieldName(f.path) === '-'
-          ? 'scenes'
-          : fieldName(f.path),
+      scene: inScene ? label(f.path[1] as number) : '-',
+      field,
       message: f.message,
     });
   };
