@@ -1,6 +1,6 @@
+import type { Expression, Gaze } from '../content/sceneWords.ts';
 import { PALETTE } from './palette.ts';
 import { circle, ellipse, n, path, starPath } from './svg.ts';
-import type { Expression, Gaze } from './words.ts';
 
 type Brows = 'relaxed' | 'raised' | 'sad' | 'angry' | 'high' | 'flat' | 'quizzical' | 'worried';
 type Eyes =

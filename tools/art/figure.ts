@@ -1,9 +1,17 @@
+import type {
+  Arm,
+  Character,
+  Expression,
+  Facing,
+  Gaze,
+  Pose,
+  SkinTone,
+} from '../content/sceneWords.ts';
 import type { Mouth } from './face.ts';
 import { drawNubo } from './nubo.ts';
 import { drawPerson } from './person.ts';
-import type { Arm } from './poses.ts';
+
 import { group, hash } from './svg.ts';
-import type { Character, Expression, Facing, Gaze, Pose, SkinTone } from './words.ts';
 
 export interface Point {
   x: number;

@@ -1,3 +1,4 @@
+import type { Prop, SkinTone } from '../content/sceneWords.ts';
 import { SCENE_H, SCENE_W } from './backgrounds.ts';
 import { emoji } from './emoji.ts';
 import { type Box, boxAround, overlapArea } from './geometry.ts';
@@ -6,7 +7,6 @@ import { OUTLINE, PALETTE } from './palette.ts';
 import { oldShoeSide } from './propDrawings.ts';
 import { PROP_KINDS } from './props.ts';
 import { circle, line, n, path } from './svg.ts';
-import type { Prop, SkinTone } from './words.ts';
 
 /** The close-up's radius: about 80 px across on a phone held sideways. */
 const INSET_R = 105;

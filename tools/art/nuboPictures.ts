@@ -1,11 +1,12 @@
 /** Nubo on his own: greeting each lesson, peeking over a window, and on the home-screen icon. */
+
+import type { Expression, Pose } from '../content/sceneWords.ts';
 import { emoji } from './emoji.ts';
 import { drawFigure } from './figure.ts';
 import { NUBO } from './nubo.ts';
 import { PALETTE } from './palette.ts';
 import { sparkles } from './sparkles.ts';
 import { circle, ellipse, group, n, rect } from './svg.ts';
-import type { Expression, Pose } from './words.ts';
 
 export function nubo(
   pose: Pose,

@@ -1,16 +1,24 @@
+import type { Scene, SceneCharacter } from '../content/scenes.ts';
+import {
+  armOn,
+  type Distance,
+  type Facing,
+  facingIn,
+  type Prop,
+  type Side,
+  SKIN_TONES,
+  type SkinTone,
+} from '../content/sceneWords.ts';
 import { FLOOR, SCENE_H, SCENE_W } from './backgrounds.ts';
 import { featurePoints } from './face.ts';
 import { drawFigure, type Figure, RELATIVE_HEIGHT, seedFor } from './figure.ts';
 import { type Box, boxAround, grow, inside, overlapArea } from './geometry.ts';
 import { inset } from './inset.ts';
 import { OUTLINE, PALETTE } from './palette.ts';
-import { armOn, facingIn, type Side } from './poses.ts';
 import { chair, PROP_KINDS } from './props.ts';
-import type { Scene, SceneCharacter } from './sceneFile.ts';
 import { type BubbleLayout, bubbleHeight, layoutBubble, placeTail } from './speechBubble.ts';
 import { circle, ellipse, line, n, path, rect } from './svg.ts';
 import { textPath, textWidth } from './text.ts';
-import { type Distance, type Facing, type Prop, SKIN_TONES, type SkinTone } from './words.ts';
 
 const GAPS: Record<Distance, number> = { touching: -0.06, close: 0.04, arm: 0.3, far: 0.75 };
 /** A grown man's height at scale 1. */

@@ -37,4 +37,4 @@ export {
   type Pose,
   SKIN_TONES,
   type SkinTone,
-} from '../art/words.ts';
+} from '../content/sceneWords.ts';

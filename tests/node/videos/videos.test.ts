@@ -302,18 +302,46 @@ describe('a shot file', () => {
   });
 
   it.each([
-    ['a missing line', 'about: 30\nshots:\n  - see: A park.\n', "shot 1: needs Nubo's line"],
-    ['a length out of range', 'about: 75\nshots:\n  - see: x\n    line: Hi\n', 'about: a video'],
-    ['an unknown pose', shot('    layers:\n      - { figure: nubo, pose: flying }\n'), 'pose'],
+    [
+      'a missing line',
+      'about: 30\nshots:\n  - see: A park.\n',
+      "line 3, shot 1, line: needs Nubo's line",
+    ],
+    [
+      'a length out of range',
+      'about: 75\nshots:\n  - see: x\n    line: Hi\n',
+      'line 1, about: a video',
+    ],
+    [
+      'an unknown pose',
+      shot('    layers:\n      - { figure: nubo, pose: flying }\n'),
+      'content/videos/sample.yaml, line 7, shot 1, layer 1, pose: unknown pose "flying"',
+    ],
     ['an unknown kind', shot('    layers:\n      - { dragon: true }\n'), 'names its kind'],
     [
       'a field of another kind',
       shot('    layers:\n      - { text: Hi, pose: waving }\n'),
-      'no field',
+      'line 7, shot 1, layer 1, pose: unknown field; text has the fields',
     ],
     ['a part no lesson has', shot('    layers:\n      - { part: 5 }\n'), 'no ship part'],
     ['a missing picture', shot('    layers:\n      - { image: nowhere.png }\n'), 'no picture'],
     ['a poster shot that is not there', `poster: 3\n${shot('')}`, 'poster'],
+    [
+      'an unknown sound',
+      shot('    sounds: [{ sound: boom, at: 1 }]\n'),
+      'line 6, shot 1, sound 1, sound: unknown sound "boom"',
+    ],
+    [
+      'a sound without its time',
+      shot('    sounds: [{ sound: clap }]\n'),
+      'line 6, shot 1, sound 1, at: needs a sound and an at',
+    ],
+    ['an unknown music', `music: disco\n${shot('')}`, 'line 1, music: unknown music "disco"'],
+    [
+      'a misspelt shot field',
+      shot('    camra: still\n'),
+      'line 6, shot 1, camra: unknown field (did you mean "camera"?)',
+    ],
   ])('with %s is refused with the place of the mistake', (_case, text, message) => {
     expect(() => parseVideo('sample', text)).toThrow(message);
   });
