@@ -20,7 +20,7 @@ const config: KnipConfig = {
   ],
   compilers: { css: cssImports },
   // System programs the tests and tools run, installed from Debian's packages.
-  ignoreBinaries: ['ffmpeg', 'ffprobe', 'festival'],
+  ignoreBinaries: ['ffmpeg', 'ffprobe', 'festival', 'sox', 'fluidsynth'],
 };
 
 export default config;

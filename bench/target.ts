@@ -22,7 +22,7 @@ import { SECURITY_HEADERS } from '../server/app.ts';
 import { readConfig } from '../server/config.ts';
 import { startService } from '../server/main.ts';
 import type { WriteStats } from '../server/storage/types.ts';
-import { DEFAULT_API_PATH } from '../src/rules/servicePath.ts';
+import { DEFAULT_API_PATH, DEVICES_PATH, userListPath } from '../src/rules/servicePath.ts';
 import { processesOf, type TargetKind, type TargetReady, type TargetStats } from './shared.ts';
 
 interface Target extends TargetReady {
@@ -152,14 +152,14 @@ async function startProcesses(databaseUrl: string, processes: number): Promise<T
   await waitUntilAnswering(url, child);
   const api = `${url}${DEFAULT_API_PATH}`;
   const guid = randomUUID();
-  const registered = await fetch(`${api}/devices`, {
+  const registered = await fetch(`${api}${DEVICES_PATH}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ guid, datetime: '05/03/2025 @ 09:07' }).toString(),
   });
   const device = (await registered.json()) as { id: number };
   for (const account of ACCOUNTS) {
-    const created = await fetch(`${api}/devices/${guid}/users/`, {
+    const created = await fetch(`${api}${userListPath(guid)}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ ...account, device: device.id }),
@@ -191,7 +191,7 @@ async function startBare(headers: Record<string, string>): Promise<Target> {
       device: 1,
     })),
   );
-  const listPath = `${DEFAULT_API_PATH}/devices/${guid}/users/`;
+  const listPath = `${DEFAULT_API_PATH}${userListPath(guid)}`;
   let nextId = 2;
   const server = http.createServer((request, response) => {
     const send = (status: number, body: string) => {
@@ -199,7 +199,7 @@ async function startBare(headers: Record<string, string>): Promise<Target> {
       response.end(body);
     };
     if (request.method === 'GET' && request.url === listPath) return send(200, listBody);
-    if (request.method === 'POST' && request.url === `${DEFAULT_API_PATH}/devices`) {
+    if (request.method === 'POST' && request.url === `${DEFAULT_API_PATH}${DEVICES_PATH}`) {
       let body = '';
       request.setEncoding('utf8');
       request.on('data', (chunk: string) => {

@@ -1,14 +1,13 @@
 import './styles/app.css';
 import { App, resetApp } from './App.ts';
-import { installPlatform, platform } from './platform/index.ts';
-import { createWebPlatform } from './platform/web.ts';
+import { platform } from './platform/index.ts';
 import { readSettings } from './settings.ts';
 import { VIDEO_FILES } from './videos.ts';
 import { AppView } from './views/AppView.ts';
 import { makeKeysWork } from './views/keys.ts';
 import { holdStill } from './views/stillPicture.ts';
 
-export const SHELL_DELAY_MS = 2000;
+const SHELL_DELAY_MS = 2000;
 
 /** Runs once when the start page's scripts have loaded. */
 export function entry(): void {
@@ -33,9 +32,4 @@ export function makeTapsActAtOnce(doc: Document): void {
   doc.querySelector('.overlay-buttons')?.addEventListener('click', (event) => {
     if (!App.Router?.hasStarted) event.preventDefault();
   });
-}
-
-if (!import.meta.env.VITEST) {
-  installPlatform(createWebPlatform());
-  entry();
 }

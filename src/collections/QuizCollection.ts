@@ -1,7 +1,16 @@
 import type { QuestionModel } from '../models/QuestionModel.ts';
+import { freshAttempt, type QuizAttempt } from '../rules/quizAttempt.ts';
 import { RecordList } from './RecordList.ts';
 
-/** A lesson's ten drawn questions, in quiz order, with the running score of the attempt. */
+/**
+ * A lesson's ten drawn questions, in quiz order, with the attempt in progress at them, which the
+ * score keeper alone starts and moves on.
+ */
 export class QuizCollection extends RecordList<QuestionModel> {
-  score = 0;
+  attempt: QuizAttempt = freshAttempt;
+
+  /** Questions of the attempt answered right at the first try. */
+  get score(): number {
+    return this.attempt.firstTry;
+  }
 }

@@ -1,8 +1,9 @@
 import { App } from '../App.ts';
 import { platform } from '../platform/index.ts';
+import { formatDateTime } from '../rules/deviceDatetime.ts';
 import { makeGuid } from '../rules/guid.ts';
+import { DEVICES_PATH } from '../rules/servicePath.ts';
 import { type DeviceRecord, hasDeviceGuid, isRegistered } from './DeviceStorage.ts';
-import { formatDateTime } from './dateTimeText.ts';
 import { isRefusal, replyMessage } from './serviceReply.ts';
 
 const REGISTRATION_TIMEOUT_MS = 4000;
@@ -44,11 +45,14 @@ export class DeviceRegistration {
     this.replacing = true;
   }
 
-  /** Registers, then calls `then` with the outcome; a call while one is waiting is ignored. */
-  register(then: (outcome: RegistrationOutcome) => void): void {
+  /**
+   * Registers with the device's date-time text, then calls `then` with the outcome; a call while
+   * one is waiting is ignored, and an answer kept from an earlier try serves again.
+   */
+  register(dateTime: string, then: (outcome: RegistrationOutcome) => void): void {
     if (this.waiting) return;
     this.waiting = true;
-    this.answer ??= this.send();
+    this.answer ??= this.send(dateTime);
     const answer = this.answer;
     void answer.then((outcome) => {
       this.waiting = false;
@@ -64,13 +68,13 @@ export class DeviceRegistration {
     this.storedThisRun = true;
   }
 
-  private async send(): Promise<RegistrationOutcome> {
+  private async send(dateTime: string): Promise<RegistrationOutcome> {
     const guid = makeGuid((count) => platform.random.secureBytes(count));
     const fields = [
       ['guid', guid],
-      ['datetime', formatDateTime(platform.clock.now())],
+      ['datetime', dateTime],
     ] as const;
-    const outcome = await platform.http.postForm(`${App.API.base}/devices`, fields, {
+    const outcome = await platform.http.postForm(`${App.API.base}${DEVICES_PATH}`, fields, {
       timeoutMs: REGISTRATION_TIMEOUT_MS,
     });
     if (!outcome.ok) return { ok: false, message: REGISTRATION_FAILED };

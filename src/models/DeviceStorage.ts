@@ -34,11 +34,6 @@ export function userKey(id: unknown): string {
   return `u_${String(id)}`;
 }
 
-/** A copy that shares nothing with the original; members keep their order. */
-export function deepCopy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
-}
-
 /**
  * The record text this run last read or wrote, by storage. Storage cleared while the app runs (by
  * the browser or the system) is no reason to forget the device and its accounts: the held text

@@ -1,4 +1,4 @@
-import { isUniqueUsername, type UserFields, validateUser, validEmail } from '../rules/userRules.ts';
+import { type UserFields, validateUser } from '../rules/userRules.ts';
 
 const DEFAULTS: UserFields = {
   email: '',
@@ -29,17 +29,12 @@ export class UserModel {
     return typeof name === 'string' ? name : String(name ?? '');
   }
 
-  /** The message of the first rule the record breaks, or undefined when it is valid. */
+  /**
+   * The message of the first rule the record breaks, or undefined when it is valid; the e-mail and
+   * uniqueness rules are plain functions of the rules, run from here.
+   */
   validate(): string | undefined {
     return validateUser(this.attributes, this.listedNames());
-  }
-
-  validEmail(text: string): boolean {
-    return validEmail(text);
-  }
-
-  isUniqueUsername(name: string): boolean {
-    return isUniqueUsername(name, this.listedNames());
   }
 
   /** Members of a reply replace the sent members of the same name. */

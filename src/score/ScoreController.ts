@@ -4,14 +4,24 @@ import { missionIds } from '../data/catalogue.ts';
 import { shippedContent } from '../data/content.ts';
 import {
   type DeviceRecord,
-  deepCopy,
   progressOf,
   readDeviceRecord,
   userKey,
   writeDeviceRecord,
 } from '../models/DeviceStorage.ts';
 import { platform } from '../platform/index.ts';
-import { isPass } from '../rules/quiz.ts';
+import type { AnswerLetter } from '../rules/quiz.ts';
+import {
+  type AttemptOutcome,
+  attemptOutcome,
+  closeQuestion,
+  countFirstTry,
+  freshAttempt,
+  openQuestion,
+  type QuizAttempt,
+  type TapOutcome,
+  tapAnswer,
+} from '../rules/quizAttempt.ts';
 import {
   isMissionComplete,
   lessonKey,
@@ -19,7 +29,11 @@ import {
   type ProgressStructure,
 } from './scoreStructure.ts';
 
-/** Counts first-try successes of the quiz being taken and records a pass. */
+/**
+ * Holds the one attempt at the quiz being taken, from question 0 to its result, and records a
+ * pass. What a tap does and what the attempt comes to are decided by the attempt's rules; the
+ * keeper only keeps the attempt and saves its outcome.
+ */
 export class ScoreController {
   readonly currentQuiz: QuizCollection;
   readonly device_storage: DeviceRecord;
@@ -28,17 +42,36 @@ export class ScoreController {
     const quiz = App.currentQuiz;
     if (!quiz) throw new Error('A quiz is made current before its score keeper');
     this.currentQuiz = quiz;
-    quiz.score = 0;
+    quiz.attempt = freshAttempt;
     this.device_storage = readDeviceRecord() ?? { scores: {} };
   }
 
-  /** True when the quiz's first-try successes make a pass, whether or not it was stored. */
-  get passed(): boolean {
-    return isPass(this.currentQuiz.score);
+  get attempt(): QuizAttempt {
+    return this.currentQuiz.attempt;
   }
 
+  /** What the attempt comes to, whether or not a pass could be stored. */
+  get outcome(): AttemptOutcome {
+    return attemptOutcome(this.currentQuiz.attempt);
+  }
+
+  openQuestion(position: number): void {
+    this.currentQuiz.attempt = openQuestion(this.currentQuiz.attempt, position);
+  }
+
+  answer(tapped: AnswerLetter, right: AnswerLetter): TapOutcome {
+    const { attempt, outcome } = tapAnswer(this.currentQuiz.attempt, tapped, right);
+    this.currentQuiz.attempt = attempt;
+    return outcome;
+  }
+
+  closeQuestion(): void {
+    this.currentQuiz.attempt = closeQuestion(this.currentQuiz.attempt);
+  }
+
+  /** One more question answered right at the first try. */
   incrementScore(): void {
-    this.currentQuiz.score += 1;
+    this.currentQuiz.attempt = countFirstTry(this.currentQuiz.attempt);
   }
 
   getCurrentSavedScore(uid: unknown): ProgressStructure {
@@ -50,9 +83,11 @@ export class ScoreController {
    * applied to a fresh read of the record so that no write made since question 0 is lost.
    */
   setScore({ uid, mid, lid }: { uid: unknown; mid: unknown; lid: unknown }): boolean {
-    if (!this.passed) return false;
-    const record = readDeviceRecord() ?? deepCopy(this.device_storage);
-    const progress = progressOf(record, uid);
+    if (this.outcome !== 'passed') return false;
+    // The keeper's copy stands in only when nothing can be read.
+    const fresh = readDeviceRecord();
+    const record = fresh ?? this.device_storage;
+    const progress = fresh ? progressOf(fresh, uid) : this.getCurrentSavedScore(uid);
     const mission = progress[missionKey(mid)];
     if (!mission || !Object.hasOwn(mission, lessonKey(lid))) {
       platform.console.error(

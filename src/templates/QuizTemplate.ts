@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import type { QuestionModel } from '../models/QuestionModel.ts';
 import { ANSWER_LETTERS, type AnswerLetter, QUIZ_LENGTH } from '../rules/quiz.ts';
-import type { AnswerState } from '../views/quizState.ts';
+import type { AnswerState } from '../rules/quizAttempt.ts';
 import { catalogueText } from './displayText.ts';
 import { picturePath } from './pictures.ts';
 import { questionCounterText, whereAmI } from './whereAmI.ts';

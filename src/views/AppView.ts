@@ -9,10 +9,10 @@ import {
   storedCurrentUser,
   writeDeviceRecord,
 } from '../models/DeviceStorage.ts';
-import { formatDateTime, zeroFill } from '../models/dateTimeText.ts';
 import { platform } from '../platform/index.ts';
 import { AppRouter } from '../routers/AppRouter.ts';
 import { addressFor } from '../routers/routes.ts';
+import { formatDateTime } from '../rules/deviceDatetime.ts';
 import { HomeButton } from './HomeButton.ts';
 import { InfoButton } from './InfoButton.ts';
 import { LoadingView } from './LoadingView.ts';
@@ -93,12 +93,8 @@ export class AppView {
     return formatDateTime(platform.clock.now());
   }
 
-  zeroFill(number: number, width: number): string {
-    return zeroFill(number, width);
-  }
-
   generateGUID(): void {
-    this.registration.register((outcome) => {
+    this.registration.register(this.getDateTime(), (outcome) => {
       if (outcome.ok) this.setDataStorage(outcome.reply);
       else this.offerRetry({ status: 'negative', msg: outcome.message });
     });

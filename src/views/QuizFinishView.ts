@@ -29,7 +29,7 @@ export class QuizFinishView {
     this.keeper = App.scoreControl;
     this.pass = this.record();
     if (this.pass) this.goOnAfterPass();
-    else if (this.keeper?.passed) this.showNotKept(false);
+    else if (this.keeper?.outcome === 'passed') this.showNotKept(false);
     else this.render();
   }
 

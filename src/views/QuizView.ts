@@ -3,12 +3,13 @@ import type { QuestionModel } from '../models/QuestionModel.ts';
 import { platform } from '../platform/index.ts';
 import { addressFor, linkTo } from '../routers/routes.ts';
 import { ANSWER_LETTERS, type AnswerLetter, QUIZ_LENGTH } from '../rules/quiz.ts';
+import type { QuestionState, TapOutcome } from '../rules/quizAttempt.ts';
+import type { ScoreController } from '../score/ScoreController.ts';
 import { answerFeedback } from '../templates/answerFeedback.ts';
 import { quizTemplate, TRY_AGAIN_PICTURES } from '../templates/QuizTemplate.ts';
 import { questionTitle } from '../templates/whereAmI.ts';
 import { arrive } from './arrival.ts';
 import { lessonTitle } from './lessonTitle.ts';
-import { openQuestion, type QuestionState, type TapOutcome, tapAnswer } from './quizState.ts';
 import { offerReadAloud, stopReadingAloud } from './readAloud.ts';
 import { LastingScreen } from './stage.ts';
 
@@ -18,19 +19,33 @@ const TRY_AGAIN_SHOWN_MS = 3000;
 /** Every question draws into one element, so that what questions share stays in place. */
 const quizScreen = new LastingScreen('quiz-view');
 
-/** One question of the quiz being taken; only a right first answer scores. */
+const closedQuestion: QuestionState = {
+  position: -1,
+  wrongAnswerCounter: 0,
+  answers: {},
+  closed: true,
+};
+
+/**
+ * One question of the quiz being taken, drawn from the attempt that the score keeper holds;
+ * the attempt's rules judge each tap.
+ */
 export class QuizView {
   el: HTMLElement | undefined;
   readonly question: QuestionModel | undefined;
   readonly nextPage: string;
-  private state: QuestionState = openQuestion;
+  private readonly keeper: ScoreController | undefined;
+  private readonly position: number;
   private readonly shownTryAgain = new Set<number>();
   private readonly number: number;
 
   constructor(mid: string, lid: string, qid: string) {
     const position = Number.parseInt(qid, 10);
+    this.position = position;
     this.number = position + 1;
     this.question = App.currentQuiz?.at(position);
+    this.keeper = App.scoreControl;
+    this.keeper?.openQuestion(position);
     this.nextPage =
       position >= QUIZ_LENGTH - 1
         ? addressFor('finishQuiz', mid, lid)
@@ -43,12 +58,14 @@ export class QuizView {
     if (this.el) arrive(this.el, questionTitle(lessonTitle(mid, lid), this.number, QUIZ_LENGTH));
   }
 
-  get wrongAnswerCounter(): number {
-    return this.state.wrongAnswerCounter;
+  /** This question's state in the attempt; a question the attempt has moved on from is closed. */
+  private get state(): QuestionState {
+    const question = this.keeper?.attempt.question;
+    return question?.position === this.position ? question : closedQuestion;
   }
 
-  get tryAgainImages(): HTMLImageElement[] {
-    return Array.from(this.el?.querySelectorAll<HTMLImageElement>('.try-again') ?? []);
+  get wrongAnswerCounter(): number {
+    return this.state.wrongAnswerCounter;
   }
 
   private render(): void {
@@ -84,9 +101,8 @@ export class QuizView {
     event.preventDefault();
     stopReadingAloud();
     const question = this.question;
-    if (!question) return;
-    const { state, outcome } = tapAnswer(this.state, letter, question.answer as AnswerLetter);
-    this.state = state;
+    if (!question || !this.keeper || this.state === closedQuestion) return;
+    const outcome = this.keeper.answer(letter, question.answer as AnswerLetter);
     if (outcome.kind === 'ignored') return;
     if (outcome.kind === 'right') this.isCorrect(outcome);
     else this.isInCorrect(outcome);
@@ -95,7 +111,7 @@ export class QuizView {
   }
 
   private isCorrect(outcome: Extract<TapOutcome, { kind: 'right' }>): void {
-    if (outcome.scores) App.scoreControl?.incrementScore();
+    if (outcome.scores) this.keeper?.incrementScore();
     platform.timers.setTimeout(() => this.moveOn(), outcome.moveOnAfterMs);
   }
 
@@ -132,6 +148,6 @@ export class QuizView {
    * at once, which draws the next question into it.
    */
   destroy(): void {
-    this.state = { ...this.state, closed: true };
+    if (this.state !== closedQuestion) this.keeper?.closeQuestion();
   }
 }

@@ -19,6 +19,7 @@ export class SignInView {
       signInTemplate(users.toArray(), (event) => this.signin(event)),
       'sign-in-view',
     );
+    this.setHeight();
     arrive(this.el, screenTitle('Sign in'));
   }
 

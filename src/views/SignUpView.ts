@@ -33,6 +33,7 @@ export class SignUpView {
       }),
       'sign-up-view',
     );
+    this.setHeight();
     arrive(this.el, screenTitle('Create an account'));
     if (users.length > 0) App.Vent.trigger('showButton:home');
   }

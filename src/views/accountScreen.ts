@@ -7,13 +7,11 @@ export function showNegativePopup(msg: string): void {
   App.Vent.trigger('popup:show', { status: 'negative', msg });
 }
 
-/** Draws an account screen sized to the window as it is now. */
 export function showAccountScreen(content: TemplateResult, className: string): HTMLElement {
-  const element = showOnStage(content, `account-view ${className}`);
-  setHeight(element);
-  return element;
+  return showOnStage(content, `account-view ${className}`);
 }
 
+/** An account screen takes the window's height as it is when the screen opens, and keeps it. */
 export function setHeight(element: HTMLElement): void {
   element.style.height = `${platform.surface.innerHeight()}px`;
 }

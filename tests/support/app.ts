@@ -3,13 +3,13 @@ import { MissionsCollection } from '../../src/collections/MissionsCollection.ts'
 import { UserCollection } from '../../src/collections/UserCollection.ts';
 import type { ContentData } from '../../src/data/types.ts';
 import { STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
-import type { FakePlatform } from '../../src/platform/fake.ts';
 import { AppRouter } from '../../src/routers/AppRouter.ts';
 import { freshScoreStructure, type ProgressStructure } from '../../src/score/scoreStructure.ts';
 import { AppView } from '../../src/views/AppView.ts';
 import { HomeButton } from '../../src/views/HomeButton.ts';
 import { InfoButton } from '../../src/views/InfoButton.ts';
 import { createDataUnits } from './dataUnits.ts';
+import type { FakePlatform } from './fake.ts';
 import { fixtureContent } from './fixtureContent.ts';
 import { progressWith } from './progress.ts';
 

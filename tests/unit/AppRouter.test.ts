@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../src/App.ts';
 import { MissionsCollection } from '../../src/collections/MissionsCollection.ts';
 import { UserCollection } from '../../src/collections/UserCollection.ts';
-import type { FakePlatform } from '../../src/platform/fake.ts';
 import { AppRouter } from '../../src/routers/AppRouter.ts';
 import { compilePattern, keepsOverlayButtons, matchRoute } from '../../src/routers/routes.ts';
+import type { FakePlatform } from '../support/fake.ts';
 import { button, fixtureUnits, stageElement, startPage, tap } from '../support/page.ts';
 
 let fake: FakePlatform;

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
 import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
-import type { FakePlatform } from '../../src/platform/fake.ts';
 import type { HttpOutcome } from '../../src/platform/types.ts';
+import { userListPath } from '../../src/rules/servicePath.ts';
 import { freshScoreStructure } from '../../src/score/scoreStructure.ts';
 import { GUID, startApp } from '../support/app.ts';
+import type { FakePlatform } from '../support/fake.ts';
 import {
   API_BASE,
   button,
@@ -87,7 +88,7 @@ describe('the create-account screen', () => {
     submitForm();
     expect(fake.http.requests).toHaveLength(1);
     const [request] = fake.http.requests;
-    expect(request?.url).toBe(`${API_BASE}/devices/${GUID}/users/`);
+    expect(request?.url).toBe(`${API_BASE}${userListPath(GUID)}`);
     expect(request?.body).toEqual({
       email: 'ada@example.org',
       username: '<b>Ada</b>',
@@ -181,6 +182,20 @@ describe('signing in, continuing and resetting', () => {
     expect(screen().querySelector('.continue-hello')?.textContent).toBe('Hello Bo,');
     const links = Array.from(screen().querySelectorAll('.footer-link')).map((a) => a.textContent);
     expect(links).toEqual(['SIGN IN', 'RESET', 'CREATE ACCOUNT']);
+  });
+
+  it.each([
+    ['account/create', '.sign-up-view'],
+    ['account/signin', '.sign-in-view'],
+  ])('sizes %s to the window as it opens, and keeps that height', (address, selector) => {
+    startWith(two);
+    fake.surface.innerHeight = () => 600;
+    App.Router?.navigate(address);
+    const shownScreen = screen().querySelector<HTMLElement>(selector);
+    expect(shownScreen?.style.height).toBe('600px');
+    fake.surface.innerHeight = () => 900;
+    window.dispatchEvent(new Event('resize'));
+    expect(shownScreen?.style.height).toBe('600px');
   });
 
   it('skips the sign-in screen for a single current account', () => {

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MissionsCollection } from '../../src/collections/MissionsCollection.ts';
 import { drawQuestions } from '../../src/data/draw.ts';
 import { groupPosition } from '../../src/data/units.ts';
-import type { FakePlatform } from '../../src/platform/fake.ts';
 import { createDataUnits } from '../support/dataUnits.ts';
+import type { FakePlatform } from '../support/fake.ts';
 import { fixtureContent, question } from '../support/fixtureContent.ts';
 import { startPage } from '../support/page.ts';
 

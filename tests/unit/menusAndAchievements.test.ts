@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
-import type { FakePlatform } from '../../src/platform/fake.ts';
 import { freshScoreStructure } from '../../src/score/scoreStructure.ts';
 import { LessonMenuView } from '../../src/views/LessonMenuView.ts';
 import { startApp } from '../support/app.ts';
+import type { FakePlatform } from '../support/fake.ts';
 import { button, stageElement, startPage, tap } from '../support/page.ts';
 import { progressWith } from '../support/progress.ts';
 

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
 import { entry } from '../../src/main.ts';
 import { STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
-import type { FakePlatform } from '../../src/platform/fake.ts';
 import { videosToEvict } from '../../src/serviceWorker/videoBudget.ts';
 import { GUID } from '../support/app.ts';
+import type { FakePlatform } from '../support/fake.ts';
 import { shown, stageElement, startPage, tap } from '../support/page.ts';
 
 let fake: FakePlatform;

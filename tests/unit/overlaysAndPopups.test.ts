@@ -1,13 +1,13 @@
 import { html } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
-import type { FakePlatform } from '../../src/platform/fake.ts';
 import { AppView } from '../../src/views/AppView.ts';
 import { HomeButton } from '../../src/views/HomeButton.ts';
 import { InfoButton } from '../../src/views/InfoButton.ts';
 import { LoadingView } from '../../src/views/LoadingView.ts';
 import { popupView } from '../../src/views/popupView.ts';
 import { showOnStage } from '../../src/views/stage.ts';
+import type { FakePlatform } from '../support/fake.ts';
 import { button, stageElement, startPage, tap } from '../support/page.ts';
 
 let fake: FakePlatform;

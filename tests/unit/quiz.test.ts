@@ -1,12 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
 import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
-import type { FakePlatform } from '../../src/platform/fake.ts';
 import type { AnswerLetter } from '../../src/rules/quiz.ts';
+import {
+  attemptOutcome,
+  closeQuestion,
+  countFirstTry,
+  freshAttempt,
+  openQuestion,
+  type QuizAttempt,
+  tapAnswer,
+} from '../../src/rules/quizAttempt.ts';
 import { freshScoreStructure } from '../../src/score/scoreStructure.ts';
 import { answerLayout } from '../../src/templates/QuizTemplate.ts';
-import { openQuestion, tapAnswer } from '../../src/views/quizState.ts';
 import { startApp } from '../support/app.ts';
+import type { FakePlatform } from '../support/fake.ts';
 import { fixtureContent, question } from '../support/fixtureContent.ts';
 import { stageElement, startPage, tap } from '../support/page.ts';
 
@@ -188,27 +196,74 @@ describe('a question', () => {
   });
 });
 
-describe('the answer rules', () => {
+describe('the attempt rules', () => {
+  /** A tap as the quiz screen makes it: a right answer at the first try is counted. */
+  function tapAsScreen(attempt: QuizAttempt, letter: AnswerLetter) {
+    const next = tapAnswer(attempt, letter, 'a');
+    const scores = next.outcome.kind === 'right' && next.outcome.scores;
+    return { ...next, attempt: scores ? countFirstTry(next.attempt) : next.attempt };
+  }
+
   it.each<[string, AnswerLetter[], string[], number]>([
     ['right at once', ['a'], ['right, scores'], 100],
     ['right after a wrong one', ['b', 'a'], ['wrong', 'right'], 100],
     ['a wrong one tapped twice', ['b', 'b'], ['wrong', 'ignored'], 0],
     ['three wrong ones', ['b', 'c', 'd'], ['wrong', 'wrong', 'too_late'], 5000],
     ['a tap after the end', ['b', 'c', 'd', 'a'], ['wrong', 'wrong', 'too_late', 'ignored'], 5000],
-  ])('%s', (_, taps, outcomes, moveOnAfterMs) => {
-    let state = openQuestion;
+  ])('one question, %s', (_, taps, outcomes, moveOnAfterMs) => {
+    let attempt = openQuestion(freshAttempt, 3);
     const seen: string[] = [];
     let moveOn = 0;
     for (const letter of taps) {
-      const next = tapAnswer(state, letter, 'a');
-      state = next.state;
+      const next = tapAsScreen(attempt, letter);
+      attempt = next.attempt;
       const { outcome } = next;
       seen.push(outcome.kind === 'right' && outcome.scores ? 'right, scores' : outcome.kind);
       if ('moveOnAfterMs' in outcome) moveOn = outcome.moveOnAfterMs;
     }
     expect(seen).toEqual(outcomes);
     expect(moveOn).toBe(moveOnAfterMs);
-    if (outcomes.includes('too_late')) expect(state.answers.a).toBe('too_late');
+    expect(attempt.question.position).toBe(3);
+    expect(attempt.answered).toBe(moveOnAfterMs > 0 ? 1 : 0);
+    expect(attempt.firstTry).toBe(outcomes[0] === 'right, scores' ? 1 : 0);
+    if (outcomes.includes('too_late')) expect(attempt.question.answers.a).toBe('too_late');
+  });
+
+  /** Taps per question, right answer "a": "a" at once, "ba" after a wrong one, "bcd" too late. */
+  function play(questions: string[]): QuizAttempt {
+    let attempt = freshAttempt;
+    questions.forEach((taps, position) => {
+      attempt = openQuestion(attempt, position);
+      for (const letter of taps) attempt = tapAsScreen(attempt, letter as AnswerLetter).attempt;
+    });
+    return attempt;
+  }
+  const times = (n: number, taps: string) => Array<string>(n).fill(taps);
+
+  it.each<[string, string[], number, number, string]>([
+    ['ten at the first try', times(10, 'a'), 10, 10, 'passed'],
+    ['nine at the first try, one after a wrong one', [...times(9, 'a'), 'ba'], 10, 9, 'passed'],
+    ['nine at the first try, the tenth too late', [...times(9, 'a'), 'bcd'], 10, 9, 'passed'],
+    ['eight at the first try', [...times(8, 'a'), 'ba', 'cba'], 10, 8, 'failed'],
+    ['every question too late', times(10, 'bcd'), 10, 0, 'failed'],
+    ['a right answer tapped again', [...times(8, 'aa'), 'ab', 'ba'], 10, 9, 'passed'],
+    ['nine at the first try and the tenth still open', [...times(9, 'a'), 'b'], 9, 9, 'passed'],
+    ['eight at the first try and two never answered', times(8, 'a'), 8, 8, 'failed'],
+  ])('a whole attempt, %s', (_, questions, answered, firstTry, outcome) => {
+    const attempt = play(questions);
+    expect({ answered: attempt.answered, firstTry: attempt.firstTry }).toEqual({
+      answered,
+      firstTry,
+    });
+    expect(attemptOutcome(attempt)).toBe(outcome);
+  });
+
+  it('counts nothing for a question closed before it ended, and opens the next one untouched', () => {
+    const closed = closeQuestion(play(['a', 'b']));
+    expect(tapAnswer(closed, 'a', 'a').outcome.kind).toBe('ignored');
+    expect(closed).toMatchObject({ answered: 1, firstTry: 1 });
+    const next = openQuestion(closed, 2).question;
+    expect(next).toEqual({ position: 2, wrongAnswerCounter: 0, answers: {}, closed: false });
   });
 });
 

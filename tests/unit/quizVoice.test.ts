@@ -3,10 +3,10 @@ import { App } from '../../src/App.ts';
 import { DiscussionsCollection } from '../../src/collections/DiscussionsCollection.ts';
 import { MissionsCollection } from '../../src/collections/MissionsCollection.ts';
 import { QuizCollection } from '../../src/collections/QuizCollection.ts';
-import type { FakePlatform } from '../../src/platform/fake.ts';
 import { ScoreController } from '../../src/score/ScoreController.ts';
 import { popupView } from '../../src/views/popupView.ts';
 import { QuizView } from '../../src/views/QuizView.ts';
+import type { FakePlatform } from '../support/fake.ts';
 import { question } from '../support/fixtureContent.ts';
 import { fixtureUnits, stageElement, startPage, tap } from '../support/page.ts';
 

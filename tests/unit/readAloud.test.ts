@@ -5,13 +5,13 @@ import { DiscussionsCollection } from '../../src/collections/DiscussionsCollecti
 import { QuizCollection } from '../../src/collections/QuizCollection.ts';
 import type { LessonChunks } from '../../src/data/types.ts';
 import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
-import { FAKE_VOICE, type FakePlatform } from '../../src/platform/fake.ts';
 import type { SpeechVoice } from '../../src/platform/types.ts';
 import { freshScoreStructure } from '../../src/score/scoreStructure.ts';
 import { LessonView } from '../../src/views/LessonView.ts';
 import { QuizView } from '../../src/views/QuizView.ts';
 import { chooseVoice } from '../../src/views/voiceChoice.ts';
 import { ADA, startApp } from '../support/app.ts';
+import { FAKE_VOICE, type FakePlatform } from '../support/fake.ts';
 import { fixtureContent, page, question } from '../support/fixtureContent.ts';
 import { stageElement, startPage, tap } from '../support/page.ts';
 

@@ -6,10 +6,10 @@ import {
   STORAGE_KEY,
   writeDeviceRecord,
 } from '../../src/models/DeviceStorage.ts';
-import type { FakePlatform } from '../../src/platform/fake.ts';
 import type { HttpOutcome } from '../../src/platform/types.ts';
 import { AppView } from '../../src/views/AppView.ts';
 import { ADA, DEVICE, GUID, startApp } from '../support/app.ts';
+import type { FakePlatform } from '../support/fake.ts';
 import {
   fillAccountForm,
   popupTexts,

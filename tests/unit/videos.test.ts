@@ -4,12 +4,12 @@ import { CAPTIONS_KEY } from '../../src/captions.ts';
 import { MissionsCollection } from '../../src/collections/MissionsCollection.ts';
 import { UserCollection } from '../../src/collections/UserCollection.ts';
 import { entry } from '../../src/main.ts';
-import type { FakePlatform } from '../../src/platform/fake.ts';
 import { AppRouter } from '../../src/routers/AppRouter.ts';
 import type { ScoreController } from '../../src/score/ScoreController.ts';
 import { VIDEO_FILES } from '../../src/videos.ts';
 import { VideoView } from '../../src/views/VideoView.ts';
 import { startApp } from '../support/app.ts';
+import type { FakePlatform } from '../support/fake.ts';
 import { button, fixtureUnits, stageElement, startPage, tap } from '../support/page.ts';
 
 let fake: FakePlatform;

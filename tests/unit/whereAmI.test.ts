@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
 import { DiscussionsCollection } from '../../src/collections/DiscussionsCollection.ts';
 import { MissionsCollection } from '../../src/collections/MissionsCollection.ts';
-import type { FakePlatform } from '../../src/platform/fake.ts';
 import { AchievementsView } from '../../src/views/AchievementsView.ts';
 import { makeKeysWork } from '../../src/views/keys.ts';
 import { LessonView } from '../../src/views/LessonView.ts';
 import { MainMenuView } from '../../src/views/MainMenuView.ts';
+import type { FakePlatform } from '../support/fake.ts';
 import { page } from '../support/fixtureContent.ts';
 import { fixtureUnits, stageElement, startPage } from '../support/page.ts';
 

@@ -1,8 +1,8 @@
+import type { Background } from '../content/sceneWords.ts';
 import { emoji } from './emoji.ts';
 import { OUTLINE } from './palette.ts';
 import { circle, ellipse, n, path, rect, starPath } from './svg.ts';
 import { textPath } from './text.ts';
-import type { Background } from './words.ts';
 
 export const SCENE_W = 960;
 export const SCENE_H = 720;

@@ -2,10 +2,10 @@ import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PICTURE_FOLDERS } from '../../src/templates/pictures.ts';
+import { FIXED_LESSON_PICTURES, formatError, loadScenes } from '../content/scenes.ts';
 import { ALL_PICTURES_MAX_BYTES, LESSON_PICTURE } from './budgets.ts';
 import { fixedPictures, iconPictures } from './fixed.ts';
 import { lessonPicturePng } from './lessonPicture.ts';
-import { FIXED_LESSON_PICTURES, formatError, loadScenes } from './sceneFile.ts';
 import { spritesCss } from './sprites.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');

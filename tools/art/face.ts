@@ -1,6 +1,6 @@
+import type { Expression, Gaze } from '../content/sceneWords.ts';
 import { PALETTE } from './palette.ts';
 import { circle, ellipse, n, path, starPath } from './svg.ts';
-import type { Expression, Gaze } from './words.ts';
 
 type Brows = 'relaxed' | 'raised' | 'sad' | 'angry' | 'high' | 'flat' | 'quizzical' | 'worried';
 type Eyes =
@@ -16,8 +16,9 @@ type Eyes =
   | 'up'
   | 'lowered'
   | 'aside';
-type Mouth =
+export type Mouth =
   | 'smile'
+  | 'half'
   | 'grin'
   | 'frown'
   | 'o'
@@ -82,6 +83,10 @@ export interface FaceStyle {
   shade: string;
   /** Opens the mouth as if speaking. */
   talking?: boolean;
+  /** A mouth of its own, whatever the feeling: the shapes of speech, frame by frame. */
+  mouth?: Mouth | undefined;
+  /** Shuts the eyes for a blink. */
+  blink?: boolean | undefined;
   /** -1 to 1: moves the features toward the side the face is turned to. */
   turn?: number;
   /** Colour of the features; darker on darker skin so the features stay clear. */
@@ -124,6 +129,8 @@ export function face(
   if (style.talking && ['smile', 'small-smile', 'flat', 'smirk'].includes(parts.mouth)) {
     parts.mouth = 'grin';
   }
+  if (style.mouth) parts.mouth = style.mouth;
+  if (style.blink) parts.eyes = 'closed';
   const cx = cx0 + (style.turn ?? 0) * r * 0.22;
   const nubo = style.kind === 'nubo';
   const eyeDx = (nubo ? 0.36 : 0.36) * r;
@@ -485,6 +492,17 @@ function mouth(kind: Mouth, x: number, y: number, r: number, ink: string): strin
         `M${n(x - w * 1.1)} ${n(y - 0.02 * r)}Q${n(x)} ${n(y + 0.15 * r)} ${n(x + w * 1.1)} ${n(y - 0.09 * r)}`,
         sw,
       );
+    case 'half': {
+      // A mouth half open between words: rounder and smaller than a grin, no teeth showing.
+      const top = y - 0.03 * r;
+      const d = `M${n(x - w * 0.8)} ${n(top)}Q${n(x)} ${n(top - 0.02 * r)} ${n(x + w * 0.8)} ${n(top)}Q${n(x + w * 0.7)} ${n(y + 0.17 * r)} ${n(x)} ${n(y + 0.17 * r)}Q${n(x - w * 0.7)} ${n(y + 0.17 * r)} ${n(x - w * 0.8)} ${n(top)}Z`;
+      return (
+        path(
+          d,
+          `fill="${MOUTH}" stroke="${ink}" stroke-width="${n(0.04 * r)}" stroke-linejoin="round"`,
+        ) + ellipse(x, y + 0.11 * r, w * 0.45, 0.045 * r, `fill="${TONGUE}"`)
+      );
+    }
     case 'grin': {
       const top = y - 0.06 * r;
       const d = `M${n(x - w * 1.15)} ${n(top)}Q${n(x)} ${n(top - 0.03 * r)} ${n(x + w * 1.15)} ${n(top)}Q${n(x + w)} ${n(y + 0.3 * r)} ${n(x)} ${n(y + 0.3 * r)}Q${n(x - w)} ${n(y + 0.3 * r)} ${n(x - w * 1.15)} ${n(top)}Z`;

@@ -1,8 +1,17 @@
+import type {
+  Arm,
+  Character,
+  Expression,
+  Facing,
+  Gaze,
+  Pose,
+  SkinTone,
+} from '../content/sceneWords.ts';
+import type { Mouth } from './face.ts';
 import { drawNubo } from './nubo.ts';
 import { drawPerson } from './person.ts';
-import type { Arm } from './poses.ts';
+
 import { group, hash } from './svg.ts';
-import type { Character, Expression, Facing, Gaze, Pose, SkinTone } from './words.ts';
 
 export interface Point {
   x: number;
@@ -27,6 +36,9 @@ export interface FigureInput {
   browsOverHair?: boolean;
   /** Where the eyes look; ahead unless said. */
   gaze?: Gaze;
+  /** Nubo only: the mouth of one moment of speech, and a blink. */
+  mouth?: Mouth | undefined;
+  blink?: boolean | undefined;
 }
 
 /** A drawn figure in its own coordinates: the feet stand at (0, 0), up is negative y. */

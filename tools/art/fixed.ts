@@ -1,4 +1,5 @@
 import { PICTURE_FOLDERS, passPicture } from '../../src/templates/pictures.ts';
+import { type Expression, type Pose, QUIZ_FACES } from '../content/sceneWords.ts';
 import { achievementsDecoration, checkbox, clipboard, missionBoard, smallIcon } from './boards.ts';
 import { LESSON_PICTURE } from './budgets.ts';
 import { BUTTON_SIZE, BUTTONS, pictureButton, quizButton } from './buttons.ts';
@@ -13,7 +14,6 @@ import { ACHIEVEMENT_LESSONS, achievementTile, LESSON_NUMBERS, SILHOUETTE_FILTER
 import { spriteSheet } from './spriteSheet.ts';
 import { SHEET, SPRITE_SCALE } from './sprites.ts';
 import { svgDoc } from './svg.ts';
-import { type Expression, type Pose, QUIZ_FACES } from './words.ts';
 import { cityLights, cloudShape, marroCity, nightSky } from './world.ts';
 
 export interface FixedPicture {

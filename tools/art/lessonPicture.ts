@@ -1,6 +1,6 @@
+import type { Scene } from '../content/scenes.ts';
 import { LESSON_PICTURE } from './budgets.ts';
 import { encodePng, rasterize } from './render.ts';
-import type { Scene } from './sceneFile.ts';
 import { sceneSvg } from './sceneSvg.ts';
 
 /** A scene as the PNG file a lesson page shows. */

@@ -1,6 +1,6 @@
+import type { Character, SkinTone } from '../content/sceneWords.ts';
 import type { FigureInput } from './figure.ts';
 import { pick } from './svg.ts';
-import type { Character, SkinTone } from './words.ts';
 
 export const SKIN: Record<SkinTone, { base: string; shade: string; ink: string }> = {
   light: { base: '#fcd8c2', shade: '#e6ae93', ink: '#2b2233' },

@@ -1,8 +1,9 @@
+import type { Arm } from '../content/sceneWords.ts';
 import { bowOf, face } from './face.ts';
 import type { Figure, FigureInput, Hand } from './figure.ts';
 import { drawHand } from './hands.ts';
 import { drawExtras } from './motion.ts';
-import { type Arm, POSE_SHAPES, type PoseShape } from './poses.ts';
+import { POSE_SHAPES, type PoseShape } from './poses.ts';
 import { anchorPoint, type Body, elbowFor, rotateAbout } from './skeleton.ts';
 import { circle, ellipse, group, n, path } from './svg.ts';
 
@@ -171,6 +172,8 @@ export function drawNubo(input: FigureInput, H: number): Figure {
       talking: shape.talking ?? false,
       turn: side,
       gaze: input.gaze ?? 'ahead',
+      mouth: input.mouth,
+      blink: input.blink,
     });
     if (!['embarrassed', 'happy', 'proud', 'excited'].includes(input.expression)) {
       for (const e of [-1, 1])

@@ -1,11 +1,12 @@
 /** Nubo on his own: greeting each lesson, peeking over a window, and on the home-screen icon. */
+
+import type { Expression, Pose } from '../content/sceneWords.ts';
 import { emoji } from './emoji.ts';
 import { drawFigure } from './figure.ts';
 import { NUBO } from './nubo.ts';
 import { PALETTE } from './palette.ts';
 import { sparkles } from './sparkles.ts';
 import { circle, ellipse, group, n, rect } from './svg.ts';
-import type { Expression, Pose } from './words.ts';
 
 export function nubo(
   pose: Pose,
@@ -50,7 +51,7 @@ const INTRO_THEMES: Record<number, { pose: Pose; expression: Expression; badge: 
   14: { pose: 'talking', expression: 'excited', badge: 'speaker-high-volume' },
   15: { pose: 'shrugging', expression: 'calm', badge: 'handshake' },
   16: { pose: 'proud', expression: 'proud', badge: 'gem-stone' },
-  17: { pose: 'thumbs-up', expression: 'calm', badge: 'straight-ruler' },
+  17: { pose: 'thumbs-up', expression: 'calm', badge: 'clipboard' },
 };
 
 export function introNubo(lesson: number, size: number) {

@@ -1,6 +1,6 @@
+import type { Scene } from '../content/scenes.ts';
 import { SCENE_H, SCENE_W } from './backgrounds.ts';
 import { type Box, boxAround, grow, inside, overlapArea } from './geometry.ts';
-import type { Scene } from './sceneFile.ts';
 import type { SceneLayout } from './sceneLayout.ts';
 
 /** Overlap smaller than this many square pixels is an outline touching, not a fault. */

@@ -1,3 +1,4 @@
+import type { Arm } from '../content/sceneWords.ts';
 import { lighter, shadeOf } from './colour.ts';
 import { type FaceStyle, face, faceBrows } from './face.ts';
 import type { Figure, FigureInput, Hand, Point } from './figure.ts';
@@ -6,7 +7,7 @@ import { drawHand } from './hands.ts';
 import { type Look, lookFor } from './looks.ts';
 import { drawExtras } from './motion.ts';
 import { OUTLINE } from './palette.ts';
-import { type Arm, type HandKind, POSE_SHAPES, type PoseShape } from './poses.ts';
+import { type HandKind, POSE_SHAPES, type PoseShape } from './poses.ts';
 import { anchorPoint, type Body, bodyFor, elbowFor, rotateAbout } from './skeleton.ts';
 import { circle, ellipse, group, n, path, rect, starPath } from './svg.ts';
 

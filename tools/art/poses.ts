@@ -1,4 +1,4 @@
-import type { Facing, Pose } from './words.ts';
+import { type Arm, POSE_HANDS, POSES, type Pose } from '../content/sceneWords.ts';
 
 export type Anchor = 'shoulder' | 'centre' | 'chin' | 'ear' | 'hip' | 'chest' | 'knee';
 export type HandKind =
@@ -13,7 +13,6 @@ export type HandKind =
   | 'index-up'
   | 'splayed'
   | 'hidden';
-export type Arm = 'back' | 'front';
 
 interface HandShape {
   at: Anchor;
@@ -50,7 +49,7 @@ export interface PoseShape {
   turnedAway?: boolean;
   talking?: boolean;
   /** The hands that can hold a thing in this pose. */
-  holds?: readonly Arm[];
+  holds: readonly Arm[];
   shift?: number;
   /** Arms held out to both sides: the figure's width includes its arms, so they stay in the picture. */
   wide?: boolean;
@@ -58,13 +57,12 @@ export interface PoseShape {
 
 const HANG: HandShape = { at: 'shoulder', dx: 0.14, dy: 0.96, bend: 'out' };
 
-export const POSE_SHAPES: Record<Pose, PoseShape> = {
-  standing: { back: HANG, front: HANG, holds: ['back', 'front'] },
+const DRAWN_POSES: Record<Pose, Omit<PoseShape, 'holds'>> = {
+  standing: { back: HANG, front: HANG },
   waving: {
     back: HANG,
     front: { at: 'shoulder', dx: 0.5, dy: -0.72, hand: 'wave', bend: 'out' },
     extras: ['wave'],
-    holds: ['back'],
   },
   thinking: {
     back: { at: 'chest', dx: -0.12, dy: 0.3, bend: 'down', hand: 'hidden' },
@@ -75,29 +73,24 @@ export const POSE_SHAPES: Record<Pose, PoseShape> = {
   'thumbs-up': {
     back: HANG,
     front: { at: 'shoulder', dx: 0.62, dy: 0.12, hand: 'thumbs-up', bend: 'down' },
-    holds: ['back'],
   },
   'thumbs-down': {
     back: HANG,
     front: { at: 'shoulder', dx: 0.62, dy: 0.38, hand: 'thumbs-down', bend: 'down' },
-    holds: ['back'],
   },
   cheering: {
     back: { at: 'shoulder', dx: 0.5, dy: -0.8, hand: 'fist', bend: 'out' },
     front: { at: 'shoulder', dx: 0.5, dy: -0.8, hand: 'fist', bend: 'out' },
     headDy: -0.05,
     extras: ['sparkle'],
-    holds: ['front'],
   },
   pointing: {
     back: HANG,
     front: { at: 'shoulder', dx: 0.98, dy: -0.08, hand: 'point' },
-    holds: ['back'],
   },
   listening: {
     back: { at: 'centre', dx: -0.02, dy: 0.62, bend: 'out', hand: 'hidden' },
     front: { at: 'centre', dx: 0.06, dy: 0.6, bend: 'out', hand: 'fist' },
-    holds: ['front'],
     lean: 5,
     headTilt: 7,
     headDx: 0.08,
@@ -109,13 +102,11 @@ export const POSE_SHAPES: Record<Pose, PoseShape> = {
     headDy: 0.14,
     headTilt: -6,
     shoulderLift: 0.012,
-    holds: ['back', 'front'],
   },
   proud: {
     back: { at: 'hip', dx: 0.06, dy: -0.02, bend: 'out', hand: 'hidden' },
     // The front hand shows what the character is proud of, when it holds anything.
     front: { at: 'shoulder', dx: 0.55, dy: 0.3, hand: 'fist', bend: 'down' },
-    holds: ['front'],
     lean: -2,
     headDy: -0.06,
     headTilt: -4,
@@ -132,7 +123,6 @@ export const POSE_SHAPES: Record<Pose, PoseShape> = {
     // Held up in front of the character's own body, not reaching out to the other person.
     front: { at: 'shoulder', dx: 0.5, dy: -0.32, hand: 'stop', bend: 'down' },
     lean: -3,
-    holds: ['back'],
   },
   'arms-crossed': {
     back: { at: 'centre', dx: -0.42, dy: 0.36, bend: 'down', hand: 'hidden' },
@@ -160,7 +150,6 @@ export const POSE_SHAPES: Record<Pose, PoseShape> = {
     headDy: 0.22,
     headTilt: 10,
     shoulderLift: 0.03,
-    holds: ['back', 'front'],
   },
   flapping: {
     back: { at: 'shoulder', dx: 0.6, dy: -0.1, hand: 'palm', bend: 'down' },
@@ -171,13 +160,11 @@ export const POSE_SHAPES: Record<Pose, PoseShape> = {
     back: { at: 'centre', dx: -0.02, dy: 0.55, bend: 'out', hand: 'fist' },
     front: { at: 'centre', dx: 0.14, dy: 0.52, bend: 'out', hand: 'fist' },
     extras: ['fidget'],
-    holds: ['back', 'front'],
   },
   sitting: {
     back: { at: 'knee', dx: -0.02, dy: -0.02, bend: 'out' },
     front: { at: 'knee', dx: -0.02, dy: -0.02, bend: 'out' },
     legs: 'sit',
-    holds: ['back', 'front'],
   },
   walking: {
     back: { at: 'shoulder', dx: -0.35, dy: 0.9, bend: 'out' },
@@ -185,14 +172,12 @@ export const POSE_SHAPES: Record<Pose, PoseShape> = {
     legs: 'walk',
     lean: 4,
     extras: ['walk'],
-    holds: ['back', 'front'],
   },
   talking: {
     back: HANG,
     front: { at: 'shoulder', dx: 0.6, dy: 0.3, hand: 'palm-up', bend: 'down' },
     talking: true,
     extras: ['speech'],
-    holds: ['back'],
   },
   nodding: {
     back: HANG,
@@ -200,14 +185,12 @@ export const POSE_SHAPES: Record<Pose, PoseShape> = {
     headDy: 0.1,
     headTilt: 4,
     extras: ['nod'],
-    holds: ['back', 'front'],
   },
   'shaking-head': {
     back: HANG,
     front: HANG,
     headTilt: -5,
     extras: ['shake'],
-    holds: ['back', 'front'],
   },
   'covering-ears': {
     back: { at: 'ear', dx: 0.04, dy: 0.02, hand: 'palm', bend: 'out' },
@@ -220,18 +203,23 @@ export const POSE_SHAPES: Record<Pose, PoseShape> = {
     headDy: 0.06,
     headTilt: -5,
   },
+  // Both hands low on the tummy, as when it hurts or a child feels sick.
+  'holding-tummy': {
+    back: { at: 'chest', dx: 0.1, dy: 0.34, bend: 'down', hand: 'fist' },
+    front: { at: 'chest', dx: 0.12, dy: 0.3, bend: 'down', hand: 'fist' },
+    headDy: 0.06,
+    headTilt: -5,
+  },
   'turned-away': {
     back: HANG,
     front: HANG,
     turnedAway: true,
     headDx: 0.06,
-    holds: ['back', 'front'],
   },
   typing: {
     // The back hand holds the device in front of the chest; the front finger taps it.
     back: { at: 'centre', dx: 0.12, dy: 0.42, bend: 'down', hand: 'fist' },
     front: { at: 'centre', dx: 0.2, dy: 0.3, bend: 'down', hand: 'point' },
-    holds: ['back'],
     headDy: 0.06,
     headTilt: 4,
   },
@@ -244,32 +232,27 @@ export const POSE_SHAPES: Record<Pose, PoseShape> = {
     // One arm straight out at shoulder height: how far "one arm away" is.
     back: HANG,
     front: { at: 'shoulder', dx: 1.1, dy: -0.02, hand: 'palm' },
-    holds: ['back'],
   },
   'on-phone': {
     back: HANG,
     front: { at: 'ear', dx: -0.02, dy: 0.05, bend: 'out', hand: 'fist' },
     extras: ['phone'],
     headTilt: 6,
-    holds: ['back'],
   },
   'hand-up': {
     back: HANG,
     front: { at: 'shoulder', dx: 0.12, dy: -1.05, hand: 'stop', bend: 'out' },
-    holds: ['back'],
   },
   'finger-up': {
     // "One moment": a finger held up beside the face.
     back: HANG,
     front: { at: 'shoulder', dx: 0.45, dy: -0.45, hand: 'index-up', bend: 'down' },
-    holds: ['back'],
   },
   whispering: {
     back: HANG,
     front: { at: 'chin', dx: 0.3, dy: -0.1, hand: 'palm', bend: 'down' },
     lean: 8,
     headTilt: 6,
-    holds: ['back'],
   },
   running: {
     back: { at: 'shoulder', dx: -0.5, dy: 0.5, bend: 'down', hand: 'fist' },
@@ -282,7 +265,6 @@ export const POSE_SHAPES: Record<Pose, PoseShape> = {
     // Both arms forward and low, as when passing or catching a ball.
     back: { at: 'shoulder', dx: 0.75, dy: 0.45, hand: 'palm-up', bend: 'down' },
     front: { at: 'shoulder', dx: 0.8, dy: 0.4, hand: 'palm-up', bend: 'down' },
-    holds: ['front'],
     lean: 6,
   },
   'checking-watch': {
@@ -290,7 +272,6 @@ export const POSE_SHAPES: Record<Pose, PoseShape> = {
     front: { at: 'centre', dx: 0.3, dy: 0.2, bend: 'down', hand: 'fist' },
     headDy: 0.1,
     headTilt: 8,
-    holds: ['back'],
   },
   'arms-open': {
     // Arms held wide, offering a hug; the other person may say yes or no.
@@ -301,7 +282,6 @@ export const POSE_SHAPES: Record<Pose, PoseShape> = {
   'high-five': {
     back: HANG,
     front: { at: 'shoulder', dx: 0.6, dy: -0.75, hand: 'stop', bend: 'down' },
-    holds: ['back'],
   },
   'covering-face': {
     back: { at: 'chin', dx: 0.02, dy: -0.2, hand: 'palm', bend: 'down' },
@@ -313,50 +293,9 @@ export const POSE_SHAPES: Record<Pose, PoseShape> = {
     back: HANG,
     front: HANG,
     extras: ['antenna'],
-    holds: ['back', 'front'],
   },
 };
 
-/** Poses that face a neighbour when the writer gave no facing. */
-const TURNS_TO_NEIGHBOUR: ReadonlySet<Pose> = new Set<Pose>([
-  'pointing',
-  'stop-hand',
-  'leaning-in',
-  'listening',
-  'talking',
-  'stepping-back',
-  'waving',
-  'walking',
-  'thumbs-up',
-  'reaching-out',
-  'whispering',
-  'running',
-  'passing',
-  'arms-open',
-  'high-five',
-  'signing',
-  'typing',
-]);
-
-/** A side of the picture: the hand a writer names is the one on that side as the picture shows it. */
-export type Side = 'left' | 'right';
-
-/** Which arm of a figure is on a side of the picture; a figure facing left is drawn mirrored. */
-export function armOn(side: Side, facing: Facing): Arm {
-  return (side === 'left') === (facing === 'left') ? 'front' : 'back';
-}
-
-/** The facing a character gets: the one asked for, or toward the middle of the group for poses that turn to a neighbour. */
-export function facingIn(
-  c: { pose: Pose; facing?: Facing | undefined },
-  index: number,
-  count: number,
-  inCar = false,
-): Facing {
-  if (c.facing) return c.facing;
-  // A car faces left, its driver first: everyone in it faces forward unless the scene says otherwise.
-  if (inCar) return 'left';
-  if (count > 1 && TURNS_TO_NEIGHBOUR.has(c.pose))
-    return index < (count - 1) / 2 ? 'right' : 'left';
-  return 'front';
-}
+export const POSE_SHAPES = Object.fromEntries(
+  POSES.map((pose) => [pose, { ...DRAWN_POSES[pose], holds: POSE_HANDS[pose] }]),
+) as Record<Pose, PoseShape>;

@@ -1,7 +1,8 @@
 /** Things drawn by hand rather than taken from the emoji set: devices, cards, boards and hats. */
 import { emoji } from './emoji.ts';
+import { drawFigure } from './figure.ts';
 import { OUTLINE } from './palette.ts';
-import { circle, ellipse, line, n, path, rect } from './svg.ts';
+import { circle, ellipse, group, line, n, path, rect } from './svg.ts';
 import { textPath } from './text.ts';
 
 const edge = (s: number, k = 0.03) => `stroke="${OUTLINE}" stroke-width="${n(s * k)}"`;
@@ -124,32 +125,60 @@ export function boardGame(cx: number, middle: number, s: number) {
   return out;
 }
 
-/** A cup on its side with a crack and a broken-off piece: an accident, nothing sharp shown. */
+/** A mug with a piece broken out of its rim, a crack and the piece beside it: nothing sharp shown. */
 export function brokenCup(cx: number, cy: number, s: number) {
-  return (
-    `<g transform="rotate(-70 ${n(cx)} ${n(cy)})">${emoji('teacup-without-handle', cx, cy, s * 0.8)}</g>` +
-    path(
-      `M${n(cx - s * 0.08)} ${n(cy - s * 0.2)}l${n(s * 0.06)} ${n(s * 0.1)}l${n(-s * 0.05)} ${n(s * 0.08)}l${n(s * 0.05)} ${n(s * 0.1)}`,
-      `fill="none" stroke="${OUTLINE}" stroke-width="${n(s * 0.025)}" stroke-linecap="round"`,
-    ) +
-    path(
-      `M${n(cx + s * 0.32)} ${n(cy + s * 0.22)}l${n(s * 0.1)} ${n(-s * 0.04)}l${n(-s * 0.02)} ${n(s * 0.09)}Z`,
-      `fill="#ffffff" ${edge(s, 0.02)}`,
-    )
+  const blue = '#4f86f7';
+  const x = (k: number) => n(cx + s * k);
+  const y = (k: number) => n(cy + s * k);
+  let out = ellipse(cx, cy + s * 0.44, s * 0.42, s * 0.04, 'fill="#2a2040" opacity="0.12"');
+  const handle = `M${x(0.12)} ${y(0.05)}C${x(0.36)} ${y(0.02)} ${x(0.36)} ${y(0.34)} ${x(0.12)} ${y(0.3)}`;
+  out += path(
+    handle,
+    `fill="none" stroke="${OUTLINE}" stroke-width="${n(s * 0.11)}" stroke-linecap="round"`,
   );
+  out += path(
+    handle,
+    `fill="none" stroke="${blue}" stroke-width="${n(s * 0.065)}" stroke-linecap="round"`,
+  );
+  out += path(
+    `M${x(-0.28)} ${y(-0.06)}H${x(-0.14)}L${x(-0.07)} ${y(0.08)}L${x(0)} ${y(-0.06)}H${x(0.14)}V${y(0.36)}Q${x(0.14)} ${y(0.42)} ${x(0.08)} ${y(0.42)}H${x(-0.22)}Q${x(-0.28)} ${y(0.42)} ${x(-0.28)} ${y(0.36)}Z`,
+    `fill="${blue}" ${edge(s)} stroke-linejoin="round"`,
+  );
+  out += path(
+    `M${x(-0.07)} ${y(0.08)}l${n(-s * 0.04)} ${n(s * 0.1)}l${n(s * 0.05)} ${n(s * 0.08)}l${n(-s * 0.03)} ${n(s * 0.1)}`,
+    `fill="none" stroke="#ffffff" stroke-width="${n(s * 0.03)}" stroke-linecap="round" stroke-linejoin="round"`,
+  );
+  out += path(
+    `M${x(0.3)} ${y(0.43)}L${x(0.37)} ${y(0.31)}L${x(0.44)} ${y(0.43)}Z`,
+    `fill="${blue}" ${edge(s, 0.025)} stroke-linejoin="round"`,
+  );
+  return out;
 }
 
-/** A knitted jumper, as a present. */
+/** A knitted jumper, as a present: long sleeves, ribbed cuffs and hem, and a knitted zigzag band. */
 export function jumper(cx: number, cy: number, s: number) {
   const c = '#ef7fb5';
-  return (
-    path(
-      `M${n(cx - s * 0.2)} ${n(cy - s * 0.32)}L${n(cx - s * 0.48)} ${n(cy - s * 0.12)}L${n(cx - s * 0.38)} ${n(cy + s * 0.06)}L${n(cx - s * 0.26)} ${n(cy - s * 0.02)}V${n(cy + s * 0.34)}H${n(cx + s * 0.26)}V${n(cy - s * 0.02)}L${n(cx + s * 0.38)} ${n(cy + s * 0.06)}L${n(cx + s * 0.48)} ${n(cy - s * 0.12)}L${n(cx + s * 0.2)} ${n(cy - s * 0.32)}Q${n(cx)} ${n(cy - s * 0.18)} ${n(cx - s * 0.2)} ${n(cy - s * 0.32)}Z`,
-      `fill="${c}" ${edge(s)}`,
-    ) +
-    rect(cx - s * 0.26, cy + s * 0.06, s * 0.52, s * 0.07, 0, 'fill="#ffffff" opacity="0.6"') +
-    rect(cx - s * 0.26, cy + s * 0.26, s * 0.52, s * 0.06, 0, 'fill="#d9609a"')
+  const rib = '#d9609a';
+  const x = (k: number) => n(cx + s * k);
+  const y = (k: number) => n(cy + s * k);
+  let out = path(
+    `M${x(-0.18)} ${y(-0.34)}L${x(-0.42)} ${y(-0.2)}L${x(-0.5)} ${y(0.26)}L${x(-0.34)} ${y(0.28)}L${x(-0.27)} ${y(-0.02)}V${y(0.34)}H${x(0.27)}V${y(-0.02)}L${x(0.34)} ${y(0.28)}L${x(0.5)} ${y(0.26)}L${x(0.42)} ${y(-0.2)}L${x(0.18)} ${y(-0.34)}Q${x(0)} ${y(-0.2)} ${x(-0.18)} ${y(-0.34)}Z`,
+    `fill="${c}" ${edge(s)}`,
   );
+  for (const side of [-1, 1]) {
+    out += path(
+      `M${x(side * 0.5)} ${y(0.26)}L${x(side * 0.34)} ${y(0.28)}L${x(side * 0.35)} ${y(0.2)}L${x(side * 0.49)} ${y(0.18)}Z`,
+      `fill="${rib}"`,
+    );
+  }
+  out += rect(cx - s * 0.27, cy + s * 0.26, s * 0.54, s * 0.08, 0, `fill="${rib}"`);
+  let zig = `M${x(-0.27)} ${y(0.08)}`;
+  for (let k = 1; k <= 6; k++) zig += `L${x(-0.27 + k * 0.09)} ${y(k % 2 === 1 ? 0.02 : 0.08)}`;
+  out += path(
+    zig,
+    `fill="none" stroke="#ffffff" stroke-width="${n(s * 0.035)}" stroke-linejoin="round"`,
+  );
+  return out;
 }
 
 /** A paper pirate hat, for pretend play: two upturned horns and crossbones, unlike the police cap. */
@@ -214,6 +243,86 @@ export function kneeGraze(cx: number, cy: number, s: number) {
 /** A plaster on a knee. */
 export function kneePlaster(cx: number, cy: number, s: number) {
   return `<g transform="rotate(-20 ${n(cx)} ${n(cy)})">${emoji('adhesive-bandage', cx, cy, s)}</g>`;
+}
+
+/**
+ * A pair of worn-out shoes, drawn over a character's own: faded, the soles coming away, a sock
+ * showing through a hole in one and a patch sewn on the other. `s` is the width of the pair.
+ */
+export function oldShoes(cx: number, cy: number, s: number) {
+  const rx = s * 0.23;
+  const ry = s * 0.12;
+  const ink = edge(s, 0.022);
+  let out = '';
+  for (const k of [-1, 1]) {
+    const x = cx + k * s * 0.26;
+    out += ellipse(x, cy + ry * 0.25, rx * 1.02, ry * 0.9, `fill="#5a4a40" ${ink}`);
+    out += ellipse(x, cy, rx, ry, `fill="#a08a78" ${ink}`);
+    out += path(
+      `M${n(x - rx * 0.75)} ${n(cy + ry * 0.55)}l${n(rx * 0.3)} ${n(-ry * 0.4)}l${n(rx * 0.22)} ${n(ry * 0.35)}l${n(rx * 0.26)} ${n(-ry * 0.35)}`,
+      `fill="none" ${ink}`,
+    );
+  }
+  const left = cx - s * 0.26;
+  out += ellipse(left + rx * 0.35, cy - ry * 0.15, rx * 0.3, ry * 0.45, `fill="#f4f1ea" ${ink}`);
+  const right = cx + s * 0.26;
+  out += rect(
+    right - rx * 0.45,
+    cy - ry * 0.6,
+    rx * 0.6,
+    ry * 0.85,
+    s * 0.01,
+    `fill="#d9b44a" ${ink}`,
+  );
+  out += rect(
+    right - rx * 0.38,
+    cy - ry * 0.5,
+    rx * 0.46,
+    ry * 0.65,
+    0,
+    `fill="none" stroke="${OUTLINE}" stroke-width="${n(s * 0.012)}" stroke-dasharray="${n(s * 0.02)} ${n(s * 0.015)}"`,
+  );
+  return out;
+}
+
+/** One worn-out shoe seen from the side, large, for a close-up: the same hole, patch and sole. */
+export function oldShoeSide(cx: number, cy: number, s: number) {
+  const X = (u: number) => n(cx + u * s);
+  const Y = (v: number) => n(cy + v * s);
+  const ink = edge(s, 0.02);
+  let out = '';
+  // the sole, coming away from the toe
+  out += path(
+    `M${X(-0.52)} ${Y(0.12)}H${X(0.2)}L${X(0.52)} ${Y(0.2)}Q${X(0.54)} ${Y(0.27)} ${X(0.46)} ${Y(0.27)}H${X(-0.48)}Q${X(-0.54)} ${Y(0.27)} ${X(-0.52)} ${Y(0.12)}Z`,
+    `fill="#5a4a40" ${ink}`,
+  );
+  out += path(
+    `M${X(-0.5)} ${Y(0.14)}V${Y(-0.14)}Q${X(-0.47)} ${Y(-0.22)} ${X(-0.32)} ${Y(-0.21)}L${X(-0.12)} ${Y(-0.19)}Q${X(0.06)} ${Y(-0.1)} ${X(0.22)} ${Y(-0.06)}Q${X(0.5)} ${Y(-0.02)} ${X(0.5)} ${Y(0.1)}L${X(0.2)} ${Y(0.14)}Z`,
+    `fill="#a08a78" ${ink}`,
+  );
+  // the gap under the toe where the sole has come away
+  out += path(`M${X(0.2)} ${Y(0.14)}L${X(0.5)} ${Y(0.1)}L${X(0.5)} ${Y(0.17)}Z`, `fill="#2b2320"`);
+  // a sock showing through a hole at the toe
+  out += ellipse(cx + s * 0.3, cy - s * 0.005, s * 0.07, s * 0.05, `fill="#f4f1ea" ${ink}`);
+  // a patch sewn on the side
+  out += rect(cx - s * 0.36, cy - s * 0.11, s * 0.18, s * 0.14, s * 0.01, `fill="#d9b44a" ${ink}`);
+  out += rect(
+    cx - s * 0.34,
+    cy - s * 0.09,
+    s * 0.14,
+    s * 0.1,
+    0,
+    `fill="none" stroke="${OUTLINE}" stroke-width="${n(s * 0.01)}" stroke-dasharray="${n(s * 0.02)} ${n(s * 0.015)}"`,
+  );
+  // a scuff on the heel and laces
+  out += path(
+    `M${X(-0.47)} ${Y(0.02)}l${n(s * 0.04)} ${n(-s * 0.03)}M${X(-0.46)} ${Y(0.07)}l${n(s * 0.05)} ${n(-s * 0.04)}`,
+    `fill="none" ${ink}`,
+  );
+  for (const u of [-0.06, 0.04]) {
+    out += path(`M${X(u)} ${Y(-0.15)}l${n(s * 0.05)} ${n(s * 0.05)}`, `fill="none" ${ink}`);
+  }
+  return out;
 }
 
 /** A poster of class rules: three lines, each with a tick. */
@@ -330,4 +439,50 @@ export function sandcastle(cx: number, cy: number, s: number) {
       '#f8312f': '#d9a45f',
     },
   });
+}
+
+/**
+ * A high brick wall with a child standing on top, arms out to balance: the danger a child tells a
+ * grown-up about. `s` is the box the wall and the child fill; the wall stands on its bottom edge.
+ */
+export function highWall(cx: number, cy: number, s: number) {
+  const w = s * 0.36;
+  const h = s * 0.66;
+  const bottom = cy + s * 0.48;
+  const top = bottom - h;
+  const rows = 9;
+  const brickH = h / rows;
+  let out = rect(cx - w / 2, top, w, h, s * 0.01, `fill="#c8674a" ${edge(s, 0.008)}`);
+  for (let r = 1; r < rows; r++) {
+    const y = top + r * brickH;
+    out += line(cx - w / 2, y, cx + w / 2, y, `stroke="#edc1a8" stroke-width="${n(s * 0.008)}"`);
+  }
+  for (let r = 0; r < rows; r++) {
+    const shift = r % 2 === 0 ? 0 : w / 6;
+    for (let k = 1; k < 3; k++) {
+      const x = cx - w / 2 + shift + (k * w) / 3;
+      const y = top + r * brickH;
+      out += line(x, y, x, y + brickH, `stroke="#edc1a8" stroke-width="${n(s * 0.008)}"`);
+    }
+  }
+  out += rect(
+    cx - w / 2 - s * 0.02,
+    top - s * 0.03,
+    w + s * 0.04,
+    s * 0.04,
+    s * 0.01,
+    `fill="#9aa3b5" ${edge(s, 0.008)}`,
+  );
+  const child = drawFigure(
+    {
+      who: 'boy',
+      skin: 'medium',
+      pose: 'arms-open',
+      expression: 'happy',
+      facing: 'front',
+      seed: 7,
+    },
+    s * 0.34,
+  );
+  return out + group(child.svg, `translate(${n(cx)} ${n(top - s * 0.03)})`);
 }

@@ -1,3 +1,4 @@
+import { PROP_PLACES, PROPS, type Prop, type PropPlace } from '../content/sceneWords.ts';
 import { emoji } from './emoji.ts';
 import { OUTLINE } from './palette.ts';
 import {
@@ -5,9 +6,11 @@ import {
   brokenCup,
   drawing,
   hearingAids,
+  highWall,
   jumper,
   kneeGraze,
   kneePlaster,
+  oldShoes,
   pictureCard,
   pirateHat,
   policeHat,
@@ -21,23 +24,8 @@ import {
   voiceScale,
 } from './propDrawings.ts';
 import { circle, ellipse, group, line, n, path, rect } from './svg.ts';
-import type { Prop } from './words.ts';
 
-/**
- * Where a prop goes in a scene:
- * - hand: held by a character with a free hand;
- * - ground: stands on the floor between or beside the characters;
- * - furniture: large, behind the characters;
- * - air: a symbol above a character's head;
- * - worn: on a character's head or neck;
- * - wall: high on the back wall.
- */
-export type Placement = 'hand' | 'ground' | 'furniture' | 'air' | 'worn' | 'wall';
-
-interface PropKind {
-  placement: Placement;
-  /** A thing on the floor that a character may also hold, such as a ball. */
-  holdable?: boolean;
+interface PropDrawing {
   /** Size relative to a grown-up's height. */
   size: number;
   draw: (cx: number, cy: number, size: number) => string;
@@ -363,103 +351,107 @@ function fallenBlocks(cx: number, cy: number, s: number) {
   return out;
 }
 
-export const PROP_KINDS: Record<Prop, PropKind> = {
-  ball: { placement: 'ground', holdable: true, size: 0.17, draw: e('soccer-ball') },
-  book: { placement: 'hand', size: 0.15, draw: e('green-book') },
-  cake: { placement: 'ground', size: 0.22, draw: e('birthday-cake') },
-  gift: { placement: 'ground', holdable: true, size: 0.2, draw: e('wrapped-gift') },
-  phone: { placement: 'hand', size: 0.12, draw: e('mobile-phone') },
-  tablet: { placement: 'hand', size: 0.17, draw: tablet },
-  pencil: { placement: 'hand', size: 0.13, draw: e('pencil') },
-  paper: { placement: 'hand', size: 0.16, draw: e('page-facing-up') },
-  drawing: { placement: 'hand', size: 0.24, draw: drawing },
-  blocks: { placement: 'ground', size: 0.22, draw: blocks },
-  'fallen-blocks': { placement: 'ground', size: 0.22, draw: fallenBlocks },
-  'toy-car': { placement: 'ground', holdable: true, size: 0.17, draw: e('racing-car') },
-  teddy: { placement: 'hand', size: 0.17, draw: e('teddy-bear') },
-  headphones: { placement: 'worn', size: 1, draw: headphonesWorn },
-  'ear-defenders': { placement: 'worn', size: 1, draw: earDefenders },
-  'fidget-toy': { placement: 'hand', size: 0.11, draw: fidget },
-  lunchbox: { placement: 'hand', size: 0.16, draw: e('bento-box') },
-  backpack: { placement: 'ground', size: 0.2, draw: e('backpack') },
-  umbrella: { placement: 'hand', size: 0.36, draw: e('umbrella') },
-  scarf: { placement: 'worn', size: 1, draw: scarfWorn },
-  clock: { placement: 'wall', size: 0.2, draw: clock },
-  'question-mark': { placement: 'air', size: 0.16, draw: e('red-question-mark') },
-  lightbulb: { placement: 'air', size: 0.17, draw: e('light-bulb') },
-  heart: { placement: 'air', size: 0.15, draw: e('red-heart') },
-  star: { placement: 'air', size: 0.16, draw: e('glowing-star') },
-  'speech-dots': { placement: 'air', size: 0.17, draw: speechDots },
-  tick: { placement: 'air', size: 0.17, draw: e('check-mark-button') },
-  cross: { placement: 'air', size: 0.17, draw: e('cross-mark') },
-  ruler: { placement: 'hand', size: 0.16, draw: e('straight-ruler') },
-  bench: { placement: 'furniture', size: 0.5, draw: bench },
-  table: { placement: 'furniture', size: 0.5, draw: table },
-  chair: { placement: 'furniture', size: 0.5, draw: (x, y, s) => chair(x, y, s) },
-  door: { placement: 'furniture', size: 0.5, draw: door },
-  tree: { placement: 'furniture', size: 0.95, draw: e('deciduous-tree') },
-  bus: { placement: 'furniture', size: 0.95, draw: e('oncoming-bus') },
-  flower: { placement: 'hand', size: 0.13, draw: e('tulip') },
-  drum: { placement: 'ground', size: 0.2, draw: e('drum') },
-  guitar: { placement: 'ground', size: 0.3, draw: e('guitar', { rotate: -15 }) },
-  paint: { placement: 'hand', size: 0.16, draw: e('artist-palette') },
-  'game-controller': { placement: 'hand', size: 0.14, draw: e('video-game') },
-  dog: { placement: 'ground', size: 0.26, draw: e('dog') },
+const DRAWN_PROPS: Record<Prop, PropDrawing> = {
+  ball: { size: 0.17, draw: e('soccer-ball') },
+  book: { size: 0.15, draw: e('green-book') },
+  cake: { size: 0.22, draw: e('birthday-cake') },
+  gift: { size: 0.2, draw: e('wrapped-gift') },
+  phone: { size: 0.12, draw: e('mobile-phone') },
+  tablet: { size: 0.17, draw: tablet },
+  pencil: { size: 0.13, draw: e('pencil') },
+  paper: { size: 0.16, draw: e('page-facing-up') },
+  drawing: { size: 0.24, draw: drawing },
+  blocks: { size: 0.22, draw: blocks },
+  'fallen-blocks': { size: 0.22, draw: fallenBlocks },
+  'toy-car': { size: 0.17, draw: e('racing-car') },
+  teddy: { size: 0.17, draw: e('teddy-bear') },
+  headphones: { size: 1, draw: headphonesWorn },
+  'ear-defenders': { size: 1, draw: earDefenders },
+  'fidget-toy': { size: 0.11, draw: fidget },
+  lunchbox: { size: 0.16, draw: e('bento-box') },
+  backpack: { size: 0.2, draw: e('backpack') },
+  umbrella: { size: 0.36, draw: e('umbrella') },
+  scarf: { size: 1, draw: scarfWorn },
+  clock: { size: 0.2, draw: clock },
+  'question-mark': { size: 0.16, draw: e('red-question-mark') },
+  lightbulb: { size: 0.17, draw: e('light-bulb') },
+  heart: { size: 0.15, draw: e('red-heart') },
+  star: { size: 0.16, draw: e('glowing-star') },
+  'speech-dots': { size: 0.17, draw: speechDots },
+  tick: { size: 0.17, draw: e('check-mark-button') },
+  cross: { size: 0.17, draw: e('cross-mark') },
+  ruler: { size: 0.16, draw: e('straight-ruler') },
+  bench: { size: 0.5, draw: bench },
+  table: { size: 0.5, draw: table },
+  chair: { size: 0.5, draw: (x, y, s) => chair(x, y, s) },
+  door: { size: 0.5, draw: door },
+  tree: { size: 0.95, draw: e('deciduous-tree') },
+  bus: { size: 0.95, draw: e('oncoming-bus') },
+  flower: { size: 0.13, draw: e('tulip') },
+  drum: { size: 0.2, draw: e('drum') },
+  guitar: { size: 0.3, draw: e('guitar', { rotate: -15 }) },
+  paint: { size: 0.16, draw: e('artist-palette') },
+  'game-controller': { size: 0.14, draw: e('video-game') },
+  dog: { size: 0.26, draw: e('dog') },
   'wet-dog': {
-    placement: 'ground',
     size: 0.26,
     draw: (x, y, s) =>
       emoji('dog', x, y, s) +
       emoji('sweat-droplets', x - s * 0.45, y - s * 0.35, s * 0.38) +
       emoji('sweat-droplets', x + s * 0.42, y - s * 0.3, s * 0.34, { flip: true }),
   },
-  cat: { placement: 'ground', size: 0.2, draw: e('cat') },
-  rocket: { placement: 'hand', size: 0.16, draw: e('rocket') },
-  spanner: { placement: 'hand', size: 0.15, draw: e('wrench') },
-  battery: { placement: 'hand', size: 0.14, draw: e('battery') },
-  'talking-device': { placement: 'hand', size: 0.22, draw: talkingDevice },
-  'picture-card': { placement: 'hand', size: 0.14, draw: pictureCard },
-  'question-cards': { placement: 'hand', size: 0.22, draw: questionCards },
-  photo: { placement: 'hand', size: 0.15, draw: e('framed-picture') },
-  dinosaur: { placement: 'hand', size: 0.16, draw: e('sauropod') },
-  laptop: { placement: 'hand', size: 0.2, draw: e('laptop') },
-  'video-call': { placement: 'hand', size: 0.22, draw: videoCall },
-  'ice-cream': { placement: 'hand', size: 0.14, draw: e('soft-ice-cream') },
+  cat: { size: 0.2, draw: e('cat') },
+  rocket: { size: 0.16, draw: e('rocket') },
+  spanner: { size: 0.15, draw: e('wrench') },
+  battery: { size: 0.14, draw: e('battery') },
+  'talking-device': { size: 0.22, draw: talkingDevice },
+  'picture-card': { size: 0.14, draw: pictureCard },
+  'question-cards': { size: 0.22, draw: questionCards },
+  photo: { size: 0.15, draw: e('framed-picture') },
+  dinosaur: { size: 0.16, draw: e('sauropod') },
+  laptop: { size: 0.2, draw: e('laptop') },
+  'video-call': { size: 0.22, draw: videoCall },
+  'ice-cream': { size: 0.14, draw: e('soft-ice-cream') },
   'mint-ice-cream': {
-    placement: 'hand',
     size: 0.14,
     draw: (x, y, size) =>
       emoji('soft-ice-cream', x, y, size, { recolour: { '#ffdea7': '#9be8b8' } }),
   },
   'lemon-ice-cream': {
-    placement: 'hand',
     size: 0.14,
     draw: (x, y, size) =>
       emoji('soft-ice-cream', x, y, size, { recolour: { '#ffdea7': '#fff27a' } }),
   },
-  jumper: { placement: 'hand', size: 0.2, draw: jumper },
-  sandwich: { placement: 'hand', size: 0.12, draw: e('sandwich') },
-  cup: { placement: 'hand', size: 0.11, draw: e('teacup-without-handle') },
-  trophy: { placement: 'hand', size: 0.15, draw: e('trophy') },
-  telescope: { placement: 'hand', size: 0.16, draw: e('telescope') },
-  'toy-planet': { placement: 'hand', size: 0.15, draw: e('ringed-planet') },
-  'board-game': { placement: 'ground', size: 0.3, draw: boardGame },
-  'broken-cup': { placement: 'ground', size: 0.16, draw: brokenCup },
-  sandcastle: { placement: 'ground', size: 0.3, draw: sandcastle },
-  'pirate-hat': { placement: 'worn', size: 1, draw: pirateHat },
-  'police-hat': { placement: 'worn', size: 1, draw: policeHat },
-  'hearing-aids': { placement: 'worn', size: 1, draw: hearingAids },
-  'knee-plaster': { placement: 'worn', size: 1, draw: kneePlaster },
-  'knee-graze': { placement: 'worn', size: 1, draw: kneeGraze },
-  'diya-lamp': { placement: 'hand', size: 0.12, draw: e('diya-lamp') },
-  'rules-poster': { placement: 'wall', size: 0.3, draw: rulesPoster },
-  'voice-scale': { placement: 'wall', size: 0.3, draw: voiceScale },
-  'sorting-board': { placement: 'wall', size: 0.3, draw: sortingBoard },
-  exclamation: { placement: 'air', size: 0.15, draw: e('red-exclamation-mark') },
-  zzz: { placement: 'air', size: 0.15, draw: e('zzz') },
-  'music-notes': { placement: 'air', size: 0.16, draw: e('musical-notes') },
-  hourglass: { placement: 'air', size: 0.16, draw: e('hourglass-not-done') },
-  sparkles: { placement: 'air', size: 0.16, draw: e('sparkles') },
-  spider: { placement: 'ground', size: 0.14, draw: e('spider') },
-  crab: { placement: 'ground', size: 0.14, draw: e('crab') },
+  jumper: { size: 0.26, draw: jumper },
+  sandwich: { size: 0.12, draw: e('sandwich') },
+  cup: { size: 0.11, draw: e('teacup-without-handle') },
+  trophy: { size: 0.15, draw: e('trophy') },
+  telescope: { size: 0.16, draw: e('telescope') },
+  'toy-planet': { size: 0.15, draw: e('ringed-planet') },
+  'board-game': { size: 0.3, draw: boardGame },
+  'broken-cup': { size: 0.44, draw: brokenCup },
+  sandcastle: { size: 0.3, draw: sandcastle },
+  'pirate-hat': { size: 1, draw: pirateHat },
+  'police-hat': { size: 1, draw: policeHat },
+  'hearing-aids': { size: 1, draw: hearingAids },
+  'knee-plaster': { size: 1, draw: kneePlaster },
+  'knee-graze': { size: 1, draw: kneeGraze },
+  'old-shoes': { size: 1, draw: oldShoes },
+  'diya-lamp': { size: 0.12, draw: e('diya-lamp') },
+  'rules-poster': { size: 0.3, draw: rulesPoster },
+  'high-wall': { size: 0.95, draw: highWall },
+  'voice-scale': { size: 0.3, draw: voiceScale },
+  'sorting-board': { size: 0.3, draw: sortingBoard },
+  exclamation: { size: 0.15, draw: e('red-exclamation-mark') },
+  zzz: { size: 0.15, draw: e('zzz') },
+  'music-notes': { size: 0.16, draw: e('musical-notes') },
+  hourglass: { size: 0.16, draw: e('hourglass-not-done') },
+  sparkles: { size: 0.16, draw: e('sparkles') },
+  spider: { size: 0.14, draw: e('spider') },
+  fire: { size: 0.4, draw: e('fire') },
+  crab: { size: 0.14, draw: e('crab') },
 };
+
+export const PROP_KINDS = Object.fromEntries(
+  PROPS.map((prop) => [prop, { ...PROP_PLACES[prop], ...DRAWN_PROPS[prop] }]),
+) as Record<Prop, PropPlace & PropDrawing>;

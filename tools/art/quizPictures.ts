@@ -1,4 +1,6 @@
 /** The quiz's pictures: try again, the finish of each lesson and the faces of the expressions. */
+
+import type { Expression, Pose } from '../content/sceneWords.ts';
 import { emoji } from './emoji.ts';
 import { drawFigure } from './figure.ts';
 import { nubo } from './nuboPictures.ts';
@@ -6,7 +8,6 @@ import { PALETTE } from './palette.ts';
 import { ACHIEVEMENT_LESSONS, shipPart } from './ship.ts';
 import { circle, ellipse, group, hash, n, path, rect, starPath } from './svg.ts';
 import { textPath } from './text.ts';
-import type { Expression, Pose } from './words.ts';
 
 export function tryAgain(k: number, size: number) {
   const variants: { pose: Pose; expression: Expression }[] = [

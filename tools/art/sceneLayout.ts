@@ -1,16 +1,24 @@
+import type { Scene, SceneCharacter } from '../content/scenes.ts';
+import {
+  armOn,
+  type Distance,
+  type Facing,
+  facingIn,
+  type Prop,
+  type Side,
+  SKIN_TONES,
+  type SkinTone,
+} from '../content/sceneWords.ts';
 import { FLOOR, SCENE_H, SCENE_W } from './backgrounds.ts';
 import { featurePoints } from './face.ts';
 import { drawFigure, type Figure, RELATIVE_HEIGHT, seedFor } from './figure.ts';
 import { type Box, boxAround, grow, inside, overlapArea } from './geometry.ts';
 import { inset } from './inset.ts';
 import { OUTLINE, PALETTE } from './palette.ts';
-import { armOn, facingIn, type Side } from './poses.ts';
 import { chair, PROP_KINDS } from './props.ts';
-import type { Scene, SceneCharacter } from './sceneFile.ts';
 import { type BubbleLayout, bubbleHeight, layoutBubble, placeTail } from './speechBubble.ts';
 import { circle, ellipse, line, n, path, rect } from './svg.ts';
 import { textPath, textWidth } from './text.ts';
-import { type Distance, type Facing, type Prop, SKIN_TONES, type SkinTone } from './words.ts';
 
 const GAPS: Record<Distance, number> = { touching: -0.06, close: 0.04, arm: 0.3, far: 0.75 };
 /** A grown man's height at scale 1. */
@@ -83,6 +91,10 @@ export function layoutScene(scene: Scene): SceneLayout {
   const hasTable = furniture.includes('table');
   const loose = hasTable ? [] : scene.standing;
   const onFloor = grounded.length + loose.length;
+  // A thing on the floor takes the usual spot beside the group; a large one (a broken mug drawn
+  // big enough to read) takes its own width, so it stands clear of the nearest character.
+  const floorSpot = (p: Prop) => (PROP_KINDS[p].size > 0.3 ? PROP_KINDS[p].size + 0.02 : 0.24);
+  const floorRoom = [...grounded, ...loose].reduce((room, p) => room + floorSpot(p), 0);
 
   // Widths at full size, then one scale that fits everyone and the things on the floor.
   const figs = chars.map((c, i) =>
@@ -126,12 +138,15 @@ export function layoutScene(scene: Scene): SceneLayout {
   // A space bubble needs room at the ends of the group too.
   const endRoom = [chars[0], chars.at(-1)].reduce((room, c) => room + personalSpace(c), 0);
   const groundRoom =
-    onFloor * ADULT * 0.24 +
+    floorRoom * ADULT +
     (furniture.some((p) => p === 'tree' || p === 'bus' || p === 'door') ? ADULT * 0.3 : 0);
+  // A high wall stands at the left, clear of the first character, so the group moves right.
+  const wallRoom = furniture.includes('high-wall') ? ADULT * 0.45 : 0;
   let total =
     figs.reduce((a, f) => a + 2 * f.halfWidth, 0) +
     gaps.reduce((a, g) => a + g, 0) +
     groundRoom +
+    wallRoom +
     endRoom;
   const bubbleH = Math.max(0, ...scene.bubbles.map((b) => bubbleHeight(b.text, b.picture) + 6));
   const tallest = Math.max(...figs.map((f) => -f.headTop));
@@ -155,7 +170,8 @@ export function layoutScene(scene: Scene): SceneLayout {
   const placed: PlacedCharacter[] = [];
   let x =
     (SCENE_W - total) / 2 +
-    (onFloor ? (onFloor * ADULT * 0.24 * scale) / 2 : 0) +
+    (onFloor ? (floorRoom * ADULT * scale) / 2 : 0) +
+    wallRoom * scale +
     personalSpace(chars[0]) * scale;
   figs.forEach((fig, i) => {
     const cx = x + fig.halfWidth * scale;
@@ -217,7 +233,44 @@ export function layoutScene(scene: Scene): SceneLayout {
   let tableTop: { x: number; y: number; w: number } | undefined;
   furniture.forEach((p, k) => {
     const s = ADULT * PROP_KINDS[p].size * scale;
-    if (p === 'table') {
+    if (p === 'table' && placed.length >= 3 && placed.every((q) => q.fig.sitting)) {
+      // A family table: the top reaches everyone, the legs stand in the gaps between them.
+      const ts = s * 0.9;
+      const xs = placed.map((q) => q.x);
+      const step = ((xs[xs.length - 1] as number) - (xs[0] as number)) / (xs.length - 1);
+      const left = (xs[0] as number) - step * 0.45;
+      const right = (xs[xs.length - 1] as number) + step * 0.45;
+      const top = FLOOR - ts * 0.62;
+      const legs = xs
+        .slice(1)
+        .map((x, k) =>
+          rect(
+            (x + (xs[k] as number)) / 2 - ts * 0.04,
+            top,
+            ts * 0.08,
+            ts * 0.62,
+            ts * 0.02,
+            'fill="#8a5a33"',
+          ),
+        )
+        .join('');
+      const board = rect(
+        left,
+        top - ts * 0.08,
+        right - left,
+        ts * 0.12,
+        ts * 0.04,
+        `fill="#c98a4b" stroke="${OUTLINE}" stroke-width="${n(ts * 0.02)}"`,
+      );
+      tableTop = { x: (left + right) / 2, y: FLOOR - ts * 0.7, w: right - left };
+      things.push({
+        prop: p,
+        placing: 'furniture',
+        layer: 'front',
+        box: { x: left, y: FLOOR - ts * 0.7, w: right - left, h: ts * 0.7 },
+        svg: legs + board,
+      });
+    } else if (p === 'table') {
       const mid =
         placed.length > 1
           ? (first.x + (placed[1] as PlacedCharacter).x) / 2
@@ -254,6 +307,14 @@ export function layoutScene(scene: Scene): SceneLayout {
           boxAround(cx, FLOOR - s * 0.5, s * 0.64, s),
         );
       }
+    } else if (p === 'high-wall') {
+      const cx = Math.max(s * 0.2, first.x - ADULT * 0.5 * scale);
+      put(p, 'furniture', 'back', cx, FLOOR - s * 0.48, s, undefined, {
+        x: cx - s * 0.2,
+        y: FLOOR - s * 1.04,
+        w: s * 0.4,
+        h: s * 1.04,
+      });
     } else if (p === 'tree' || p === 'bus' || p === 'door') {
       const left = k % 2 === 0;
       const edge = left
@@ -310,6 +371,21 @@ export function layoutScene(scene: Scene): SceneLayout {
         const kx = q.x + f.knee.x * s;
         const ky = q.floor + f.knee.y * s;
         put(p, 'worn', 'body', kx, ky, w, i);
+      } else if (p === 'old-shoes') {
+        // Over the standing feet, the toes a little ahead in the way the character faces.
+        const H = ADULT * RELATIVE_HEIGHT[q.char.who] * s;
+        const ahead = q.facing === 'left' ? -1 : q.facing === 'right' ? 1 : 0;
+        const w = H * 0.25;
+        put(
+          p,
+          'worn',
+          'body',
+          q.x + ahead * H * 0.02,
+          q.floor - H * 0.015,
+          w,
+          i,
+          boxAround(q.x, q.floor - H * 0.015, w, H * 0.06),
+        );
       } else {
         const w = f.head.r * 2.05 * s;
         put(p, 'worn', 'body', q.head.x, q.head.y, w, i, boxAround(q.head.x, q.head.y, w * 1.1, w));
@@ -332,8 +408,8 @@ export function layoutScene(scene: Scene): SceneLayout {
     const spot = Math.floor(k / 2);
     const want =
       k % 2 === 0
-        ? rightEdge + ADULT * (0.13 + 0.24 * spot) * scale
-        : leftEdge - ADULT * (0.13 + 0.24 * spot) * scale;
+        ? rightEdge + ADULT * (floorSpot(p) / 2 + 0.01 + 0.24 * spot) * scale
+        : leftEdge - ADULT * (floorSpot(p) / 2 + 0.01 + 0.24 * spot) * scale;
     const s = ADULT * Math.max(PROP_KINDS[p].size, 0.12) * scale;
     const px = Math.min(SCENE_W - s / 2 - 10, Math.max(s / 2 + 10, want));
     const placing: Placing = grounded.includes(p) ? 'ground' : 'standing';

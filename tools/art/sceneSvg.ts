@@ -1,6 +1,6 @@
+import type { Scene } from '../content/scenes.ts';
 import { background, SCENE_H, SCENE_W } from './backgrounds.ts';
 import { resetEmojiIds } from './emoji.ts';
-import type { Scene } from './sceneFile.ts';
 import { layoutScene, type SceneLayout, seats } from './sceneLayout.ts';
 import { drawBubble } from './speechBubble.ts';
 import { ellipse, group, n, svgDoc } from './svg.ts';

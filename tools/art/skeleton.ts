@@ -1,6 +1,6 @@
+import type { Character } from '../content/sceneWords.ts';
 import type { Point } from './figure.ts';
 import type { Anchor } from './poses.ts';
-import type { Character } from './words.ts';
 
 export interface Body {
   H: number;

@@ -1,10 +1,10 @@
+import type { BubbleKind, Prop } from '../content/sceneWords.ts';
 import { SCENE_W } from './backgrounds.ts';
 import type { Box } from './geometry.ts';
 import { PALETTE } from './palette.ts';
 import { PROP_KINDS } from './props.ts';
 import { circle, n, path, rect } from './svg.ts';
 import { textPath, textWidth, wrap } from './text.ts';
-import type { BubbleKind, Prop } from './words.ts';
 
 const SIZE = 34;
 const LINE = 42;

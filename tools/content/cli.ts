@@ -1,6 +1,6 @@
 import { join } from 'node:path';
-import { formatError, loadScenes } from '../art/sceneFile.ts';
 import { checkContent } from './check.ts';
+import { formatError, loadScenes } from './scenes.ts';
 import { readContentSources } from './source.ts';
 
 const root = process.cwd();

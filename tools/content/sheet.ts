@@ -4,7 +4,6 @@ import { pathToFileURL } from 'node:url';
 import type { DiscussionRecord, QuestionRecord } from '../../src/data/types.ts';
 import { ANSWER_LETTERS } from '../../src/rules/quiz.ts';
 import { PICTURE_FOLDERS } from '../../src/templates/pictures.ts';
-import { loadScenes } from '../art/sceneFile.ts';
 import {
   absoluteWordsInWrongOnly,
   MOST_WORDS_ON_A_PAGE,
@@ -17,6 +16,7 @@ import {
   wrongAnswersThatTell,
 } from './measures.ts';
 import { plainText, readingGrade } from './readability.ts';
+import { loadScenes } from './scenes.ts';
 import { compileContent, readContentSources } from './source.ts';
 
 /**

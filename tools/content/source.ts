@@ -1,6 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { parse } from 'yaml';
 import type {
   DiscussionRecord,
   LessonRecord,
@@ -9,6 +8,12 @@ import type {
   SourceContentData,
 } from '../../src/data/types.ts';
 import { isRecord } from '../../src/rules/isRecord.ts';
+import { ANSWER_LETTERS, QUIZ_LENGTH } from '../../src/rules/quiz.ts';
+import { formatProblem, oneOf, type Path, readYaml, schemaCheck } from './schema.ts';
+import { PAGE_TEMPLATES } from './tables.ts';
+
+/** Says where a value stands in its file: the line of a path of keys and list positions. */
+export type LineOf = (path: Path) => number;
 
 /** A lesson source as authors write it, before ids are given and values made texts. */
 interface LessonSource {
@@ -16,6 +21,7 @@ interface LessonSource {
   lesson: string;
   pages: Array<Record<string, unknown>>;
   questions: Array<Record<string, unknown>>;
+  lineOf: LineOf;
 }
 
 export interface ContentSources {
@@ -25,17 +31,171 @@ export interface ContentSources {
   lessonFiles: LessonSource[];
   /** The words written for each lesson picture in its scene (`alt`), by picture file. */
   pictureAlts: Map<string, string>;
-  /** Problems found while reading: unreadable YAML, a file of the wrong shape. */
+  /** Where each row of the two tables stands in its file. */
+  tableLines: { missions: LineOf; lessons: LineOf };
+  /** Problems found while reading: unreadable YAML. */
   problems: string[];
+  /** Faults of a file's shape, found by its schema. */
+  faults: string[];
 }
 
-function readYaml(path: string, problems: string[]): unknown {
-  try {
-    return parse(readFileSync(path, 'utf8'));
-  } catch (error) {
-    problems.push(`${path}: cannot be read as YAML (${(error as Error).message})`);
-    return undefined;
+/** A place in a lesson source or table as its writer names it: `page 3, template`, `row 2`. */
+function lessonField(path: Path): string {
+  const words: string[] = [];
+  for (let i = 0; i < path.length; i++) {
+    const key = path[i];
+    const next = path[i + 1];
+    if (typeof key === 'number') words.push(`row ${key + 1}`);
+    else if (key === 'pages' && typeof next === 'number') words.push(`page ${next}`);
+    else if (key === 'questions' && typeof next === 'number') words.push(`question ${next + 1}`);
+    else {
+      words.push(key as string);
+      continue;
+    }
+    if (typeof key !== 'number') i++;
   }
+  return words.join(', ');
+}
+
+/** Messages name a content file from the project's root, as the scene and shot readers do. */
+const inContent = (file: string) => `content/${file}`;
+
+/** One fault of a content file, in the form every content check uses. */
+export const problemAt = (file: string, lineOf: LineOf, path: Path, message: string): string =>
+  formatProblem({ file: inContent(file), line: lineOf(path), field: lessonField(path), message });
+
+const NOT_EMPTY = {
+  type: ['string', 'number'],
+  pattern: '\\S',
+  message: 'must be a text that is not empty',
+};
+const TEXT = { type: ['string', 'number'] };
+const PICTURE = {
+  type: 'string',
+  pattern: '^$|^[A-Za-z0-9_,-]+(\\.[A-Za-z0-9_,-]+)*\\.png$',
+  message: '"{value}" must be a plain .png file name',
+};
+const ID = {
+  type: ['string', 'integer'],
+  pattern: '^\\d+$',
+  message: 'must be a number, such as "3"',
+};
+
+const checkLessonFile = schemaCheck({
+  type: 'object',
+  message: 'is not a lesson (no mapping at the top)',
+  required: ['lesson', 'pages', 'questions'],
+  properties: {
+    lesson: ID,
+    pages: {
+      type: 'array',
+      items: {
+        type: 'object',
+        message: 'a page is a mapping of fields',
+        required: ['template', 'title'],
+        properties: {
+          template: oneOf('template', PAGE_TEMPLATES),
+          title: NOT_EMPTY,
+          subtitle: TEXT,
+          text: TEXT,
+          image_path: PICTURE,
+        },
+        additionalProperties: false,
+      },
+    },
+    questions: {
+      type: 'array',
+      items: {
+        type: 'object',
+        message: 'a question is a mapping of fields',
+        required: ['question', ...ANSWER_LETTERS, 'answer'],
+        properties: {
+          question: NOT_EMPTY,
+          ...Object.fromEntries(ANSWER_LETTERS.map((letter) => [letter, TEXT])),
+          answer: oneOf('answer letter', ANSWER_LETTERS),
+          image_path: PICTURE,
+        },
+        additionalProperties: false,
+      },
+    },
+  },
+  additionalProperties: false,
+});
+
+const checkMissions = schemaCheck({
+  type: 'array',
+  message: 'must be a list of missions',
+  items: {
+    type: 'object',
+    message: 'a mission is a mapping of fields',
+    required: ['id', 'name', 'actual_lesson'],
+    properties: { id: ID, name: NOT_EMPTY, actual_lesson: NOT_EMPTY },
+    additionalProperties: false,
+  },
+});
+
+const checkLessonTable = schemaCheck({
+  type: 'array',
+  message: 'must be a list of lessons',
+  items: {
+    type: 'object',
+    message: 'a lesson is a mapping of fields',
+    required: ['mission', 'id', 'title', 'pages', 'pool', 'ship_item'],
+    properties: {
+      mission: ID,
+      id: ID,
+      title: NOT_EMPTY,
+      pages: { type: 'integer', minimum: 1, message: 'must be a whole number' },
+      pool: {
+        type: 'integer',
+        minimum: QUIZ_LENGTH,
+        message: `must be a whole number of at least ${QUIZ_LENGTH}`,
+      },
+      ship_item: {
+        type: ['string', 'boolean'],
+        not: { const: true },
+        pattern: '\\S',
+        message: 'must name the ship item, or be false',
+      },
+      teaches_safety: { type: 'boolean' },
+    },
+    additionalProperties: false,
+  },
+});
+
+interface ReadFile {
+  data: unknown;
+  lineOf: LineOf;
+}
+
+/** Reads one YAML file and checks it against its schema; `file` names it in messages. */
+function readFile(
+  path: string,
+  file: string,
+  check: (data: unknown) => ReturnType<ReturnType<typeof schemaCheck>>,
+  report: { problems: string[]; faults: string[] },
+): ReadFile {
+  let content: string;
+  try {
+    content = readFileSync(path, 'utf8');
+  } catch (error) {
+    report.problems.push(`${inContent(file)}: cannot be read (${(error as Error).message})`);
+    return { data: undefined, lineOf: () => 1 };
+  }
+  const yaml = readYaml(content);
+  for (const e of yaml.syntax)
+    report.problems.push(
+      formatProblem({
+        file: inContent(file),
+        line: e.line,
+        field: 'file',
+        message: `cannot be read as YAML (${e.message})`,
+      }),
+    );
+  if (yaml.syntax.length === 0)
+    for (const f of check(yaml.data))
+      report.faults.push(problemAt(file, yaml.lineOf, f.path, f.message));
+  return { data: yaml.data, lineOf: yaml.lineOf };
 }
 
 function listOf(value: unknown): Array<Record<string, unknown>> {
@@ -46,9 +206,9 @@ export const text = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
 
 export function readContentSources(dir: string): ContentSources {
-  const problems: string[] = [];
-  const missions = listOf(readYaml(join(dir, 'missions.yaml'), problems));
-  const lessons = listOf(readYaml(join(dir, 'lessons.yaml'), problems));
+  const report = { problems: [] as string[], faults: [] as string[] };
+  const missionsFile = readFile(join(dir, 'missions.yaml'), 'missions.yaml', checkMissions, report);
+  const lessonsFile = readFile(join(dir, 'lessons.yaml'), 'lessons.yaml', checkLessonTable, report);
 
   const lessonsDir = join(dir, 'lessons');
   const lessonFiles: LessonSource[] = [];
@@ -59,31 +219,46 @@ export function readContentSources(dir: string): ContentSources {
     : [];
   for (const name of names) {
     const file = `lessons/${name}`;
-    const raw = readYaml(join(lessonsDir, name), problems);
-    if (!isRecord(raw)) {
-      if (raw !== undefined) problems.push(`${file}: is not a lesson (no mapping at the top)`);
-      continue;
-    }
+    const { data, lineOf } = readFile(join(lessonsDir, name), file, checkLessonFile, report);
+    if (!isRecord(data)) continue;
     lessonFiles.push({
       file,
-      lesson: text(raw.lesson),
-      pages: listOf(raw.pages),
-      questions: listOf(raw.questions),
+      lesson: text(data.lesson),
+      pages: listOf(data.pages),
+      questions: listOf(data.questions),
+      lineOf,
     });
   }
-  const pictureAlts = readPictureAlts(join(dir, 'scenes'), problems);
-  return { dir, missions, lessons, lessonFiles, pictureAlts, problems };
+  const pictureAlts = readPictureAlts(join(dir, 'scenes'), report.problems);
+  return {
+    dir,
+    missions: listOf(missionsFile.data),
+    lessons: listOf(lessonsFile.data),
+    lessonFiles,
+    pictureAlts,
+    tableLines: { missions: missionsFile.lineOf, lessons: lessonsFile.lineOf },
+    ...report,
+  };
 }
 
-/** The `alt` of every scene that has one; the art kit checks the rest of a scene. */
+/** The `alt` of every scene that has one; the scene reader checks the rest of a scene. */
 function readPictureAlts(scenesDir: string, problems: string[]): Map<string, string> {
   const alts = new Map<string, string>();
   if (!existsSync(scenesDir)) return alts;
   for (const name of readdirSync(scenesDir)
     .filter((n) => n.endsWith('.yaml'))
     .sort()) {
-    const raw = readYaml(join(scenesDir, name), problems) as { scenes?: unknown } | undefined;
-    for (const scene of listOf(raw?.scenes)) {
+    const yaml = readYaml(readFileSync(join(scenesDir, name), 'utf8'));
+    for (const e of yaml.syntax)
+      problems.push(
+        formatProblem({
+          file: inContent(`scenes/${name}`),
+          line: e.line,
+          field: 'file',
+          message: `cannot be read as YAML (${e.message})`,
+        }),
+      );
+    for (const scene of listOf((yaml.data as { scenes?: unknown } | null)?.scenes)) {
       const alt = text(scene.alt).trim();
       if (alt !== '' && typeof scene.file === 'string') alts.set(scene.file, alt);
     }

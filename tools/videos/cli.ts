@@ -39,11 +39,11 @@ async function renderOne(name: string, into: string) {
 function drawFrames() {
   mkdirSync(framesDir, { recursive: true });
   for (const video of loadVideos()) {
-    const { timings, total } = voicedTimeline(video);
+    const { lines, timings, total } = voicedTimeline(video);
     timings.forEach((t, i) => {
       const frame = Math.round((t.start + t.length * 0.6) * FPS);
       const file = join(framesDir, `${video.name}-shot-${i + 1}.png`);
-      writeFileSync(file, encodePng(drawFrame(video, timings, frame, total)));
+      writeFileSync(file, encodePng(drawFrame(video, timings, frame, total, lines)));
     });
     // The poster moment, taken from the encoded file, shows what a player really sees.
     const at = (posterFrame(timings, video.poster) / FPS).toFixed(3);

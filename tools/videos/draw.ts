@@ -11,6 +11,8 @@ import {
   emoji,
   FLOOR,
   group,
+  hash,
+  type Mouth,
   NUBO,
   n,
   type Pose,
@@ -48,6 +50,9 @@ const wave = (u: number, hz: number, phase = 0) => Math.sin(2 * Math.PI * hz * u
 interface Moment {
   u: number;
   length: number;
+  /** Nubo's face at this moment: the mouth of what he is saying, and whether he blinks. */
+  mouth?: Mouth | undefined;
+  blink?: boolean | undefined;
 }
 
 const pictures = new Map<string, string>();
@@ -70,9 +75,23 @@ const FRIEND_COLOURS: Record<string, [string, string, string, string]> = {
   gold: ['#ffd36b', '#d9a63f', '#fff0c4', '#ffe29e'],
 };
 
+/**
+ * A person keeps one look (hair, clothes) in every shot and every video: it follows from their
+ * name, or, without one, from who they are and their skin.
+ */
+function lookOf(layer: Layer): number {
+  return hash(String(layer.name ?? `${String(layer.who)} ${String(layer.skin ?? 'medium')}`));
+}
+
 const figures = new Map<string, string>();
-function figure(layer: Layer): string {
+function figure(layer: Layer, m: Moment): string {
+  // Nubo himself speaks and blinks; his friends on Tarvona only listen.
+  const own = layer.who === 'nubo' && layer.colour === undefined;
+  const mouth = own ? m.mouth : undefined;
+  const blink = own ? m.blink : undefined;
   const key = JSON.stringify([
+    mouth,
+    blink,
     layer.who,
     layer.pose,
     layer.expression,
@@ -80,6 +99,7 @@ function figure(layer: Layer): string {
     layer.skin,
     layer.size,
     layer.colour,
+    layer.name,
   ]);
   let svg = figures.get(key);
   if (svg === undefined) {
@@ -91,7 +111,9 @@ function figure(layer: Layer): string {
         pose: (layer.pose as Pose | undefined) ?? 'standing',
         expression: (layer.expression as Expression | undefined) ?? 'happy',
         facing: (layer.facing as 'left' | 'right' | 'front' | undefined) ?? 'front',
-        seed: who === 'nubo' ? 1 : Number(layer.x ?? 0) + who.length,
+        seed: who === 'nubo' ? 1 : lookOf(layer),
+        mouth,
+        blink,
       },
       num(layer.size, who === 'nubo' ? 240 : 340),
     ).svg;
@@ -138,7 +160,7 @@ function drawFigureLayer(layer: Layer, m: Moment): string {
     10,
     'fill="#2a2040" opacity="0.14"',
   );
-  const body = group(figure(layer), `translate(${n(x)} ${n(y)}) rotate(${n(turn)})`);
+  const body = group(figure(layer, m), `translate(${n(x)} ${n(y)}) rotate(${n(turn)})`);
   return (layer.y === undefined ? shadow : '') + body;
 }
 
@@ -187,12 +209,37 @@ function shipBody(s: number, dented: boolean, lit: number): string {
   return b;
 }
 
-function placeOnShip(lesson: number, s: number): string {
+function placeOnShip(lesson: number, s: number, open = 1): string {
   const at = SHIP_PLACES[lesson];
   if (!at) return '';
-  const one = shipPart(lesson, at.dx * s, at.dy * s, at.size * s);
+  let one = shipPart(lesson, at.dx * s, at.dy * s, at.size * s);
+  if (open < 1) {
+    // A panel folded against the hull swings out from its hinge at the hull's edge.
+    const hinge = -0.48 * s;
+    one = group(
+      one,
+      `translate(${n(hinge)} 0) scale(${n(Math.max(0.02, open))} 1) translate(${n(-hinge)} 0)`,
+    );
+  }
   // Two panels, one on each side, like wings.
   return lesson === 15 ? one + group(one, 'scale(-1 1)') : one;
+}
+
+/** Nubo at the controls, seen through the round window; a clear pane lets him show. */
+function pilot(s: number, m: Moment): string {
+  const at = SHIP_PLACES[2] as { dx: number; dy: number; size: number };
+  const cx = at.dx * s;
+  const cy = at.dy * s;
+  const r = at.size * s * 0.36;
+  const nubo = figure(
+    { kind: 'figure', who: 'nubo', pose: 'waving', expression: 'happy', size: r * 3.4 },
+    m,
+  );
+  return (
+    `<clipPath id="pilot-window"><circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}"/></clipPath>` +
+    circle(cx, cy, r, 'fill="#bfe6ff"') +
+    `<g clip-path="url(#pilot-window)">${group(nubo, `translate(${n(cx)} ${n(cy + r * 1.5)})`)}</g>`
+  );
 }
 
 function partList(v: unknown): number[] {
@@ -234,7 +281,12 @@ function drawShip(layer: Layer, m: Moment): string {
       break;
   }
   const arriving = partList(layer.arrive);
-  const shown = partList(layer.parts).filter((l) => !arriving.includes(l));
+  const unfolding = partList(layer.unfold);
+  const shown = partList(layer.parts).filter(
+    (l) => !arriving.includes(l) && !unfolding.includes(l),
+  );
+  // Panels open like wings over the first half of the shot, after a short wait.
+  const open = ease((p - 0.12) / 0.45);
   const lights = layer.lights;
   const lit =
     lights === 'on' ? 1 : lights === 'filling' ? ease(p / 0.8) : lights === 'off' ? 0 : 0.6;
@@ -243,10 +295,12 @@ function drawShip(layer: Layer, m: Moment): string {
     const g = 0.35 + 0.15 * wave(m.u, 0.35);
     body += circle(0, 0, s * 0.9, `fill="url(#soft-glow)" opacity="${n(g + 0.3)}"`);
   }
+  for (const l of unfolding) body += placeOnShip(l, s, open);
   const under = [15, 9, 12];
   for (const l of shown.filter((v) => under.includes(v))) body += placeOnShip(l, s);
   body += shipBody(s, layer.dented === true, lit);
   for (const l of shown.filter((v) => !under.includes(v))) body += placeOnShip(l, s);
+  if (layer.pilot) body += pilot(s, m);
   arriving.forEach((l, k) => {
     // Each part glides in from above-right, one after another, and settles.
     const begin = 0.08 + (k * 0.6) / arriving.length;
@@ -308,7 +362,8 @@ function drawEmoji(layer: Layer, m: Moment): string {
   let size = num(layer.size, 80);
   const to = layer.to as [number, number] | undefined;
   if (to) {
-    const k = ease(p);
+    // With a `from`, it comes in and arrives within a second and a half, as a hand to a high five.
+    const k = layer.from === undefined ? ease(p) : ease((m.u - layer.from) / 1.4);
     x += (to[0] - x) * k;
     y += (to[1] - y) * k;
   }
@@ -365,6 +420,25 @@ function drawButton(layer: Layer, m: Moment): string {
       'display',
     );
   }
+  return s;
+}
+
+/** The app's own Home, Back and Info buttons, cut from its sprite sheet, pressed at `press`. */
+const SPRITES = { home: 0, back: 240, info: 480 } as const;
+function drawSprite(layer: Layer, m: Moment): string {
+  const w = num(layer.width, 110);
+  const h = w * 0.8;
+  const x = num(layer.x, 480) - w / 2;
+  const y = num(layer.y, 270) - h / 2;
+  const since = m.u - num(layer.press, Number.POSITIVE_INFINITY);
+  const pressed = since >= 0 && since < 0.5;
+  const sx = SPRITES[String(layer.name) as keyof typeof SPRITES] + (pressed ? 120 : 0);
+  let s = '';
+  if (layer.glow) {
+    const g = 0.45 + 0.25 * wave(m.u, 0.5);
+    s += rect(x - 14, y - 14, w + 28, h + 28, 22, `fill="#ffe27a" opacity="${n(g)}"`);
+  }
+  s += `<svg x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}" viewBox="${sx} 0 110 88">${image('sprite-elements.png', 0, 0, 720, 880)}</svg>`;
   return s;
 }
 
@@ -498,6 +572,8 @@ function drawLayer(layer: Layer, m: Moment): string {
       return drawButton(layer, m);
     case 'answer':
       return drawAnswer(layer);
+    case 'sprite':
+      return drawSprite(layer, m);
     case 'panel':
       return drawPanel(layer);
     case 'meter':
@@ -555,8 +631,8 @@ function cameraTransform(camera: Camera, p: number): string {
 }
 
 /** One shot `u` seconds in: its background, then its layers in order, under its camera. */
-function shotSvg(shot: Shot, u: number, length: number): string {
-  const m: Moment = { u, length };
+function shotSvg(shot: Shot, u: number, length: number, face: Partial<Moment> = {}): string {
+  const m: Moment = { u, length, mouth: face.mouth, blink: face.blink };
   let body = group(background(shot.background as Background), `translate(0 ${GROUND - FLOOR})`);
   for (const layer of shot.layers) {
     const seen = presence(layer, u);
@@ -578,6 +654,9 @@ export interface FrameInput {
   previous?: { shot: Shot; u: number; length: number; opacity: number };
   /** How dark the whole frame is, for the fade in at the start and out at the end. */
   dark: number;
+  /** Nubo's mouth and eyes in this frame. */
+  mouth?: Mouth;
+  blink?: boolean;
 }
 
 export function frameSvg(frame: FrameInput): string {
@@ -586,12 +665,12 @@ export function frameSvg(frame: FrameInput): string {
   if (frame.previous) {
     body += shotSvg(frame.previous.shot, frame.previous.u, frame.previous.length);
     body += group(
-      shotSvg(frame.shot, frame.u, frame.length),
+      shotSvg(frame.shot, frame.u, frame.length, frame),
       undefined,
       `opacity="${n(1 - frame.previous.opacity)}"`,
     );
   } else {
-    body += shotSvg(frame.shot, frame.u, frame.length);
+    body += shotSvg(frame.shot, frame.u, frame.length, frame);
   }
   if (frame.dark > 0)
     body += rect(0, 0, FRAME_W, FRAME_H, 0, `fill="#0e1230" opacity="${n(frame.dark)}"`);

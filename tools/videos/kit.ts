@@ -4,11 +4,12 @@
  */
 export { background, FLOOR } from '../art/backgrounds.ts';
 export { emoji, resetEmojiIds } from '../art/emoji.ts';
+export type { Mouth } from '../art/face.ts';
 export { drawFigure } from '../art/figure.ts';
 export { NUBO } from '../art/nubo.ts';
 export { encodeJpg, encodePng, type Raster, rasterize } from '../art/render.ts';
 export { PART_NAMES, shipPart } from '../art/ship.ts';
-export { circle, ellipse, group, n, path, rect, svgDoc } from '../art/svg.ts';
+export { circle, ellipse, group, hash, n, path, rect, svgDoc } from '../art/svg.ts';
 
 import { textPath as kitTextPath } from '../art/text.ts';
 
@@ -36,4 +37,4 @@ export {
   type Pose,
   SKIN_TONES,
   type SkinTone,
-} from '../art/words.ts';
+} from '../content/sceneWords.ts';

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type FrameInput, frameSvg } from './draw.ts';
+import type { Mouth } from './kit.ts';
 import { encodeJpg, type Raster, rasterize } from './kit.ts';
 import type { Video } from './shots.ts';
 import { RATE, soundTrack, speak, writeWav } from './sound.ts';
@@ -39,16 +40,63 @@ export function posterFrame(timings: ShotTiming[], shot: number): number {
 
 /** Each shot's voiced line, and the shots' times, which follow from how long the lines last. */
 export function voicedTimeline(video: Video) {
-  const lines = video.shots.map((s) => speak(s.line));
+  const spoken = video.shots.map((s) => speak(s.line));
+  const lines = spoken.map((s) => s.samples);
   const timings = timeline(
     video,
     lines.map((l) => l.length / RATE),
   );
-  return { lines, timings, total: totalFrames(timings) };
+  return { lines, spoken, timings, total: totalFrames(timings) };
+}
+
+/** Blinks come every three seconds or so, never quite evenly, and last three frames. */
+function blinking(t: number): boolean {
+  let at = 1.4;
+  for (let k = 0; at < t + 1; k++) {
+    if (t >= at && t < at + 0.125) return true;
+    at += 2.6 + ((k * 0.37) % 1.3);
+  }
+  return false;
+}
+
+/**
+ * Nubo's mouth follows the loudness of his voice around each frame: shut between words, half
+ * open and round for quieter sounds, wide for the loudest.
+ */
+const peaks = new WeakMap<Float32Array, number>();
+function mouthAt(lines: Float32Array[], timings: ShotTiming[], t: number): Mouth | undefined {
+  const i = timings.findIndex((s) => t >= s.speechStart && t < s.speechEnd);
+  const line = lines[i];
+  if (!line) return undefined;
+  const centre = Math.round((t - (timings[i] as ShotTiming).speechStart) * RATE);
+  const half = Math.round(RATE / FPS / 2);
+  let sum = 0;
+  let count = 0;
+  for (let k = Math.max(0, centre - half); k < Math.min(line.length, centre + half); k++) {
+    sum += (line[k] ?? 0) ** 2;
+    count++;
+  }
+  let top = peaks.get(line);
+  if (top === undefined) {
+    top = 0;
+    for (const v of line) top = Math.max(top, Math.abs(v));
+    peaks.set(line, top);
+  }
+  const level = 20 * Math.log10(Math.sqrt(sum / Math.max(1, count)) / Math.max(top, 1e-6) + 1e-9);
+  if (level < -34) return 'small-smile';
+  if (level < -24) return 'half';
+  if (level < -16) return 'o';
+  return 'grin';
 }
 
 /** What the frame at `frame` shows: its shot, the time into it, and any fades. */
-function frameAt(video: Video, timings: ShotTiming[], frame: number, total: number): FrameInput {
+function frameAt(
+  video: Video,
+  timings: ShotTiming[],
+  frame: number,
+  total: number,
+  lines: Float32Array[] = [],
+): FrameInput {
   const t = frame / FPS;
   let i = timings.findIndex((s) => t < s.start + s.length);
   if (i < 0) i = timings.length - 1;
@@ -61,7 +109,10 @@ function frameAt(video: Video, timings: ShotTiming[], frame: number, total: numb
     u,
     length: at.length,
     dark,
+    blink: blinking(t),
   };
+  const mouth = mouthAt(lines, timings, t);
+  if (mouth) input.mouth = mouth;
   const before = timings[i - 1];
   if (before && u < CROSSFADE) {
     input.previous = {
@@ -84,8 +135,9 @@ export function drawFrame(
   timings: ShotTiming[],
   frame: number,
   total: number,
+  lines: Float32Array[] = [],
 ): Raster {
-  return rasterize(frameSvg(frameAt(video, timings, frame, total)), WIDTH);
+  return rasterize(frameSvg(frameAt(video, timings, frame, total, lines)), WIDTH);
 }
 
 /** Voices, draws and encodes one video into `outDir`, with its captions and poster beside it. */
@@ -95,16 +147,12 @@ export async function renderVideo(
   workDir: string,
   progress: (done: number, total: number) => void = () => {},
 ): Promise<{ seconds: number; timings: ShotTiming[] }> {
-  const { lines, timings, total } = voicedTimeline(video);
+  const { lines, spoken, timings, total } = voicedTimeline(video);
   const seconds = total / FPS;
-  const chimes = video.shots.flatMap((s, i) => {
-    const t = timings[i] as ShotTiming;
-    return (s.chime ?? []).map((c) => t.start + c * t.length);
-  });
   mkdirSync(workDir, { recursive: true });
   mkdirSync(outDir, { recursive: true });
   const audio = join(workDir, `${video.name}.wav`);
-  writeFileSync(audio, writeWav(soundTrack(lines, timings, chimes, seconds), RATE));
+  writeFileSync(audio, writeWav(soundTrack(video, lines, timings, seconds), RATE));
 
   const out = join(outDir, `${video.name}.mp4`);
   const encoder = spawn('ffmpeg', ffmpegArgs(audio, out), {
@@ -119,7 +167,7 @@ export async function renderVideo(
     );
   });
   for (let f = 0; f < total; f++) {
-    const ok = encoder.stdin.write(toVideoSize(drawFrame(video, timings, f, total)));
+    const ok = encoder.stdin.write(toVideoSize(drawFrame(video, timings, f, total, lines)));
     if (!ok) await new Promise((resolve) => encoder.stdin.once('drain', resolve));
     if (f % 48 === 0) progress(f, total);
   }
@@ -128,7 +176,7 @@ export async function renderVideo(
   progress(total, total);
   rmSync(audio);
 
-  writeFileSync(join(outDir, `${video.name}.vtt`), captions(video, timings));
+  writeFileSync(join(outDir, `${video.name}.vtt`), captions(spoken, timings));
   const poster = drawFrame(video, timings, posterFrame(timings, video.poster), total);
   writeFileSync(
     join(outDir, `${video.name}.jpg`),

@@ -1,21 +1,56 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { parse } from 'yaml';
+import {
+  type ContentProblem,
+  type Fault,
+  formatProblem,
+  oneOf,
+  type Path,
+  readYaml,
+  schemaCheck,
+  unknownWord,
+} from '../content/schema.ts';
 import { BACKGROUNDS, EXPRESSIONS, PART_NAMES, POSES, SKIN_TONES } from './kit.ts';
+import { type Cue, EFFECT_NAMES, FEEL_NAMES, type FeelName } from './music.ts';
 
 const CAMERAS = ['still', 'zoom-in', 'zoom-out', 'pan-left', 'pan-right'] as const;
 export type Camera = (typeof CAMERAS)[number];
 
 /** What each kind of thing on screen may say about itself, beyond `from` and `until`. */
 const LAYER_FIELDS = {
-  figure: ['who', 'pose', 'expression', 'facing', 'skin', 'x', 'y', 'size', 'motion', 'colour'],
-  ship: ['x', 'y', 'size', 'parts', 'arrive', 'dented', 'lights', 'motion', 'glow'],
+  figure: [
+    'who',
+    'name',
+    'pose',
+    'expression',
+    'facing',
+    'skin',
+    'x',
+    'y',
+    'size',
+    'motion',
+    'colour',
+  ],
+  ship: [
+    'x',
+    'y',
+    'size',
+    'parts',
+    'arrive',
+    'unfold',
+    'pilot',
+    'dented',
+    'lights',
+    'motion',
+    'glow',
+  ],
   part: ['lesson', 'x', 'y', 'size', 'to', 'spin', 'glow', 'motion'],
   emoji: ['name', 'x', 'y', 'size', 'motion', 'to', 'glow'],
   text: ['text', 'x', 'y', 'size', 'colour'],
   image: ['file', 'x', 'y', 'width', 'height'],
   button: ['picture', 'label', 'x', 'y', 'width', 'glow'],
   answer: ['label', 'x', 'y', 'width', 'state'],
+  sprite: ['name', 'x', 'y', 'width', 'press', 'glow'],
   panel: ['x', 'y', 'width', 'height', 'colour'],
   meter: ['x', 'y', 'width', 'height', 'fill', 'to'],
   finger: ['x', 'y', 'tap'],
@@ -58,6 +93,8 @@ export interface Shot {
   hold?: number;
   /** Soft chimes, each at a fraction (0 to 1) of the way through the shot. */
   chime?: number[];
+  /** Sounds for what happens on screen beyond those its layers make by themselves. */
+  sounds?: Cue[];
   layers: Layer[];
 }
 
@@ -68,6 +105,8 @@ export interface Video {
   about: number;
   /** The shot (from 1) whose middle frame is the poster. */
   poster: number;
+  /** The feel of its music. */
+  music: FeelName;
   shots: Shot[];
 }
 
@@ -86,103 +125,229 @@ export const LONGEST = 60;
 const root = join(import.meta.dirname, '..', '..');
 const VIDEO_DATA = join(root, 'content', 'videos');
 
-function fail(file: string, where: string, message: string): never {
-  throw new Error(`content/videos/${file}${where ? `, ${where}` : ''}: ${message}`);
-}
+const WHO = ['nubo', 'girl', 'boy', 'woman', 'man', 'grandparent', 'teen'];
 
-function check(value: unknown, allowed: readonly string[], file: string, where: string) {
-  if (value !== undefined && !allowed.includes(String(value))) {
-    fail(file, where, `unknown value "${String(value)}" (one of ${allowed.join(', ')})`);
+const checkShotFile = schemaCheck({
+  type: 'object',
+  message: 'needs a list of shots',
+  required: ['about', 'shots'],
+  properties: {
+    about: {
+      type: 'number',
+      minimum: SHORTEST,
+      maximum: LONGEST,
+      message: `a video lasts ${SHORTEST} to ${LONGEST} seconds`,
+    },
+    poster: { type: 'integer', minimum: 1, message: 'names one of the shots by its number' },
+    music: oneOf('music', FEEL_NAMES),
+    shots: {
+      type: 'array',
+      minItems: 1,
+      message: 'needs a list of shots',
+      items: {
+        type: 'object',
+        required: ['see', 'line'],
+        properties: {
+          see: { type: 'string', message: 'needs what is seen' },
+          line: { type: 'string', pattern: '\\S', message: "needs Nubo's line" },
+          background: oneOf('background', BACKGROUNDS),
+          camera: oneOf('camera', CAMERAS),
+          hold: { type: 'number', minimum: 0 },
+          chime: {
+            type: 'array',
+            items: { type: 'number', minimum: 0, maximum: 1 },
+            message: 'a list of fractions of the shot, 0 to 1',
+          },
+          sounds: {
+            type: 'array',
+            message: 'is a list of { sound, at }',
+            items: {
+              type: 'object',
+              message: 'needs a sound and an at',
+              required: ['sound', 'at'],
+              properties: {
+                sound: oneOf('sound', EFFECT_NAMES),
+                at: { type: 'number', minimum: 0, message: 'needs a sound and an at' },
+                length: { type: 'number', minimum: 0 },
+              },
+              additionalProperties: false,
+            },
+          },
+          layers: {
+            type: 'array',
+            items: { type: 'object', message: 'a layer is a map with one kind' },
+          },
+        },
+        additionalProperties: false,
+      },
+    },
+  },
+  additionalProperties: false,
+});
+
+/** A place in a shot file as its writer names it: `shot 2, layer 1, pose`. */
+function fieldName(path: Path): string {
+  const words: string[] = [];
+  for (let i = 0; i < path.length; i++) {
+    const key = path[i];
+    const next = path[i + 1];
+    const named = { shots: 'shot', layers: 'layer', sounds: 'sound' }[String(key)];
+    if (named && typeof next === 'number') {
+      words.push(`${named} ${next + 1}`);
+      i++;
+    } else words.push(String(key));
   }
+  return words.join(', ') || 'shots';
 }
 
-function checkLayer(raw: unknown, file: string, where: string): Layer {
-  if (!raw || typeof raw !== 'object') fail(file, where, 'a layer is a map with one kind');
-  const entry = raw as Record<string, unknown>;
+/** The kind's own value stands for its main field: `figure: nubo`, `part: 16`, `emoji: sun`. */
+const MAIN_FIELD = {
+  figure: 'who',
+  part: 'lesson',
+  emoji: 'name',
+  text: 'text',
+  image: 'file',
+  answer: 'label',
+  sprite: 'name',
+} as const;
+
+/** The words a layer's fields may hold, by field: the name of what they are and the list. */
+function layerWords(kind: LayerKind): Array<[string, string, readonly string[]]> {
+  const words: Array<[string, string, readonly string[]]> = [['motion', 'motion', MOTIONS]];
+  if (kind === 'figure')
+    words.push(
+      ['who', 'character', WHO],
+      ['pose', 'pose', POSES],
+      ['expression', 'expression', EXPRESSIONS],
+      ['skin', 'skin tone', SKIN_TONES],
+      ['facing', 'facing', ['left', 'right', 'front']],
+    );
+  if (kind === 'sprite') words.push(['name', 'sprite', ['home', 'back', 'info']]);
+  return words;
+}
+
+/** The faults of one layer, at its place in the file; the layer read, when it has none. */
+function checkLayer(entry: Record<string, unknown>, at: Path): { layer?: Layer; faults: Fault[] } {
   const kind = Object.keys(LAYER_FIELDS).find((k) => k in entry) as LayerKind | undefined;
-  if (!kind) fail(file, where, `a layer names its kind: ${Object.keys(LAYER_FIELDS).join(', ')}`);
-  const allowed: readonly string[] = [kind, 'from', 'until', ...LAYER_FIELDS[kind]];
-  for (const key of Object.keys(entry)) {
-    if (!allowed.includes(key)) fail(file, where, `${kind} has no field "${key}"`);
+  if (!kind) {
+    const message = `a layer names its kind: ${Object.keys(LAYER_FIELDS).join(', ')}`;
+    return { faults: [{ path: at, message }] };
   }
+  const faults: Fault[] = [];
+  const allowed: readonly string[] = [kind, 'from', 'until', ...LAYER_FIELDS[kind]];
   // `ship: { x: 400 }` and `{ ship: true, x: 400 }` say the same.
   const own = entry[kind];
   const fields = own && typeof own === 'object' ? (own as Record<string, unknown>) : {};
-  for (const key of Object.keys(fields)) {
-    if (!allowed.includes(key)) fail(file, where, `${kind} has no field "${key}"`);
+  for (const [key, path] of [
+    ...Object.keys(entry).map((k) => [k, [...at, k]] as const),
+    ...Object.keys(fields).map((k) => [k, [...at, kind, k]] as const),
+  ]) {
+    const message = `unknown field; ${kind} has the fields ${allowed.join(', ')}`;
+    if (!allowed.includes(key)) faults.push({ path, message });
   }
   const layer: Layer = { ...entry, ...fields, kind };
-  // The kind's own value stands for its main field: `figure: nubo`, `part: 16`, `emoji: sun`.
-  const main = {
-    figure: 'who',
-    part: 'lesson',
-    emoji: 'name',
-    text: 'text',
-    image: 'file',
-    answer: 'label',
-  } as const;
-  if (kind in main && own !== fields) layer[main[kind as keyof typeof main]] ??= own;
-  if (kind === 'figure') {
-    check(layer.who, ['nubo', 'girl', 'boy', 'woman', 'man', 'grandparent', 'teen'], file, where);
-    check(layer.pose, POSES, file, `${where}.pose`);
-    check(layer.expression, EXPRESSIONS, file, `${where}.expression`);
-    check(layer.skin, SKIN_TONES, file, `${where}.skin`);
-    check(layer.facing, ['left', 'right', 'front'], file, `${where}.facing`);
+  if (kind in MAIN_FIELD && own !== fields)
+    layer[MAIN_FIELD[kind as keyof typeof MAIN_FIELD]] ??= own;
+  for (const [field, word, list] of layerWords(kind)) {
+    const value = layer[field];
+    const path = [...at, field in entry ? field : kind];
+    if (value !== undefined && !list.includes(String(value)))
+      faults.push({ path, message: unknownWord(word, value, list) });
   }
   const list = (v: unknown) => (Array.isArray(v) ? v : v === 'all' || v === undefined ? [] : [v]);
-  const lessons = [layer.lesson, ...list(layer.parts), ...list(layer.arrive)];
+  const lessons = [
+    layer.lesson,
+    ...list(layer.parts),
+    ...list(layer.arrive),
+    ...list(layer.unfold),
+  ];
   for (const l of kind === 'ship' || kind === 'part' ? lessons : []) {
     if (l !== undefined && !PART_NAMES[Number(l)])
-      fail(file, where, `no ship part for lesson ${l}`);
+      faults.push({ path: at, message: `no ship part for lesson ${l}` });
   }
-  check(layer.motion, MOTIONS, file, `${where}.motion`);
   for (const picture of [layer.file, layer.picture]) {
-    if (picture !== undefined && !existsSync(join(root, 'public', 'images', String(picture)))) {
-      fail(file, where, `no picture public/images/${String(picture)}`);
-    }
+    if (picture !== undefined && !existsSync(join(root, 'public', 'images', String(picture))))
+      faults.push({ path: at, message: `no picture public/images/${String(picture)}` });
   }
-  return layer;
+  return faults.length > 0 ? { faults } : { layer, faults };
 }
 
+interface ShotEntry {
+  see: string;
+  line: string;
+  background?: string;
+  camera?: Camera;
+  hold?: number;
+  chime?: number[];
+  sounds?: Cue[];
+  layers?: Array<Record<string, unknown>>;
+}
+
+/** Reads one shot file; a file with faults is refused with every fault, each at its line. */
 export function parseVideo(name: string, text: string): Video {
-  const file = `${name}.yaml`;
-  const data = parse(text) as Record<string, unknown> | null;
-  if (!data || !Array.isArray(data.shots) || data.shots.length === 0) {
-    fail(file, '', 'needs a list of shots');
-  }
-  const about = Number(data.about);
-  if (!(about >= SHORTEST && about <= LONGEST)) {
-    fail(file, 'about', `a video lasts ${SHORTEST} to ${LONGEST} seconds`);
-  }
-  const shots = (data.shots as Record<string, unknown>[]).map((s, i): Shot => {
-    const where = `shot ${i + 1}`;
-    if (typeof s.line !== 'string' || !s.line.trim()) fail(file, where, "needs Nubo's line");
-    if (typeof s.see !== 'string') fail(file, where, 'needs what is seen');
-    check(s.background, BACKGROUNDS, file, `${where}.background`);
-    check(s.camera, CAMERAS, file, `${where}.camera`);
+  const file = `content/videos/${name}.yaml`;
+  const yaml = readYaml(text);
+  const told = (problems: ContentProblem[]) => new Error(problems.map(formatProblem).join('\n'));
+  const refuse = (faults: Fault[]): never => {
+    throw told(
+      faults.map((f) => ({
+        file,
+        line: yaml.lineOf(f.path),
+        field: fieldName(f.path),
+        message: f.message,
+      })),
+    );
+  };
+  if (yaml.syntax.length > 0)
+    throw told(
+      yaml.syntax.map((e) => ({
+        file,
+        line: e.line,
+        field: 'file',
+        message: `not valid YAML: ${e.message}`,
+      })),
+    );
+  const schemaFaults = checkShotFile(yaml.data);
+  if (schemaFaults.length > 0) refuse(schemaFaults);
+  const data = yaml.data as {
+    about: number;
+    poster?: number;
+    music?: FeelName;
+    shots: ShotEntry[];
+  };
+  const faults: Fault[] = [];
+  const shots = data.shots.map((s, i): Shot => {
+    const layers = (s.layers ?? []).flatMap((l, k) => {
+      const read = checkLayer(l, ['shots', i, 'layers', k]);
+      faults.push(...read.faults);
+      return read.layer ? [read.layer] : [];
+    });
     return {
       see: s.see,
       line: s.line,
-      background: String(s.background ?? 'plain'),
-      camera: (s.camera as Camera) ?? 'still',
-      ...(s.hold !== undefined ? { hold: Number(s.hold) } : {}),
-      ...(s.chime !== undefined ? { chime: (s.chime as number[]).map(Number) } : {}),
-      layers: ((s.layers as unknown[]) ?? []).map((l, k) =>
-        checkLayer(l, file, `${where}, layer ${k + 1}`),
-      ),
+      background: s.background ?? 'plain',
+      camera: s.camera ?? 'still',
+      ...(s.hold !== undefined ? { hold: s.hold } : {}),
+      ...(s.chime !== undefined ? { chime: s.chime } : {}),
+      ...(s.sounds !== undefined ? { sounds: s.sounds } : {}),
+      layers,
     };
   });
-  const poster = Number(data.poster ?? 1);
-  if (!(Number.isInteger(poster) && poster >= 1 && poster <= shots.length)) {
-    fail(file, 'poster', 'names one of the shots by its number');
-  }
-  return { name, about, poster, shots };
+  const poster = data.poster ?? 1;
+  if (poster > shots.length)
+    faults.push({
+      path: ['poster'],
+      message: `names one of the shots by its number, 1 to ${shots.length}`,
+    });
+  if (faults.length > 0) refuse(faults);
+  return { name, about: data.about, poster, music: data.music ?? 'wonder', shots };
 }
 
 export function loadVideos(dir = VIDEO_DATA): Video[] {
   const present = readdirSync(dir).filter((f) => f.endsWith('.yaml'));
   for (const name of VIDEO_NAMES) {
-    if (!present.includes(`${name}.yaml`)) fail(`${name}.yaml`, '', 'is missing');
+    if (!present.includes(`${name}.yaml`))
+      throw new Error(`content/videos/${name}.yaml: is missing`);
   }
   return VIDEO_NAMES.map((name) =>
     parseVideo(name, readFileSync(join(dir, `${name}.yaml`), 'utf8')),

@@ -58,23 +58,58 @@ function stamp(seconds: number): string {
   return `${pad(h)}:${pad(m)}:${pad(s)}.${pad(ms % 1000, 3)}`;
 }
 
-/**
- * Captions sit with their lower edge a little above the bottom quarter of the picture, clear of
- * the skip control and the overlay buttons in the bottom corners.
- */
-const CUE_PLACE = 'line:74%,end size:84%';
+/** Captions sit at the bottom of the picture, in the player's own place for them. */
+const CUE_PLACE = 'size:90%';
+/** The most characters a caption line holds, and lines a cue shows, for young readers. */
+export const CAPTION_LINE = 37;
 
 /** Cue text is markup of its own: the three characters it gives a meaning are written out. */
 function cueText(line: string): string {
   return line.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-/** One cue per line, from the first word until shortly after the last, never past its shot. */
-export function captions(video: Video, timings: ShotTiming[]): string {
-  const cues = video.shots.map((shot, i) => {
+/**
+ * A sentence as one or two caption lines, broken where a reader pauses: after a comma or a
+ * colon, else before "and", "but", "then" or "how", else at the space nearest the middle.
+ */
+export function captionLines(sentence: string): string[] {
+  if (sentence.length <= CAPTION_LINE) return [sentence];
+  const words = sentence.split(' ');
+  let best: { at: number; score: number } | undefined;
+  for (let at = 1; at < words.length; at++) {
+    const first = words.slice(0, at).join(' ');
+    const second = words.slice(at).join(' ');
+    if (first.length > CAPTION_LINE || second.length > CAPTION_LINE) continue;
+    const before = words[at - 1] as string;
+    const after = (words[at] as string).toLowerCase();
+    let score = Math.abs(first.length - second.length);
+    if (/[,:;]$/.test(before)) score -= 40;
+    else if (['and', 'but', 'then', 'how', 'to', 'with'].includes(after)) score -= 20;
+    if (!best || score < best.score) best = { at, score };
+  }
+  if (!best) throw new Error(`"${sentence}" does not fit two caption lines of ${CAPTION_LINE}`);
+  return [words.slice(0, best.at).join(' '), words.slice(best.at).join(' ')];
+}
+
+/**
+ * One cue per sentence, from its first word until shortly after its last (never past the next
+ * sentence or the shot's end), its words broken into short lines.
+ */
+export function captions(
+  spoken: Array<{ sentences: Array<{ text: string; from: number; to: number }> }>,
+  timings: ShotTiming[],
+): string {
+  const cues: string[] = [];
+  spoken.forEach((line, i) => {
     const t = timings[i] as ShotTiming;
-    const end = Math.min(t.speechEnd + CAPTION_LINGER, t.start + t.length);
-    return `${i + 1}\n${stamp(t.speechStart)} --> ${stamp(end)} ${CUE_PLACE}\n${cueText(shot.line)}\n`;
+    line.sentences.forEach((sentence, k) => {
+      const next = line.sentences[k + 1];
+      const start = t.speechStart + sentence.from;
+      const limit = next ? t.speechStart + next.from : t.start + t.length;
+      const end = Math.min(t.speechStart + sentence.to + CAPTION_LINGER, limit);
+      const text = captionLines(sentence.text).map(cueText).join('\n');
+      cues.push(`${cues.length + 1}\n${stamp(start)} --> ${stamp(end)} ${CUE_PLACE}\n${text}\n`);
+    });
   });
   return `WEBVTT\n\n${cues.join('\n')}`;
 }

@@ -6,11 +6,11 @@ import { seedFor } from '../../../tools/art/figure.ts';
 import { lookFor } from '../../../tools/art/looks.ts';
 import { layoutProblems } from '../../../tools/art/overlaps.ts';
 import { rasterize } from '../../../tools/art/render.ts';
-import { parseScenes, type Scene } from '../../../tools/art/sceneFile.ts';
 import { layoutScene } from '../../../tools/art/sceneLayout.ts';
 import { drawLayout, sceneSvg } from '../../../tools/art/sceneSvg.ts';
 import { type BubbleLayout, drawBubble } from '../../../tools/art/speechBubble.ts';
-import { EXPRESSIONS } from '../../../tools/art/words.ts';
+import { parseScenes, type Scene } from '../../../tools/content/scenes.ts';
+import { EXPRESSIONS, eyesShut as readerEyesShut } from '../../../tools/content/sceneWords.ts';
 
 const scenesDir = join(import.meta.dirname, '..', '..', '..', 'content', 'scenes');
 
@@ -201,6 +201,8 @@ describe('scene layout', () => {
 describe('faces', () => {
   it('keeps the eyes open in every expression but eyes-closed', () => {
     expect(EXPRESSIONS.filter(eyesShut)).toEqual(['eyes-closed']);
+    // The scene reader refuses a gaze for the same faces the kit draws with shut eyes.
+    expect(EXPRESSIONS.filter(readerEyesShut)).toEqual(EXPRESSIONS.filter(eyesShut));
   });
 
   // The whites of the eyes, each followed by its pupil: where the eye looks.

@@ -3,20 +3,21 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LESSON_PICTURE } from '../../../tools/art/budgets.ts';
 import { lessonPicturePng } from '../../../tools/art/lessonPicture.ts';
-import { type Placement, PROP_KINDS } from '../../../tools/art/props.ts';
-import { loadScenes, parseScenes, type Scene } from '../../../tools/art/sceneFile.ts';
 import { sceneSvg } from '../../../tools/art/sceneSvg.ts';
+import { formatError, loadScenes, parseScenes, type Scene } from '../../../tools/content/scenes.ts';
 import {
   BACKGROUNDS,
   BUBBLE_KINDS,
   CHARACTERS,
   EXPRESSIONS,
+  type Placement,
   POSES,
+  PROP_PLACES,
   PROPS,
   type Prop,
   SKIN_TONES,
   VIEWS,
-} from '../../../tools/art/words.ts';
+} from '../../../tools/content/sceneWords.ts';
 import { imageSize } from './images.ts';
 
 const root = join(import.meta.dirname, '..', '..', '..');
@@ -325,6 +326,27 @@ describe('scene checking', () => {
     expect(e?.scene).toMatch(/#1/);
   });
 
+  it.each([
+    ['an unknown pose', one('        pose: jumping\n'), 7, 'characters[1].pose'],
+    ['a missing background', one('').replace('    background: park\n', ''), 2, 'background'],
+    [
+      'a hand the pose keeps busy',
+      one('        pose: waving\n        holds: {right: book}\n'),
+      8,
+      'characters[1].holds.right',
+    ],
+    ['an unknown field', `${one('')}    colour: red\n`, 7, 'colour'],
+    ['broken YAML', `${one('')}    props: [ball\n`, 8, 'file'],
+  ])('names the line of %s, in the same form as every content check', (_, yaml, line, field) => {
+    const e = parseScenes(yaml, 'content/scenes/lesson-99.yaml').errors[0];
+    expect(e).toMatchObject({ line, field });
+    expect(e && formatError(e)).toMatch(
+      new RegExp(
+        `^content/scenes/lesson-99\\.yaml, line ${line}, (scene a-test\\.png \\(#1\\), )?${field.replace(/[[\].]/g, '\\$&')}: `,
+      ),
+    );
+  });
+
   it('reports broken YAML and a file without a scene list', () => {
     expect(parseScenes('scenes: [', 'x.yaml').errors[0]?.message).toContain('not valid YAML');
     expect(parseScenes('pictures: []', 'x.yaml').errors[0]?.message).toContain('"scenes"');
@@ -407,7 +429,7 @@ describe('the scene README', () => {
         furniture: '',
         wall: '',
       };
-      const placement = field === 'prop' ? PROP_KINDS[word as Prop].placement : 'ground';
+      const placement = field === 'prop' ? PROP_PLACES[word as Prop].placement : 'ground';
       const own = where[placement];
       const yaml =
         field === 'prop'

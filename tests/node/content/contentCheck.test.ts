@@ -98,116 +98,139 @@ describe('the content check', () => {
   });
 
   it.each<[string, (lesson: Lesson) => void, RegExp]>([
-    ['too few pages', (l) => l.pages.pop(), /has 9 pages, lesson 1 must have 10/],
-    ['too small a pool', (l) => l.questions.pop(), /has 19 questions, lesson 1 must have 20/],
-    ['no intro first', (l) => l.pages.reverse(), /page 0: the first page must be the intro page/],
+    ['too few pages', (l) => l.pages.pop(), /line 2, pages: has 9 pages, lesson 1 must have 10/],
+    [
+      'too small a pool',
+      (l) => l.questions.pop(),
+      /line 42, questions: has 19 questions, lesson 1 must have 20/,
+    ],
+    [
+      'no intro first',
+      (l) => l.pages.reverse(),
+      /line 3, page 0, template: the first page must be the intro page/,
+    ],
     [
       'a second intro',
       (l) => Object.assign(l.pages[2] ?? {}, { template: 'intro-page' }),
-      /page 2: only the first page may be an intro page/,
+      /line 11, page 2, template: only the first page may be an intro page/,
     ],
     [
       'an unknown template',
       (l) => Object.assign(l.pages[1] ?? {}, { template: 'quiz' }),
-      /page 1: template "quiz" is not one of/,
+      /line 7, page 1, template: unknown template "quiz"; use one of: intro-page, info-learning, lets-discuss/,
     ],
     [
       'a sub-heading off an information page',
       (l) => Object.assign(l.pages[4] ?? {}, { subtitle: 'No' }),
-      /page 4: a sub-heading is only for info-learning pages/,
+      /line 23, page 4, subtitle: a sub-heading is only for info-learning pages/,
     ],
     [
       'a foreign element',
       (l) => Object.assign(l.pages[1] ?? {}, { text: '<p>Hi <a href="x">there</a></p>' }),
-      /page 1: the text uses the element <a>/,
+      /line 9, page 1, text: the text uses the element <a>/,
     ],
     [
       'a foreign class',
       (l) => Object.assign(l.pages[1] ?? {}, { text: '<p class="big">Hi</p>' }),
-      /page 1: the text uses the paragraph class "big"/,
+      /page 1, text: the text uses the paragraph class "big"/,
     ],
     [
       'an attribute',
       (l) => Object.assign(l.pages[1] ?? {}, { text: '<p style="color:red">Hi</p>' }),
-      /page 1: the text uses the attribute style on <p>/,
+      /page 1, text: the text uses the attribute style on <p>/,
     ],
     [
       'a foreign character reference',
       (l) => Object.assign(l.pages[1] ?? {}, { text: '<p>Tom &amp; Jo</p>' }),
-      /page 1: the text uses the character reference "&amp;"/,
+      /page 1, text: the text uses the character reference "&amp;"/,
     ],
     [
       'markup in a title',
       (l) => Object.assign(l.pages[1] ?? {}, { title: '<b>Big</b>' }),
-      /page 1: the title holds markup/,
+      /line 8, page 1, title: the title holds markup/,
     ],
     [
       'neither text nor picture',
       (l) => Object.assign(l.pages[1] ?? {}, { text: '', image_path: '' }),
-      /page 1: has neither text nor picture/,
+      /line 7, page 1: has neither text nor picture/,
     ],
     [
       'a missing picture',
       (l) => Object.assign(l.pages[1] ?? {}, { image_path: 'gone.png' }),
-      /page 1: picture images\/lesson_imagery\/gone.png does not exist/,
+      /line 10, page 1, image_path: picture images\/lesson_imagery\/gone.png does not exist/,
     ],
     [
       'a picture path',
       (l) => Object.assign(l.pages[1] ?? {}, { image_path: '../x.png' }),
-      /page 1: picture name "..\/x.png" must be a plain .png file name/,
+      /line 10, page 1, image_path: "..\/x.png" must be a plain .png file name/,
     ],
     [
       'a short intro text',
       (l) => Object.assign(l.pages[0] ?? {}, { text: 'HELLO' }),
-      /page 0: the intro text has 5 characters/,
+      /line 6, page 0, text: the intro text has 5 characters/,
     ],
     [
       'a missing answer',
       (l) => delete (l.questions[2] as Record<string, unknown>).c,
-      /question 3: has no answer c/,
+      /line 55, question 3, c: missing/,
     ],
     [
       'a bad answer letter',
       (l) => Object.assign(l.questions[0] ?? {}, { answer: 'e' }),
-      /question 1: the answer letter "e" is not a, b, c or d/,
+      /line 48, question 1, answer: unknown answer letter "e".*; use one of: a, b, c, d/,
     ],
     [
       'markup in a question',
       (l) => Object.assign(l.questions[0] ?? {}, { question: 'Is <b>this</b> it?' }),
-      /question 1: question holds markup/,
+      /line 43, question 1, question: question holds markup/,
     ],
     [
       'a page of 41 words',
       (l) => Object.assign(l.pages[1] ?? {}, { text: words(41) }),
-      /page 1: the text has 41 words, a page holds at most 40/,
+      /line 9, page 1, text: the text has 41 words, a page holds at most 40/,
     ],
     [
       'a right answer that is the longest in more than a third of the questions',
       (l) => {
         for (const q of l.questions.slice(0, 2)) q.answer = 'c';
       },
-      /: the right answer is the longest of the four in 7 questions \(1, 2, 3, 7, 11, 15, 19\), at most 6 of 20 may be/,
+      /, questions: the right answer is the longest of the four in 7 questions \(1, 2, 3, 7, 11, 15, 19\), at most 6 of 20 may be/,
     ],
     [
       'a picture whose scene has no alt',
       (l) => Object.assign(l.pages[1] ?? {}, { image_path: 'unsaid.png' }),
-      /page 1: the scene of unsaid.png has no alt, the text that says what it shows/,
+      /page 1, image_path: the scene of unsaid.png has no alt, the text that says what it shows/,
     ],
     [
       'a picture drawn from no scene',
       (l) => Object.assign(l.pages[1] ?? {}, { image_path: 'by-hand.png' }),
-      /page 1: the picture by-hand.png is drawn from no scene/,
+      /page 1, image_path: the picture by-hand.png is drawn from no scene/,
     ],
     [
       'a missing question picture',
       (l) => Object.assign(l.questions[0] ?? {}, { image_path: 'sad.png' }),
-      /question 1: picture images\/quiz\/facial_expressions\/sad.png does not exist/,
+      /line 49, question 1, image_path: picture images\/quiz\/facial_expressions\/sad.png does not exist/,
+    ],
+    [
+      'a misspelt page field',
+      (l) => Object.assign(l.pages[1] ?? {}, { subtitel: 'Hi' }),
+      /line \d+, page 1, subtitel: unknown field \(did you mean "subtitle"\?\); fields are template, title, subtitle, text, image_path/,
+    ],
+    [
+      'a page without a title',
+      (l) => delete (l.pages[1] as { title?: string }).title,
+      /line 7, page 1, title: must be a text that is not empty/,
+    ],
+    [
+      'a question without its text',
+      (l) => Object.assign(l.questions[1] ?? {}, { question: ' ' }),
+      /line 49, question 2, question: must be a text that is not empty/,
     ],
   ])('names the file, the place and the rule for %s', (_, breakIt, message) => {
     const lesson = soundLesson();
     breakIt(lesson);
     const { errors } = check(lesson);
-    expect(errors.some((e) => e.startsWith(FILE) && message.test(e))).toBe(true);
+    expect(errors.some((e) => e.startsWith(`content/${FILE}`) && message.test(e))).toBe(true);
   });
 
   it('passes 40 words on a page and a right answer that is the longest in a third of the pool', () => {
@@ -275,7 +298,7 @@ describe('the content check', () => {
     ])('judges %s', (_, change, count, message) => {
       const { errors } = check(lessonWith(count, change));
       if (message)
-        expect(errors.filter((e) => e.startsWith(`${FILE}:`))).toEqual([
+        expect(errors.filter((e) => e.startsWith(`content/${FILE},`))).toEqual([
           expect.stringMatching(message),
         ]);
       else expect(errors).toEqual([]);
@@ -298,7 +321,7 @@ describe('the content check', () => {
         expect(errors).toEqual(
           refused
             ? [
-                `${FILE}, question 1: the wrong answer "${answer}" tells a grown-up; in this lesson telling is never the wrong choice`,
+                `content/${FILE}, line 43, question 1: the wrong answer "${answer}" tells a grown-up; in this lesson telling is never the wrong choice`,
               ]
             : [],
         );
@@ -312,17 +335,17 @@ describe('the content check', () => {
     [
       'a lesson of the table with no file',
       (dir) => rmSync(join(dir, SECOND_FILE)),
-      'lesson 2 "Honesty" has no file',
+      'content/lessons.yaml, line 7, row 2: lesson 2 "Honesty" has no file',
     ],
     [
       'a file of no lesson of the table',
       (dir) => writeFileSync(join(dir, 'lessons', '03-extra.yaml'), stringify(soundLesson('3'))),
-      'lessons/03-extra.yaml: lesson "3" is no lesson of the game',
+      'content/lessons/03-extra.yaml, line 1, lesson: lesson "3" is no lesson of the game',
     ],
     [
       'a lesson written in two files',
       (dir) => writeFileSync(join(dir, 'lessons', '02-again.yaml'), stringify(soundLesson('2'))),
-      'lessons/02-honesty.yaml: lesson 2 is also written in lessons/02-again.yaml',
+      'content/lessons/02-honesty.yaml, line 1, lesson: lesson 2 is also written in lessons/02-again.yaml',
     ],
   ])('holds every lesson of the table to one file: refuses %s', (_, change, message) => {
     const { dir, images } = contentDir(soundLesson());
@@ -334,32 +357,37 @@ describe('the content check', () => {
     [
       'a lesson out of order',
       (t) => [t[1], t[0]],
-      'lessons.yaml, row 1: id is "2", it must be "1"',
+      'content/lessons.yaml, line 1, row 1, id: id is "2", it must be "1"',
     ],
     [
       'an unknown mission',
       (t) => t.map((l) => (l.id === '2' ? { ...l, mission: '4' } : l)),
-      'lessons.yaml, row 2: mission "4" is no mission of missions.yaml',
+      'content/lessons.yaml, line 9, row 2, mission: mission "4" is no mission of missions.yaml',
     ],
     [
       'a lesson among a later mission’s',
       (t) => [...t, { ...t[0], id: '3' }],
-      'lessons.yaml, row 3: stands after the lessons of a later mission',
+      'content/lessons.yaml, line 13, row 3: stands after the lessons of a later mission',
     ],
     [
       'a pool smaller than a quiz',
       (t) => t.map((l) => (l.id === '2' ? { ...l, pool: 9 } : l)),
-      'lessons.yaml, row 2: pool must be a whole number of at least 10',
+      'content/lessons.yaml, line 11, row 2, pool: must be a whole number of at least 10',
     ],
     [
       'a ship item that is no yes or no',
       (t) => t.map((l) => (l.id === '2' ? { ...l, ship_item: true } : l)),
-      'lessons.yaml, row 2: ship_item must name the ship item, or be false',
+      'content/lessons.yaml, line 12, row 2, ship_item: must name the ship item, or be false',
+    ],
+    [
+      'a safety mark that is no yes or no',
+      (t) => t.map((l) => (l.id === '2' ? { ...l, teaches_safety: 'yes' } : l)),
+      'content/lessons.yaml, line 13, row 2, teaches_safety: must be true or false',
     ],
     [
       'a mission without lessons',
       (t) => t.filter((l) => l.mission !== '2'),
-      'missions.yaml: mission 2 has no lesson in lessons.yaml',
+      'content/missions.yaml, line 4, row 2: mission 2 has no lesson in lessons.yaml',
     ],
   ])('refuses a lesson table with %s', (_, change, message) => {
     const { dir, images } = contentDir(soundLesson());

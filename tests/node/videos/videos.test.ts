@@ -4,7 +4,11 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { WebVTTParser } from 'webvtt-parser';
 import { VIDEO_FILES } from '../../../src/videos.ts';
+import { effectNotes } from '../../../tools/videos/music.ts';
+import { voicedTimeline } from '../../../tools/videos/render.ts';
 import { LONGEST, loadVideos, parseVideo, SHORTEST } from '../../../tools/videos/shots.ts';
+import { duckGain, RATE, voiceTrack } from '../../../tools/videos/sound.ts';
+import { CAPTION_LINE, captionLines, FPS } from '../../../tools/videos/timeline.ts';
 
 const root = join(import.meta.dirname, '..', '..', '..');
 const videoDir = join(root, 'public', 'videos');
@@ -51,39 +55,55 @@ function topLevelBoxes(data: Buffer): string[] {
   return boxes;
 }
 
-/** The stretches of the sound track where Nubo is speaking, found in the file itself. */
-function spokenSpans(file: string, duration: number): Array<[number, number]> {
-  // Above 1.8 kHz the quiet background chord and the chimes fall away and the voice stays.
-  const run = spawnSync(
-    'ffmpeg',
-    [
-      '-hide_banner',
-      '-nostats',
-      '-i',
-      file,
-      '-af',
-      'highpass=f=1800,highpass=f=1800,highpass=f=1800,silencedetect=noise=-42dB:d=0.3',
-      '-f',
-      'null',
-      '-',
-    ],
-    { encoding: 'utf8' },
-  );
-  const marks = [...run.stderr.matchAll(/silence_(start|end): ([\d.]+)/g)].map(
-    (m) => [m[1], Number(m[2])] as const,
-  );
+/** Festival and sox make Nubo's voice; CI installs them, so there a missing one is a failure. */
+function hasVoice(): boolean {
+  const found =
+    spawnSync('festival', ['--version']).status === 0 &&
+    spawnSync('sox', ['--version']).status === 0;
+  if (!found && process.env.CI === 'true') throw new Error('festival or sox is missing');
+  return found;
+}
+const voicing = hasVoice();
+
+/** The stretches where Nubo's voice, placed as the renderer places it, is not silent. */
+function spokenSpans(video: (typeof videos)[number]): Array<[number, number]> {
+  const { lines, timings, total } = voicedTimeline(video);
+  const voice = voiceTrack(lines, timings, Math.round((total / FPS) * RATE));
   const spans: Array<[number, number]> = [];
-  let soundFrom: number | undefined = 0;
-  for (const [kind, at] of marks) {
-    if (kind === 'start' && soundFrom !== undefined) {
-      if (at - soundFrom > 0.05) spans.push([soundFrom, at]);
-      soundFrom = undefined;
-    } else if (kind === 'end') {
-      soundFrom = at;
+  const step = RATE / 100;
+  let from: number | undefined;
+  let quietSince = 0;
+  for (let i = 0; i < voice.length; i += step) {
+    let loud = false;
+    for (let k = i; k < Math.min(voice.length, i + step); k++) {
+      if (Math.abs(voice[k] ?? 0) > 0.02) {
+        loud = true;
+        break;
+      }
+    }
+    const t = i / RATE;
+    if (loud) {
+      from ??= t;
+      quietSince = t + 0.01;
+    } else if (from !== undefined && t - quietSince > 0.3) {
+      spans.push([from, quietSince]);
+      from = undefined;
     }
   }
-  if (soundFrom !== undefined && duration - soundFrom > 0.05) spans.push([soundFrom, duration]);
+  if (from !== undefined) spans.push([from, quietSince]);
   return spans;
+}
+
+/** Momentary loudness (LUFS, 400 ms windows every 100 ms) of a file's sound, by ffmpeg. */
+function momentaryLoudness(file: string): Array<[number, number]> {
+  const run = spawnSync(
+    'ffmpeg',
+    ['-hide_banner', '-nostats', '-v', 'verbose', '-i', file, '-af', 'ebur128=framelog=verbose'],
+    { encoding: 'utf8' },
+  );
+  return [...run.stderr.matchAll(/t:\s*([\d.]+)\s+TARGET:\S+ LUFS\s+M:\s*(-?[\d.]+|-inf)/g)].map(
+    (m) => [Number(m[1]), Number(m[2])] as [number, number],
+  );
 }
 
 interface ParsedCue {
@@ -145,11 +165,19 @@ describe('the six videos', () => {
 
 describe('the captions', () => {
   it.each(videos.map((v) => [v.name, v] as const))(
-    "of %s parse, and say exactly Nubo's lines in order",
+    "of %s parse, say exactly Nubo's lines in order, a sentence a cue in two short lines at most",
     (name, video) => {
       const { cues, errors } = captionsOf(name);
       expect(errors).toEqual([]);
-      expect(cues.map(cueText)).toEqual(video.shots.map((s) => s.line));
+      const said = cues.map((c) => cueText(c).replace(/\n/g, ' ')).join(' ');
+      expect(said).toEqual(video.shots.map((s) => s.line).join(' '));
+      for (const cue of cues) {
+        const lines = cueText(cue).split('\n');
+        expect(lines.length, cueText(cue)).toBeLessThanOrEqual(2);
+        for (const line of lines) expect(line.length, line).toBeLessThanOrEqual(CAPTION_LINE);
+        // One sentence a cue: a sentence's end comes only at the cue's end.
+        expect(cueText(cue)).not.toMatch(/[.!?]\s+\S/);
+      }
       cues.forEach((cue, i) => {
         expect(cue.endTime).toBeGreaterThan(cue.startTime);
         const next = cues[i + 1];
@@ -158,13 +186,11 @@ describe('the captions', () => {
     },
   );
 
-  it.skipIf(!probing).each(videos.map((v) => [v.name] as const))(
+  it.skipIf(!voicing).each(videos.map((v) => [v.name, v] as const))(
     'of %s are on screen whenever Nubo speaks, and each while he says its line',
-    (name) => {
-      const file = join(videoDir, `${name}.mp4`);
-      const duration = Number(probe(file).format.duration);
+    (name, video) => {
       const { cues } = captionsOf(name);
-      const spans = spokenSpans(file, duration);
+      const spans = spokenSpans(video);
       expect(spans.length).toBeGreaterThanOrEqual(cues.length);
       const slack = 0.15;
       for (const [from, to] of spans) {
@@ -175,9 +201,86 @@ describe('the captions', () => {
         const heard = spans.some(([from, to]) => from < cue.endTime && to > cue.startTime);
         expect(heard, `"${cueText(cue)}" is shown but not heard`).toBe(true);
       }
-      expect(cues.at(-1)?.endTime).toBeLessThanOrEqual(duration);
     },
   );
+});
+
+describe('the sound', () => {
+  it.skipIf(!probing || !voicing).each(videos.map((v) => [v.name, v] as const))(
+    'of %s never falls silent for more than two seconds, and the voice stands out',
+    (name, video) => {
+      const loudness = momentaryLoudness(join(videoDir, `${name}.mp4`));
+      const end = loudness.at(-1)?.[0] ?? 0;
+      // The first and last second fade in and out.
+      let quiet = 0;
+      let longest = 0;
+      for (const [t, m] of loudness) {
+        quiet = m < -45 && t > 1 && t < end - 1 ? quiet + 0.1 : 0;
+        longest = Math.max(longest, quiet);
+      }
+      expect(longest, `${longest.toFixed(1)} s of silence`).toBeLessThanOrEqual(2);
+      const spans = spokenSpans(video);
+      const during = loudness.filter(([t]) => spans.some(([a, b]) => t >= a + 0.4 && t <= b));
+      const between = loudness.filter(
+        ([t]) => t > 1.5 && t < end - 1.5 && spans.every(([a, b]) => t < a - 0.3 || t > b + 1),
+      );
+      const mean = (v: Array<[number, number]>) =>
+        10 * Math.log10(v.reduce((a, [, m]) => a + 10 ** (m / 10), 0) / Math.max(1, v.length));
+      if (between.length) expect(mean(during) - mean(between)).toBeGreaterThan(4);
+    },
+  );
+});
+
+describe('the sound bed', () => {
+  it('dips the music at least 10 dB under the voice and is whole between lines', () => {
+    const spans: Array<[number, number]> = [[2, 4]];
+    const db = (t: number) => 20 * Math.log10(duckGain(spans, t));
+    expect(db(3)).toBeLessThanOrEqual(-10);
+    expect(db(2)).toBeLessThanOrEqual(-10);
+    expect(db(1)).toBe(0);
+    expect(db(6)).toBe(0);
+    // It slides rather than jumps.
+    expect(db(4.3)).toBeGreaterThan(db(4));
+    expect(db(4.3)).toBeLessThan(0);
+  });
+
+  it('gives what happens on screen its sound, at the moment it happens', () => {
+    const video = parseVideo(
+      'sample',
+      `about: 30\nshots:\n  - see: A landing.\n    line: "Hello!"\n    background: park\n    layers:\n      - ship: { motion: land }\n      - { finger: true, tap: 2 }\n    sounds: [{ sound: clap, at: 3 }]\n`,
+    );
+    const timing = { start: 10, length: 6, speechStart: 10.6, speechEnd: 11.2 };
+    const notes = effectNotes(video.shots, [timing]);
+    const at = (program: number | 'drums', key: number) =>
+      notes.filter((n) => n.program === program && n.key === key).map((n) => n.at);
+    // The bump, a low drum, as the ship touches down halfway through the shot.
+    expect(at('drums', 35)).toEqual([13]);
+    // The tap's click, and the high five's clap.
+    expect(at('drums', 37)).toEqual([12]);
+    expect(at('drums', 39)).toEqual([13]);
+  });
+});
+
+describe('a caption', () => {
+  it.each([
+    ['a short sentence stays whole', 'Tap a mission.', ['Tap a mission.']],
+    [
+      'a long one breaks after its comma',
+      'Each lesson can give me a ship part, and then more.',
+      ['Each lesson can give me a ship part,', 'and then more.'],
+    ],
+    [
+      'without a comma it breaks before "and"',
+      'Read each page slowly and tap Next at the bottom.',
+      ['Read each page slowly', 'and tap Next at the bottom.'],
+    ],
+  ])('%s', (_case, sentence, lines) => {
+    expect(captionLines(sentence)).toEqual(lines);
+  });
+
+  it('refuses a sentence too long for two lines', () => {
+    expect(() => captionLines('word '.repeat(20).trim())).toThrow('two caption lines');
+  });
 });
 
 describe('a shot file', () => {
@@ -199,18 +302,46 @@ describe('a shot file', () => {
   });
 
   it.each([
-    ['a missing line', 'about: 30\nshots:\n  - see: A park.\n', "shot 1: needs Nubo's line"],
-    ['a length out of range', 'about: 75\nshots:\n  - see: x\n    line: Hi\n', 'about: a video'],
-    ['an unknown pose', shot('    layers:\n      - { figure: nubo, pose: flying }\n'), 'pose'],
+    [
+      'a missing line',
+      'about: 30\nshots:\n  - see: A park.\n',
+      "line 3, shot 1, line: needs Nubo's line",
+    ],
+    [
+      'a length out of range',
+      'about: 75\nshots:\n  - see: x\n    line: Hi\n',
+      'line 1, about: a video',
+    ],
+    [
+      'an unknown pose',
+      shot('    layers:\n      - { figure: nubo, pose: flying }\n'),
+      'content/videos/sample.yaml, line 7, shot 1, layer 1, pose: unknown pose "flying"',
+    ],
     ['an unknown kind', shot('    layers:\n      - { dragon: true }\n'), 'names its kind'],
     [
       'a field of another kind',
       shot('    layers:\n      - { text: Hi, pose: waving }\n'),
-      'no field',
+      'line 7, shot 1, layer 1, pose: unknown field; text has the fields',
     ],
     ['a part no lesson has', shot('    layers:\n      - { part: 5 }\n'), 'no ship part'],
     ['a missing picture', shot('    layers:\n      - { image: nowhere.png }\n'), 'no picture'],
     ['a poster shot that is not there', `poster: 3\n${shot('')}`, 'poster'],
+    [
+      'an unknown sound',
+      shot('    sounds: [{ sound: boom, at: 1 }]\n'),
+      'line 6, shot 1, sound 1, sound: unknown sound "boom"',
+    ],
+    [
+      'a sound without its time',
+      shot('    sounds: [{ sound: clap }]\n'),
+      'line 6, shot 1, sound 1, at: needs a sound and an at',
+    ],
+    ['an unknown music', `music: disco\n${shot('')}`, 'line 1, music: unknown music "disco"'],
+    [
+      'a misspelt shot field',
+      shot('    camra: still\n'),
+      'line 6, shot 1, camra: unknown field (did you mean "camera"?)',
+    ],
   ])('with %s is refused with the place of the mistake', (_case, text, message) => {
     expect(() => parseVideo('sample', text)).toThrow(message);
   });

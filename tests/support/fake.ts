@@ -1,4 +1,4 @@
-import { nativeJson } from './json.ts';
+import { nativeJson } from '../../src/platform/json.ts';
 import type {
   AddressBar,
   DiagnosticsConsole,
@@ -14,7 +14,7 @@ import type {
   Timers,
   Utterance,
   VideoPlayer,
-} from './types.ts';
+} from '../../src/platform/types.ts';
 
 /** Test doubles of the platform: time, links, storage, network and video move only when told. */
 
@@ -54,10 +54,6 @@ class FakeTime implements Timers {
       due.fn();
     }
     this.nowMs = end;
-  }
-
-  pendingCount(): number {
-    return this.queue.length;
   }
 }
 
