@@ -391,15 +391,13 @@ export async function buildApp({
   };
   app.get('/healthz', ready);
   app.get('/healthz/ready', ready);
-  if (metrics) {
-    const allowed = trustedNetworkTest(config.metrics.allow);
-    app.get('/metrics', async (request, reply) => {
-      // Behind a trusted proxy this is the client's address, not the proxy's.
-      if (!allowed(request.ip)) return reply.code(404).send(errorReply(404));
-      const text = await metrics.text();
-      return reply.type(metrics.contentType).send(text);
-    });
-  }
+  const metricsAllowed = trustedNetworkTest(config.metrics.allow);
+  app.get('/metrics', async (request, reply) => {
+    // Behind a trusted proxy this is the client's address, not the proxy's.
+    if (!metrics || !metricsAllowed(request.ip)) return reply.code(404).send(errorReply(404));
+    const text = await metrics.text();
+    return reply.type(metrics.contentType).send(text);
+  });
 
   await app.register(
     async (api) => {

@@ -108,11 +108,6 @@ export async function main(): Promise<void> {
     startFailed(error);
     return;
   }
-  if (cluster.isWorker) {
-    process.send?.({ type: 'orbilo:ready', url: service.url } satisfies WorkerMessage);
-  } else {
-    console.log(`Orbilo is running at ${service.url}`);
-  }
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
@@ -163,6 +158,12 @@ export async function main(): Promise<void> {
     }
     backups.now().catch(() => undefined);
   });
+  // Announced once the signals are handled, so that a stop sent on seeing it is not missed.
+  if (cluster.isWorker) {
+    process.send?.({ type: 'orbilo:ready', url: service.url } satisfies WorkerMessage);
+  } else {
+    console.log(`Orbilo is running at ${service.url}`);
+  }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
