@@ -50,6 +50,8 @@ function launch(env: Record<string, string>): { child: ChildProcess; output: () 
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // A group of its own, as under a process manager that signals the whole group.
+    detached: true,
   });
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => {
@@ -227,54 +229,64 @@ describeEachDatabase('several service processes', (kind) => {
     expect(statuses.every((status) => status === 200)).toBe(true);
   });
 
-  it('drain every process on SIGTERM and keep every acknowledged write', async () => {
-    const target = await kind.prepare();
-    const env = {
-      WEB_CONCURRENCY: '3',
-      DATABASE_URL: target.settings.databaseUrl ?? '',
-      REGISTRATION_RATE_LIMIT: '100000',
-      USER_CREATION_RATE_LIMIT: '100000',
-    };
-    const cluster = await launchCluster(env);
-    try {
-      const acknowledged: { guid: string; id: number }[] = [];
-      let signalled = false;
-      const worker = async () => {
-        for (;;) {
-          try {
-            const device = await registerDevice(cluster.api);
-            const body = (await (
-              await postJson(usersUrl(cluster.api, device.guid), newUser(device))
-            ).json()) as { id: number };
-            acknowledged.push({ guid: device.guid, id: body.id });
-          } catch {
-            return;
-          }
-          if (!signalled && acknowledged.length >= 60) {
-            signalled = true;
-            cluster.child.kill('SIGTERM');
-          }
-        }
+  it.each([
+    ['the first process', (child: ChildProcess) => child.kill('SIGTERM')],
+    [
+      'the whole process group',
+      (child: ChildProcess) => process.kill(-(child.pid ?? 0), 'SIGTERM'),
+    ],
+  ])(
+    'drain every process on SIGTERM to %s and keep every acknowledged write',
+    async (_to, sendStop) => {
+      const target = await kind.prepare();
+      const env = {
+        WEB_CONCURRENCY: '3',
+        DATABASE_URL: target.settings.databaseUrl ?? '',
+        REGISTRATION_RATE_LIMIT: '100000',
+        USER_CREATION_RATE_LIMIT: '100000',
       };
-      const exited = once(cluster.child, 'exit');
-      await Promise.all(Array.from({ length: 12 }, worker));
-      const [code, signal] = await exited;
-      expect({ code, signal }).toEqual({ code: 0, signal: null });
-      const stopped = cluster.lines().filter((line) => line.msg === 'stopped');
-      expect(new Set(stopped.map((line) => line.worker))).toEqual(new Set([0, 1, 2, 3]));
-
-      const again = await launchCluster({ ...env, WEB_CONCURRENCY: '2' });
+      const cluster = await launchCluster(env);
       try {
-        for (const { guid, id } of acknowledged) {
-          const listed = (await listUsers(again.api, guid)) as { id: number }[];
-          expect(listed.map((user) => user.id)).toEqual([id]);
+        const acknowledged: { guid: string; id: number }[] = [];
+        let signalled = false;
+        const worker = async () => {
+          for (;;) {
+            try {
+              const device = await registerDevice(cluster.api);
+              const body = (await (
+                await postJson(usersUrl(cluster.api, device.guid), newUser(device))
+              ).json()) as { id: number };
+              acknowledged.push({ guid: device.guid, id: body.id });
+            } catch {
+              return;
+            }
+            if (!signalled && acknowledged.length >= 60) {
+              signalled = true;
+              sendStop(cluster.child);
+            }
+          }
+        };
+        const exited = once(cluster.child, 'exit');
+        await Promise.all(Array.from({ length: 12 }, worker));
+        const [code, signal] = await exited;
+        expect({ code, signal }).toEqual({ code: 0, signal: null });
+        const stopped = cluster.lines().filter((line) => line.msg === 'stopped');
+        expect(new Set(stopped.map((line) => line.worker))).toEqual(new Set([0, 1, 2, 3]));
+
+        const again = await launchCluster({ ...env, WEB_CONCURRENCY: '2' });
+        try {
+          for (const { guid, id } of acknowledged) {
+            const listed = (await listUsers(again.api, guid)) as { id: number }[];
+            expect(listed.map((user) => user.id)).toEqual([id]);
+          }
+        } finally {
+          await stopCluster(again);
         }
       } finally {
-        await stopCluster(again);
+        if (cluster.child.exitCode === null) cluster.child.kill('SIGKILL');
+        await target.dispose();
       }
-    } finally {
-      if (cluster.child.exitCode === null) cluster.child.kill('SIGKILL');
-      await target.dispose();
-    }
-  }, 60_000);
+    },
+    60_000,
+  );
 });
