@@ -79,6 +79,8 @@ export interface DatabaseTimeouts {
   connectTimeoutMs: number;
   statementTimeoutMs: number;
   idleTimeoutMs: number;
+  /** Connections each service process may open to PostgreSQL; 10 unless told. */
+  poolSize?: number;
 }
 
 export class ConfigError extends Error {}
@@ -199,6 +201,7 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Service
       connectTimeoutMs: whole(env, 'DATABASE_CONNECT_TIMEOUT_MS', 5000, 1),
       statementTimeoutMs: whole(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 10_000, 1),
       idleTimeoutMs: whole(env, 'DATABASE_IDLE_TIMEOUT_MS', 30_000, 1),
+      poolSize: whole(env, 'DATABASE_POOL_SIZE', 10, 1),
     },
     trustProxy: env.TRUST_PROXY?.trim() === 'true',
     hstsIncludeSubDomains: env.HSTS_INCLUDE_SUBDOMAINS?.trim() === 'true',

@@ -29,6 +29,8 @@ function statement(name: StatementName, values: unknown[]) {
   return { ...SQL[name], values };
 }
 
+const DEFAULT_POOL_SIZE = 10;
+
 // Any fixed number: every service process takes the same lock before migrating.
 const MIGRATION_LOCK = 727_401;
 
@@ -114,6 +116,7 @@ export async function openPostgresStorage(
     connectionString,
     connectionTimeoutMillis: timeouts.connectTimeoutMs,
     idleTimeoutMillis: timeouts.idleTimeoutMs,
+    max: timeouts.poolSize ?? DEFAULT_POOL_SIZE,
     // The database stops a statement that runs too long; the client gives up on one whose
     // answer never comes, as when the database host has hung.
     statement_timeout: timeouts.statementTimeoutMs,
@@ -237,7 +240,7 @@ export async function openPostgresStorage(
     writeStats: () => ({ ...stats }),
     databaseUse: () => ({
       waiting: pool.waitingCount,
-      pool: { total: pool.totalCount, idle: pool.idleCount, max: pool.options.max ?? 10 },
+      pool: { total: pool.totalCount, idle: pool.idleCount, max: timeouts.poolSize ?? DEFAULT_POOL_SIZE },
     }),
     async close() {
       if (pool.ended) return;
