@@ -240,7 +240,11 @@ export async function openPostgresStorage(
     writeStats: () => ({ ...stats }),
     databaseUse: () => ({
       waiting: pool.waitingCount,
-      pool: { total: pool.totalCount, idle: pool.idleCount, max: timeouts.poolSize ?? DEFAULT_POOL_SIZE },
+      pool: {
+        total: pool.totalCount,
+        idle: pool.idleCount,
+        max: timeouts.poolSize ?? DEFAULT_POOL_SIZE,
+      },
     }),
     async close() {
       if (pool.ended) return;
