@@ -1,6 +1,5 @@
 import { App } from '../App.ts';
 import { platform } from '../platform/index.ts';
-import { formatDateTime } from '../rules/deviceDatetime.ts';
 import { makeGuid } from '../rules/guid.ts';
 import { DEVICES_PATH } from '../rules/servicePath.ts';
 import { type DeviceRecord, hasDeviceGuid, isRegistered } from './DeviceStorage.ts';
