@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentPlugin } from './tools/content/vitePlugin.ts';
 import { firstPaintPlugin } from './tools/site/firstPaint.ts';
+import { routeLinksPlugin } from './tools/site/routeLinks.ts';
 import { themePlugin } from './tools/site/vitePlugin.ts';
 
 const contentDir = fileURLToPath(new URL('./content', import.meta.url));
@@ -19,6 +20,7 @@ export default defineConfig({
   base: './',
   plugins: [
     contentPlugin(contentDir),
+    routeLinksPlugin(),
     themePlugin(tokensFile),
     firstPaintPlugin(textPaths, loadingHeadingFace),
     VitePWA({

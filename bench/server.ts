@@ -10,7 +10,7 @@ import { type ChildProcess, fork } from 'node:child_process';
 import { once } from 'node:events';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { DEFAULT_API_PATH } from '../src/rules/servicePath.ts';
+import { DEFAULT_API_PATH, DEVICES_PATH, userListPath } from '../src/rules/servicePath.ts';
 import { median, type TargetKind, type TargetReady, type TargetStats } from './shared.ts';
 
 const CONNECTIONS = 100;
@@ -103,11 +103,11 @@ function combine(rounds: readonly Figures[]): Figures {
 type Scenario = (ready: TargetReady) => autocannon.Options;
 
 const userList: Scenario = (ready) => ({
-  url: `http://127.0.0.1:${ready.port}${DEFAULT_API_PATH}/devices/${ready.guid}/users/`,
+  url: `http://127.0.0.1:${ready.port}${DEFAULT_API_PATH}${userListPath(ready.guid)}`,
 });
 
 const registration: Scenario = (ready) => ({
-  url: `http://127.0.0.1:${ready.port}${DEFAULT_API_PATH}/devices`,
+  url: `http://127.0.0.1:${ready.port}${DEFAULT_API_PATH}${DEVICES_PATH}`,
   method: 'POST',
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
   requests: [{ setupRequest: path.join(import.meta.dirname, 'registrationRequest.cjs') }],

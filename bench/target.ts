@@ -18,7 +18,7 @@ import { SECURITY_HEADERS } from '../server/app.ts';
 import { readConfig } from '../server/config.ts';
 import { startService } from '../server/main.ts';
 import type { WriteStats } from '../server/storage/types.ts';
-import { DEFAULT_API_PATH } from '../src/rules/servicePath.ts';
+import { DEFAULT_API_PATH, DEVICES_PATH, userListPath } from '../src/rules/servicePath.ts';
 import type { TargetKind, TargetReady, TargetStats } from './shared.ts';
 
 interface Target extends TargetReady {
@@ -98,7 +98,7 @@ async function startBare(headers: Record<string, string>): Promise<Target> {
       device: 1,
     })),
   );
-  const listPath = `${DEFAULT_API_PATH}/devices/${guid}/users/`;
+  const listPath = `${DEFAULT_API_PATH}${userListPath(guid)}`;
   let nextId = 2;
   const server = http.createServer((request, response) => {
     const send = (status: number, body: string) => {
@@ -106,7 +106,7 @@ async function startBare(headers: Record<string, string>): Promise<Target> {
       response.end(body);
     };
     if (request.method === 'GET' && request.url === listPath) return send(200, listBody);
-    if (request.method === 'POST' && request.url === `${DEFAULT_API_PATH}/devices`) {
+    if (request.method === 'POST' && request.url === `${DEFAULT_API_PATH}${DEVICES_PATH}`) {
       let body = '';
       request.setEncoding('utf8');
       request.on('data', (chunk: string) => {

@@ -1,6 +1,8 @@
 import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifySchema } from 'fastify';
+import { readDeviceDatetime } from '../src/rules/deviceDatetime.ts';
 import { DEVICE_GUID_PATTERN } from '../src/rules/guid.ts';
+import { DEVICES_PATH, USER_LIST_PATH } from '../src/rules/servicePath.ts';
 import { listValueProblem, type UserFields, validateUser } from '../src/rules/userRules.ts';
 import { refuseCrossSiteWrites } from './crossSite.ts';
 import { REFUSALS, REQUEST_ERRORS } from './messages.ts';
@@ -22,11 +24,11 @@ export interface DeviceApiOptions {
 }
 
 /** The path of the user list, under the service's prefix. */
-export const USER_LIST_ROUTE = '/devices/:guid/users/';
+export const USER_LIST_ROUTE = `${USER_LIST_PATH.before}:guid${USER_LIST_PATH.after}`;
 
 /** One device, and one account of it, as deletion addresses them. */
-const DEVICE_ROUTE = '/devices/:guid';
-const ACCOUNT_ROUTE = '/devices/:guid/users/:id';
+const DEVICE_ROUTE = `${DEVICES_PATH}/:guid`;
+const ACCOUNT_ROUTE = `${USER_LIST_ROUTE}:id`;
 
 /** Longest accepted texts, in characters; the app's own values are far shorter. */
 const MAX_LENGTHS = {
@@ -38,16 +40,6 @@ const MAX_LENGTHS = {
   age: 64,
   reason: 64,
 } as const;
-
-// The app's date-time text: day/month/year @ hour:minute, each but the year in two digits.
-const DATE_TIME = /^(\d{2})\/(\d{2})\/\d{1,6} @ (\d{2}):(\d{2})$/;
-
-function isDeviceDatetime(text: string): boolean {
-  const parts = DATE_TIME.exec(text);
-  if (!parts) return false;
-  const [day, month, hour, minute] = parts.slice(1).map(Number) as [number, number, number, number];
-  return day >= 1 && day <= 31 && month >= 1 && month <= 12 && hour <= 23 && minute <= 59;
-}
 
 interface Refusal {
   status: false;
@@ -204,7 +196,7 @@ export async function deviceApi(app: FastifyInstance, options: DeviceApiOptions)
     await forms.register(formbody);
 
     forms.post<{ Body: { guid?: string; datetime?: string } }>(
-      '/devices',
+      DEVICES_PATH,
       {
         schema: registrationSchema,
         attachValidation: true,
@@ -218,7 +210,7 @@ export async function deviceApi(app: FastifyInstance, options: DeviceApiOptions)
         if (datetime === undefined || datetime.trim() === '') {
           return refusal(REFUSALS.missingDatetime);
         }
-        if (!isDeviceDatetime(datetime)) return refusal(REFUSALS.unreadableDatetime);
+        if (!readDeviceDatetime(datetime)) return refusal(REFUSALS.unreadableDatetime);
         const device = await storage.registerDevice(guid, datetime);
         if (!device) return refusal(REFUSALS.guidTaken);
         // The record's own schema, rather than the route's choice of two, picks the members.

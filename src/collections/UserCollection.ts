@@ -14,6 +14,7 @@ import { platform } from '../platform/index.ts';
 import type { HttpOutcome } from '../platform/types.ts';
 import { addressFor } from '../routers/routes.ts';
 import { isRecord } from '../rules/isRecord.ts';
+import { userListPath } from '../rules/servicePath.ts';
 import { RecordList } from './RecordList.ts';
 
 /** The service's user requests have no time-out of their own; a child should not wait for ever. */
@@ -41,7 +42,7 @@ export class UserCollection extends RecordList<UserModel> {
 
   url(): string {
     const guid = String(storedDeviceMember('guid') ?? '');
-    return `${App.API.base}/devices/${encodeURIComponent(guid)}/users/`;
+    return `${App.API.base}${userListPath(guid)}`;
   }
 
   /** A reply whose status is false means no users; anything else is the list. */

@@ -1,6 +1,8 @@
 import { App } from '../App.ts';
 import { platform } from '../platform/index.ts';
+import { formatDateTime } from '../rules/deviceDatetime.ts';
 import { makeGuid } from '../rules/guid.ts';
+import { DEVICES_PATH } from '../rules/servicePath.ts';
 import { type DeviceRecord, hasDeviceGuid, isRegistered } from './DeviceStorage.ts';
 import { isRefusal, replyMessage } from './serviceReply.ts';
 
@@ -72,7 +74,7 @@ export class DeviceRegistration {
       ['guid', guid],
       ['datetime', dateTime],
     ] as const;
-    const outcome = await platform.http.postForm(`${App.API.base}/devices`, fields, {
+    const outcome = await platform.http.postForm(`${App.API.base}${DEVICES_PATH}`, fields, {
       timeoutMs: REGISTRATION_TIMEOUT_MS,
     });
     if (!outcome.ok) return { ok: false, message: REGISTRATION_FAILED };

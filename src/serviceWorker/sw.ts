@@ -9,6 +9,7 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
+import { endsInUserList } from '../rules/servicePath.ts';
 import { isVideoAddress, serveVideo, storeVideo } from './videoCache.ts';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -18,7 +19,6 @@ declare const self: ServiceWorkerGlobalScope & {
 const USER_LIST_CACHE = 'orbilo-user-lists';
 /** Past this the last good user list is shown, so a weak connection does not hold up the start. */
 const USER_LIST_NETWORK_SECONDS = 3;
-const USER_LIST_PATH = /\/devices\/[^/]+\/users\/$/;
 
 // The app shell, the compiled content, the fonts and every picture, kept per build.
 precacheAndRoute(self.__WB_MANIFEST);
@@ -47,7 +47,7 @@ const userLists = new NetworkFirst({
   ],
 });
 registerRoute(
-  ({ url }) => USER_LIST_PATH.test(url.pathname),
+  ({ url }) => endsInUserList(url.pathname),
   (options) => userLists.handle(options),
   'GET',
 );
@@ -62,7 +62,7 @@ function refreshUserList(url: string, event: ExtendableEvent): void {
 // succeeded, the stored user list is brought up to date so that the new account is there
 // offline too.
 registerRoute(
-  ({ url }) => USER_LIST_PATH.test(url.pathname),
+  ({ url }) => endsInUserList(url.pathname),
   async ({ request, event }) => {
     const reply = await fetch(request);
     if (reply.ok) refreshUserList(request.url, event);
@@ -89,7 +89,7 @@ function keepFetched(url: string, event: ExtendableEvent): void {
   }
   if (isVideoAddress(address, self.location.origin)) {
     event.waitUntil(storeVideo(url));
-  } else if (USER_LIST_PATH.test(address.pathname)) {
+  } else if (endsInUserList(address.pathname)) {
     refreshUserList(url, event);
   }
 }

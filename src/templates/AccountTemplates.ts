@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { UserModel } from '../models/UserModel.ts';
+import { addressFor, linkTo } from '../routers/routes.ts';
 
 export type ListField = 'location' | 'profession' | 'age' | 'reason';
 
@@ -106,22 +107,23 @@ export const continueTemplate = (username: string, showSignIn: boolean) =>
         <span class="continue-question">Are you ready to continue helping Nubo?</span>
       </h1>
       <div class="read-to-me-slot"></div>
-      <a class="picture-button button-lets-go-continue" href="#">
+      <a class="picture-button button-lets-go-continue" href=${linkTo(addressFor('missionMenu'))}>
         <span class="picture-button-label">Lets Go</span>
       </a>
       <nav class="account-footer" aria-label="Account">
         ${
           showSignIn
-            ? html`<a class="footer-link" href="#account/signin"
+            ? html`<a class="footer-link" href=${linkTo(addressFor('signInModal'))}
                 ><img src="images/icon-lock.png" alt="" />SIGN IN</a
               >`
             : nothing
         }
         <span class="footer-item"
-          ><a class="footer-link" href="#account/reset"><img src="images/icon-reset.png" alt="" />RESET</a
+          ><a class="footer-link" href=${linkTo(addressFor('resetAccount'))}
+            ><img src="images/icon-reset.png" alt="" />RESET</a
           >, MY SCORE</span
         >
-        <a class="footer-link" href="#account/create"
+        <a class="footer-link" href=${linkTo(addressFor('createAccountModal'))}
           ><img src="images/icon-lock.png" alt="" />CREATE ACCOUNT</a
         >
       </nav>

@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { addressFor, linkTo } from '../routers/routes.ts';
 
 export interface AchievementPicture {
   src: string;
@@ -12,7 +13,12 @@ export const achievementsTemplate = (pictures: readonly AchievementPicture[]) =>
     <div class="frame-body">
     <div class="achievements-window">
       <img class="achievements-decoration" src="images/achievements-decoration.png" alt="" />
-      <a class="achievements-close" href="#" aria-label="Close" data-escape-closes>
+      <a
+        class="achievements-close"
+        href=${linkTo(addressFor('missionMenu'))}
+        aria-label="Close"
+        data-escape-closes
+      >
         <img src="images/icon-close.png" alt="" />
       </a>
       <h1 class="achievements-heading" tabindex="-1" data-arrival>Achievements</h1>

@@ -34,10 +34,14 @@ export const mainMenuTemplate = (
       </ol>
     </nav>
     <div class="menu-buttons">
-      <a class="picture-button button-achievements" href="#account/achievements">
+      <a class="picture-button button-achievements" href=${linkTo(addressFor('showAchievements'))}>
         <span class="picture-button-label">Achievements</span>
       </a>
-      <a class="picture-button button-instructions" href="#" @click=${playInstructions}>
+      <a
+        class="picture-button button-instructions"
+        href=${linkTo(addressFor('missionMenu'))}
+        @click=${playInstructions}
+      >
         <span class="picture-button-label">Instructions</span>
       </a>
     </div>

@@ -9,10 +9,10 @@ import {
   storedCurrentUser,
   writeDeviceRecord,
 } from '../models/DeviceStorage.ts';
-import { formatDateTime } from '../models/dateTimeText.ts';
 import { platform } from '../platform/index.ts';
 import { AppRouter } from '../routers/AppRouter.ts';
 import { addressFor } from '../routers/routes.ts';
+import { formatDateTime } from '../rules/deviceDatetime.ts';
 import { HomeButton } from './HomeButton.ts';
 import { InfoButton } from './InfoButton.ts';
 import { LoadingView } from './LoadingView.ts';

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_API_PATH, userListPath } from '../../src/rules/servicePath.ts';
 import { VIDEO_FILES } from '../../src/videos.ts';
 import { compileContent, readContentSources } from '../../tools/content/source.ts';
 import { buildApp, chromiumPath, launchBrowser } from './browser.ts';
@@ -301,7 +302,9 @@ describe.skipIf(!available)('offline use in Chromium', () => {
       await context.setOffline(false);
       await page.clock.runFor(2000);
       const users = async () =>
-        (await fetch(`${service.url}nubo-api/devices/${guid}/users/`)).json() as Promise<unknown[]>;
+        (
+          await fetch(new URL(`.${DEFAULT_API_PATH}${userListPath(guid)}`, service.url))
+        ).json() as Promise<unknown[]>;
       expect(await users()).toEqual([]);
       await page.locator('.account-submit').tap();
       await page.locator('.main-menu').waitFor();

@@ -2,22 +2,24 @@ import { vi } from 'vitest';
 import { resetApp } from '../../src/App.ts';
 import { installPlatform } from '../../src/platform/index.ts';
 import { DEFAULT_API_PATH } from '../../src/rules/servicePath.ts';
+import { fillRouteLinks } from '../../tools/site/routeLinks.ts';
 import { createDataUnits } from './dataUnits.ts';
 import { createFakePlatform, type FakePlatform } from './fake.ts';
 import { fixtureContent } from './fixtureContent.ts';
 
 export const API_BASE = `http://orbilo.test${DEFAULT_API_PATH}`;
 
-const START_PAGE = `
+// The start page's overlay links as index.html writes them, filled as the build fills them.
+const START_PAGE = fillRouteLinks(`
   <main id="stage" class="stage">
     <div class="loading-screen"><img src="images/loading-rocket.gif" alt="Loading Rocket" />
     <h1>Loading...</h1></div>
   </main>
   <nav class="overlay-buttons">
-    <a id="home-button" href="#" title="Home"></a>
-    <a id="back-button" href="#" title="Back" hidden></a>
-    <a id="info-button" href="#account/continue" title="Info"></a>
-  </nav>`;
+    <a id="home-button" data-route="missionMenu" title="Home"></a>
+    <a id="back-button" data-route="missionMenu" title="Back" hidden></a>
+    <a id="info-button" data-route="continueModal" title="Info"></a>
+  </nav>`);
 
 /** A fresh start page on doubles of the platform, with an empty application context. */
 export function startPage(): FakePlatform {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
 import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
 import type { HttpOutcome } from '../../src/platform/types.ts';
+import { userListPath } from '../../src/rules/servicePath.ts';
 import { freshScoreStructure } from '../../src/score/scoreStructure.ts';
 import { GUID, startApp } from '../support/app.ts';
 import type { FakePlatform } from '../support/fake.ts';
@@ -87,7 +88,7 @@ describe('the create-account screen', () => {
     submitForm();
     expect(fake.http.requests).toHaveLength(1);
     const [request] = fake.http.requests;
-    expect(request?.url).toBe(`${API_BASE}/devices/${GUID}/users/`);
+    expect(request?.url).toBe(`${API_BASE}${userListPath(GUID)}`);
     expect(request?.body).toEqual({
       email: 'ada@example.org',
       username: '<b>Ada</b>',

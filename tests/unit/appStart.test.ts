@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
 import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
 import type { HttpOutcome } from '../../src/platform/types.ts';
+import { userListPath } from '../../src/rules/servicePath.ts';
 import { AppView } from '../../src/views/AppView.ts';
 import { GUID } from '../support/app.ts';
 import type { FakePlatform, FakeRequest } from '../support/fake.ts';
@@ -60,7 +61,7 @@ describe('the first start', () => {
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
     expect(fields[1]?.[1]).toBe('01/01/2026 @ 09:00');
-    expect(list?.url).toBe(`${API_BASE}/devices/${GUID}/users/`);
+    expect(list?.url).toBe(`${API_BASE}${userListPath(GUID)}`);
     expect(fake.storage.read(STORAGE_KEY)).toBe(
       JSON.stringify({ device: { id: 3, guid: GUID, datetime: 'x', extra: [1] }, scores: {} }),
     );
@@ -200,9 +201,9 @@ describe('a later start', () => {
       await openGate('.sign-in-view');
       const asked = fake.http.requests.map((r) => `${r.method} ${r.url.replace(API_BASE, '')}`);
       expect(asked).toEqual([
-        ...(listAsked ? [`GET /devices/${OLD_GUID}/users/`] : []),
+        ...(listAsked ? [`GET ${userListPath(OLD_GUID)}`] : []),
         'POST /devices',
-        `GET /devices/${GUID}/users/`,
+        `GET ${userListPath(GUID)}`,
       ]);
       expect(JSON.parse(fake.storage.read(STORAGE_KEY) ?? '')).toEqual({
         device: { id: 4, guid: GUID },

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
 import { QuizCollection } from '../../src/collections/QuizCollection.ts';
 import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
-import { formatDateTime, zeroFill } from '../../src/models/dateTimeText.ts';
 import { isDeviceGuid, makeGuid } from '../../src/rules/guid.ts';
 import { ScoreController } from '../../src/score/ScoreController.ts';
 import {
@@ -69,7 +68,7 @@ describe('the stored record', () => {
   });
 });
 
-describe('the device GUID and the date-time text', () => {
+describe('the device GUID', () => {
   it('is a lower-case version-4 UUID drawn from the secure source', () => {
     for (let i = 0; i < 200; i++) {
       expect(makeGuid((n) => fake.random.secureBytes(n))).toMatch(
@@ -88,23 +87,6 @@ describe('the device GUID and the date-time text', () => {
     ['', false],
   ])('takes %j as a device GUID: %s', (text, accepted) => {
     expect(isDeviceGuid(text)).toBe(accepted);
-  });
-
-  it.each([
-    [new Date(2027, 0, 1, 9, 5), '01/01/2027 @ 09:05'],
-    [new Date(2026, 2, 5, 0, 10), '05/03/2026 @ 00:10'],
-    [new Date(2026, 11, 31, 23, 59), '31/12/2026 @ 23:59'],
-  ])('writes %s as %s', (moment, text) => {
-    expect(formatDateTime(moment)).toBe(text);
-  });
-
-  it.each([
-    [7, 2, '07'],
-    [12, 2, '12'],
-    [123, 2, '123'],
-    [0, 2, '00'],
-  ])('fills %i to width %i as %s', (n, width, text) => {
-    expect(zeroFill(n, width)).toBe(text);
   });
 });
 

@@ -3,6 +3,7 @@ import { emoji } from './emoji.ts';
 import { type Box, boxAround, overlapArea } from './geometry.ts';
 import { SKIN } from './looks.ts';
 import { OUTLINE, PALETTE } from './palette.ts';
+import { oldShoeSide } from './propDrawings.ts';
 import { PROP_KINDS } from './props.ts';
 import { circle, line, n, path } from './svg.ts';
 import type { Prop, SkinTone } from './words.ts';
@@ -41,6 +42,7 @@ function closeDrawing(t: Target, cx: number, cy: number, r: number): string {
       `<g transform="rotate(-55 ${n(cx + r * 0.12)} ${n(cy + r * 0.05)})">${emoji('adhesive-bandage', cx + r * 0.12, cy + r * 0.05, r * 0.95)}</g>`
     );
   }
+  if (t.prop === 'old-shoes') return oldShoeSide(cx, cy - r * 0.05, r * 1.45);
   return PROP_KINDS[t.prop].draw(cx, cy, r * 1.2);
 }
 

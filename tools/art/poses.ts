@@ -220,6 +220,13 @@ export const POSE_SHAPES: Record<Pose, PoseShape> = {
     headDy: 0.06,
     headTilt: -5,
   },
+  // Both hands low on the tummy, as when it hurts or a child feels sick.
+  'holding-tummy': {
+    back: { at: 'chest', dx: 0.1, dy: 0.34, bend: 'down', hand: 'fist' },
+    front: { at: 'chest', dx: 0.12, dy: 0.3, bend: 'down', hand: 'fist' },
+    headDy: 0.06,
+    headTilt: -5,
+  },
   'turned-away': {
     back: HANG,
     front: HANG,

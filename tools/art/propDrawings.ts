@@ -245,6 +245,86 @@ export function kneePlaster(cx: number, cy: number, s: number) {
   return `<g transform="rotate(-20 ${n(cx)} ${n(cy)})">${emoji('adhesive-bandage', cx, cy, s)}</g>`;
 }
 
+/**
+ * A pair of worn-out shoes, drawn over a character's own: faded, the soles coming away, a sock
+ * showing through a hole in one and a patch sewn on the other. `s` is the width of the pair.
+ */
+export function oldShoes(cx: number, cy: number, s: number) {
+  const rx = s * 0.23;
+  const ry = s * 0.12;
+  const ink = edge(s, 0.022);
+  let out = '';
+  for (const k of [-1, 1]) {
+    const x = cx + k * s * 0.26;
+    out += ellipse(x, cy + ry * 0.25, rx * 1.02, ry * 0.9, `fill="#5a4a40" ${ink}`);
+    out += ellipse(x, cy, rx, ry, `fill="#a08a78" ${ink}`);
+    out += path(
+      `M${n(x - rx * 0.75)} ${n(cy + ry * 0.55)}l${n(rx * 0.3)} ${n(-ry * 0.4)}l${n(rx * 0.22)} ${n(ry * 0.35)}l${n(rx * 0.26)} ${n(-ry * 0.35)}`,
+      `fill="none" ${ink}`,
+    );
+  }
+  const left = cx - s * 0.26;
+  out += ellipse(left + rx * 0.35, cy - ry * 0.15, rx * 0.3, ry * 0.45, `fill="#f4f1ea" ${ink}`);
+  const right = cx + s * 0.26;
+  out += rect(
+    right - rx * 0.45,
+    cy - ry * 0.6,
+    rx * 0.6,
+    ry * 0.85,
+    s * 0.01,
+    `fill="#d9b44a" ${ink}`,
+  );
+  out += rect(
+    right - rx * 0.38,
+    cy - ry * 0.5,
+    rx * 0.46,
+    ry * 0.65,
+    0,
+    `fill="none" stroke="${OUTLINE}" stroke-width="${n(s * 0.012)}" stroke-dasharray="${n(s * 0.02)} ${n(s * 0.015)}"`,
+  );
+  return out;
+}
+
+/** One worn-out shoe seen from the side, large, for a close-up: the same hole, patch and sole. */
+export function oldShoeSide(cx: number, cy: number, s: number) {
+  const X = (u: number) => n(cx + u * s);
+  const Y = (v: number) => n(cy + v * s);
+  const ink = edge(s, 0.02);
+  let out = '';
+  // the sole, coming away from the toe
+  out += path(
+    `M${X(-0.52)} ${Y(0.12)}H${X(0.2)}L${X(0.52)} ${Y(0.2)}Q${X(0.54)} ${Y(0.27)} ${X(0.46)} ${Y(0.27)}H${X(-0.48)}Q${X(-0.54)} ${Y(0.27)} ${X(-0.52)} ${Y(0.12)}Z`,
+    `fill="#5a4a40" ${ink}`,
+  );
+  out += path(
+    `M${X(-0.5)} ${Y(0.14)}V${Y(-0.14)}Q${X(-0.47)} ${Y(-0.22)} ${X(-0.32)} ${Y(-0.21)}L${X(-0.12)} ${Y(-0.19)}Q${X(0.06)} ${Y(-0.1)} ${X(0.22)} ${Y(-0.06)}Q${X(0.5)} ${Y(-0.02)} ${X(0.5)} ${Y(0.1)}L${X(0.2)} ${Y(0.14)}Z`,
+    `fill="#a08a78" ${ink}`,
+  );
+  // the gap under the toe where the sole has come away
+  out += path(`M${X(0.2)} ${Y(0.14)}L${X(0.5)} ${Y(0.1)}L${X(0.5)} ${Y(0.17)}Z`, `fill="#2b2320"`);
+  // a sock showing through a hole at the toe
+  out += ellipse(cx + s * 0.3, cy - s * 0.005, s * 0.07, s * 0.05, `fill="#f4f1ea" ${ink}`);
+  // a patch sewn on the side
+  out += rect(cx - s * 0.36, cy - s * 0.11, s * 0.18, s * 0.14, s * 0.01, `fill="#d9b44a" ${ink}`);
+  out += rect(
+    cx - s * 0.34,
+    cy - s * 0.09,
+    s * 0.14,
+    s * 0.1,
+    0,
+    `fill="none" stroke="${OUTLINE}" stroke-width="${n(s * 0.01)}" stroke-dasharray="${n(s * 0.02)} ${n(s * 0.015)}"`,
+  );
+  // a scuff on the heel and laces
+  out += path(
+    `M${X(-0.47)} ${Y(0.02)}l${n(s * 0.04)} ${n(-s * 0.03)}M${X(-0.46)} ${Y(0.07)}l${n(s * 0.05)} ${n(-s * 0.04)}`,
+    `fill="none" ${ink}`,
+  );
+  for (const u of [-0.06, 0.04]) {
+    out += path(`M${X(u)} ${Y(-0.15)}l${n(s * 0.05)} ${n(s * 0.05)}`, `fill="none" ${ink}`);
+  }
+  return out;
+}
+
 /** A poster of class rules: three lines, each with a tick. */
 export function rulesPoster(cx: number, cy: number, s: number) {
   const w = s * 1.1;

@@ -9,6 +9,7 @@ import {
   jumper,
   kneeGraze,
   kneePlaster,
+  oldShoes,
   pictureCard,
   pirateHat,
   policeHat,
@@ -452,6 +453,7 @@ export const PROP_KINDS: Record<Prop, PropKind> = {
   'hearing-aids': { placement: 'worn', size: 1, draw: hearingAids },
   'knee-plaster': { placement: 'worn', size: 1, draw: kneePlaster },
   'knee-graze': { placement: 'worn', size: 1, draw: kneeGraze },
+  'old-shoes': { placement: 'worn', size: 1, draw: oldShoes },
   'diya-lamp': { placement: 'hand', size: 0.12, draw: e('diya-lamp') },
   'rules-poster': { placement: 'wall', size: 0.3, draw: rulesPoster },
   'high-wall': { placement: 'furniture', size: 0.95, draw: highWall },
@@ -463,5 +465,6 @@ export const PROP_KINDS: Record<Prop, PropKind> = {
   hourglass: { placement: 'air', size: 0.16, draw: e('hourglass-not-done') },
   sparkles: { placement: 'air', size: 0.16, draw: e('sparkles') },
   spider: { placement: 'ground', size: 0.14, draw: e('spider') },
+  fire: { placement: 'ground', size: 0.4, draw: e('fire') },
   crab: { placement: 'ground', size: 0.14, draw: e('crab') },
 };

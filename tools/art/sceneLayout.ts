@@ -225,7 +225,44 @@ export function layoutScene(scene: Scene): SceneLayout {
   let tableTop: { x: number; y: number; w: number } | undefined;
   furniture.forEach((p, k) => {
     const s = ADULT * PROP_KINDS[p].size * scale;
-    if (p === 'table') {
+    if (p === 'table' && placed.length >= 3 && placed.every((q) => q.fig.sitting)) {
+      // A family table: the top reaches everyone, the legs stand in the gaps between them.
+      const ts = s * 0.9;
+      const xs = placed.map((q) => q.x);
+      const step = ((xs[xs.length - 1] as number) - (xs[0] as number)) / (xs.length - 1);
+      const left = (xs[0] as number) - step * 0.45;
+      const right = (xs[xs.length - 1] as number) + step * 0.45;
+      const top = FLOOR - ts * 0.62;
+      const legs = xs
+        .slice(1)
+        .map((x, k) =>
+          rect(
+            (x + (xs[k] as number)) / 2 - ts * 0.04,
+            top,
+            ts * 0.08,
+            ts * 0.62,
+            ts * 0.02,
+            'fill="#8a5a33"',
+          ),
+        )
+        .join('');
+      const board = rect(
+        left,
+        top - ts * 0.08,
+        right - left,
+        ts * 0.12,
+        ts * 0.04,
+        `fill="#c98a4b" stroke="${OUTLINE}" stroke-width="${n(ts * 0.02)}"`,
+      );
+      tableTop = { x: (left + right) / 2, y: FLOOR - ts * 0.7, w: right - left };
+      things.push({
+        prop: p,
+        placing: 'furniture',
+        layer: 'front',
+        box: { x: left, y: FLOOR - ts * 0.7, w: right - left, h: ts * 0.7 },
+        svg: legs + board,
+      });
+    } else if (p === 'table') {
       const mid =
         placed.length > 1
           ? (first.x + (placed[1] as PlacedCharacter).x) / 2
@@ -326,6 +363,21 @@ export function layoutScene(scene: Scene): SceneLayout {
         const kx = q.x + f.knee.x * s;
         const ky = q.floor + f.knee.y * s;
         put(p, 'worn', 'body', kx, ky, w, i);
+      } else if (p === 'old-shoes') {
+        // Over the standing feet, the toes a little ahead in the way the character faces.
+        const H = ADULT * RELATIVE_HEIGHT[q.char.who] * s;
+        const ahead = q.facing === 'left' ? -1 : q.facing === 'right' ? 1 : 0;
+        const w = H * 0.25;
+        put(
+          p,
+          'worn',
+          'body',
+          q.x + ahead * H * 0.02,
+          q.floor - H * 0.015,
+          w,
+          i,
+          boxAround(q.x, q.floor - H * 0.015, w, H * 0.06),
+        );
       } else {
         const w = f.head.r * 2.05 * s;
         put(p, 'worn', 'body', q.head.x, q.head.y, w, i, boxAround(q.head.x, q.head.y, w * 1.1, w));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readConfig } from '../../../server/config.ts';
 import { openStorage } from '../../../server/storage/index.ts';
+import { userListPath } from '../../../src/rules/servicePath.ts';
 import { USER_MESSAGES, type UserFields } from '../../../src/rules/userRules.ts';
 import {
   createUser,
@@ -369,10 +370,10 @@ describeEachDatabase('deleting accounts and devices', (kind) => {
     expect(await names(device)).toEqual(['Zoe', 'Adam']);
     expect(await names(device)).toEqual(['Zoe', 'Adam']);
 
-    expect(await remove(`/devices/${device.guid}/users/${zoe.id}`)).toEqual(deleted);
+    expect(await remove(`${userListPath(device.guid)}${zoe.id}`)).toEqual(deleted);
     expect(await names(device)).toEqual(['Adam']);
     expect(await names(device)).toEqual(['Adam']);
-    expect(await remove(`/devices/${device.guid}/users/${zoe.id}`)).toEqual(refused);
+    expect(await remove(`${userListPath(device.guid)}${zoe.id}`)).toEqual(refused);
     // The name is free again.
     expect(
       await createUser(service.api, device, newUser(device, { username: 'Zoe' })),
@@ -386,13 +387,13 @@ describeEachDatabase('deleting accounts and devices', (kind) => {
       id: number;
     };
     for (const path of [
-      `/devices/${other.guid}/users/${mine.id}`,
-      `/devices/${newGuid()}/users/${mine.id}`,
-      `/devices/not-a-guid/users/${mine.id}`,
-      `/devices/${device.guid}/users/0`,
-      `/devices/${device.guid}/users/01`,
-      `/devices/${device.guid}/users/abc`,
-      `/devices/${device.guid}/users/99999999999999999`,
+      `${userListPath(other.guid)}${mine.id}`,
+      `${userListPath(newGuid())}${mine.id}`,
+      `${userListPath('not-a-guid')}${mine.id}`,
+      `${userListPath(device.guid)}0`,
+      `${userListPath(device.guid)}01`,
+      `${userListPath(device.guid)}abc`,
+      `${userListPath(device.guid)}99999999999999999`,
     ]) {
       expect(await remove(path)).toEqual(refused);
     }
@@ -409,7 +410,7 @@ describeEachDatabase('deleting accounts and devices', (kind) => {
       status: false,
       message: LIMIT_MESSAGE,
     });
-    expect(await remove(`/devices/${device.guid}/users/${created[2]?.id}`)).toEqual(deleted);
+    expect(await remove(`${userListPath(device.guid)}${created[2]?.id}`)).toEqual(deleted);
     expect(await createUser(service.api, device, newUser(device))).toMatchObject({
       id: expect.any(Number),
     });

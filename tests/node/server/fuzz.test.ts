@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { beforeAll, expect, it } from 'vitest';
 import { SECURITY_HEADERS } from '../../../server/app.ts';
 import { INTERNAL_ERROR, REFUSALS, REQUEST_ERRORS } from '../../../server/messages.ts';
+import { USER_LIST_PATH, userListPath } from '../../../src/rules/servicePath.ts';
 import { isWellFormedText } from '../../../src/rules/text.ts';
 import {
   isUniqueUsername,
@@ -188,7 +189,10 @@ function requests(devices: readonly Device[]): fc.Arbitrary<FuzzRequest> {
       body: `guid=${guid}&datetime=${datetime}${repeat ? `&guid=${guid}` : ''}`,
     }));
 
-  const list = segment.map((guid) => ({ method: 'GET', path: `/devices/${guid}/users/` }));
+  const list = segment.map((guid) => ({
+    method: 'GET',
+    path: `${USER_LIST_PATH.before}${guid}${USER_LIST_PATH.after}`,
+  }));
 
   const record = device.chain((chosen) =>
     fc
@@ -215,14 +219,14 @@ function requests(devices: readonly Device[]): fc.Arbitrary<FuzzRequest> {
       weight: 4,
       arbitrary: fc.tuple(record, jsonContentType).map(([{ guid, fields }, contentType]) => ({
         method: 'POST',
-        path: `/devices/${guid}/users/`,
+        path: userListPath(guid),
         contentType,
         body: JSON.stringify(fields),
       })),
     },
     fc.tuple(segment, anyContentType, strangeBody).map(([guid, contentType, body]) => ({
       method: 'POST',
-      path: `/devices/${guid}/users/`,
+      path: `${USER_LIST_PATH.before}${guid}${USER_LIST_PATH.after}`,
       contentType,
       body,
     })),

@@ -24,6 +24,7 @@ import {
   startTestService,
   tempDir,
   usersUrl,
+  usersUrlAround,
 } from './support/service.ts';
 
 const refused = { status: false, message: expect.any(String) };
@@ -51,7 +52,7 @@ describeEachDatabase('text the databases could disagree on', (kind) => {
   const service = serviceOn(kind);
 
   it('refuses a NUL in the path GUID, the date-time, the username or the e-mail address', async () => {
-    const list = await fetch(`${service.api}/devices/%00/users/`);
+    const list = await fetch(usersUrlAround(service.api, '%00'));
     expect(list.status).toBe(200);
     expect(await list.json()).toEqual(refused);
 
@@ -68,7 +69,7 @@ describeEachDatabase('text the databases could disagree on', (kind) => {
         message: USER_MESSAGES.text,
       });
     }
-    const nulPath = await fetch(`${service.api}/devices/%00/users/`, {
+    const nulPath = await fetch(usersUrlAround(service.api, '%00'), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(newUser(device)),
@@ -139,7 +140,7 @@ describe('replies to requests broken below the routes', () => {
 
   it('answers a badly encoded address with JSON and the security headers, without echoing it', async () => {
     const { api } = await service();
-    const response = await fetch(`${api}/devices/%ff/users/`);
+    const response = await fetch(usersUrlAround(api, '%ff'));
     expect(response.status).toBe(400);
     expectSecurityHeaders(response.headers);
     const text = await response.text();
@@ -171,12 +172,12 @@ describe('replies to requests broken below the routes', () => {
   });
 
   it('answers a forbidden file path with a message of its own', async () => {
-    const { url } = await service();
+    const { url, api } = await service();
     const forbidden = await fetch(`${url}/index.html%00`);
     expect(forbidden.status).toBe(403);
     expectSecurityHeaders(forbidden.headers);
     const { message } = (await forbidden.json()) as { message: string };
-    const broken = (await (await fetch(`${url}/nubo-api/devices/%ff/users/`)).json()) as {
+    const broken = (await (await fetch(usersUrlAround(api, '%ff'))).json()) as {
       message: string;
     };
     expect(message).not.toBe(broken.message);
@@ -429,7 +430,7 @@ describe('HSTS', () => {
           await fetch(usersUrl(service.api, device.guid)),
           // The second list of a device is answered from memory.
           await fetch(usersUrl(service.api, device.guid)),
-          await fetch(`${service.api}/devices/%ff/users/`),
+          await fetch(usersUrlAround(service.api, '%ff')),
         ];
         expect(replies.map((reply) => reply.headers.get('strict-transport-security'))).toEqual(
           replies.map(() => expected),

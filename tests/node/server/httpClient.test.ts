@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFetchHttpClient } from '../../../src/platform/http.ts';
 import type { TimerHandle, Timers } from '../../../src/platform/types.ts';
+import { userListPath } from '../../../src/rules/servicePath.ts';
 import { newGuid, startTestService, type TestService } from './support/service.ts';
 
 /** Node's own timers, noting each delay asked for and each handle cleared. */
@@ -61,7 +62,7 @@ describe("the app's HTTP client against the running service", () => {
     expect(clock.pending()).toBe(0);
 
     const device = (registered as { body: { id: number; guid: string } }).body;
-    const usersUrl = `${service.api}/devices/${encodeURIComponent(device.guid)}/users/`;
+    const usersUrl = `${service.api}${userListPath(device.guid)}`;
     expect(await http.getJson(usersUrl)).toEqual({ ok: true, status: 200, body: [] });
 
     const record = {

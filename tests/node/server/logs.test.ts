@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { USER_LIST_ROUTE } from '../../../server/api.ts';
+import { DEFAULT_API_PATH } from '../../../src/rules/servicePath.ts';
 import {
   LogCapture,
   newGuid,
@@ -39,15 +41,21 @@ describe('the service log', () => {
     expect(requests).toEqual(
       expect.arrayContaining([
         expect.objectContaining({ method: 'POST', route: '/nubo-api/devices', statusCode: 200 }),
-        expect.objectContaining({ route: '/nubo-api/devices/:guid/users/', statusCode: 200 }),
-        expect.objectContaining({ route: '/nubo-api/devices/:guid/users/', statusCode: 400 }),
+        expect.objectContaining({
+          route: `${DEFAULT_API_PATH}${USER_LIST_ROUTE}`,
+          statusCode: 200,
+        }),
+        expect.objectContaining({
+          route: `${DEFAULT_API_PATH}${USER_LIST_ROUTE}`,
+          statusCode: 400,
+        }),
         expect.objectContaining({ route: 'unmatched', statusCode: 404 }),
       ]),
     );
     const listed = requests.filter(
       (line) =>
         line.method === 'GET' &&
-        line.route === '/nubo-api/devices/:guid/users/' &&
+        line.route === `${DEFAULT_API_PATH}${USER_LIST_ROUTE}` &&
         line.statusCode === 200,
     );
     expect(listed).toHaveLength(2);

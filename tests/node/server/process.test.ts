@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { USER_LIST_ROUTE } from '../../../server/api.ts';
+import { DEFAULT_API_PATH } from '../../../src/rules/servicePath.ts';
 import {
   DATETIME,
   type Device,
@@ -183,7 +185,7 @@ async function load(api: string, workers: number, onAnswer: (answer: Answer) => 
       devices.set(device.guid, []);
       try {
         const response = await postJson(usersUrl(api, device.guid), newUser(device));
-        onAnswer({ route: '/nubo-api/devices/:guid/users/', status: response.status });
+        onAnswer({ route: `${DEFAULT_API_PATH}${USER_LIST_ROUTE}`, status: response.status });
         const created = (await response.json()) as { id: number };
         devices.get(device.guid)?.push(created.id);
       } catch {
@@ -258,7 +260,7 @@ describeEachDatabase('a signal to the whole process group under load', (kind) =>
           line.route === answer.route &&
           line.statusCode === answer.status,
       ).length;
-    for (const route of ['/nubo-api/devices', '/nubo-api/devices/:guid/users/']) {
+    for (const route of ['/nubo-api/devices', `${DEFAULT_API_PATH}${USER_LIST_ROUTE}`]) {
       const answered = answers.filter((answer) => answer.route === route).length;
       expect(logged({ route, status: 200 })).toBeGreaterThanOrEqual(answered);
     }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_API_PATH, userListPath } from '../../../src/rules/servicePath.ts';
 import {
   DATETIME,
   describeEachDatabase,
@@ -184,10 +185,10 @@ describe('the API base path setting', () => {
   it('moves the three requests under it', async () => {
     expect(service().api).toBe(`${service().url}/games/orbilo-api`);
     const device = await registerDevice(service().api);
-    const listed = await fetch(`${service().url}/games/orbilo-api/devices/${device.guid}/users/`);
+    const listed = await fetch(`${service().url}/games/orbilo-api${userListPath(device.guid)}`);
     expect(await listed.json()).toEqual([]);
     await expectJsonError(
-      await fetch(`${service().url}/nubo-api/devices/${device.guid}/users/`),
+      await fetch(`${service().url}${DEFAULT_API_PATH}${userListPath(device.guid)}`),
       404,
     );
   });

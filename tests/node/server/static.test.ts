@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_API_PATH, userListPath } from '../../../src/rules/servicePath.ts';
 import { newGuid, startTestService, type TestService, tempDir } from './support/service.ts';
 
 const INDEX =
@@ -89,7 +90,7 @@ describe('serving the built app', () => {
     const addresses = [
       ['the app', '/'],
       ['a video', '/videos/intro.mp4'],
-      ['the user list', `/nubo-api/devices/${newGuid()}/users/`],
+      ['the user list', `${DEFAULT_API_PATH}${userListPath(newGuid())}`],
       ['a missing file', '/missing.png'],
       ['the health check', '/healthz'],
     ];
@@ -130,7 +131,7 @@ describe('a service whose app is not built', () => {
       const home = await fetch(`${service.url}/`);
       expect(home.status).toBe(404);
       expect(await home.json()).toEqual({ status: false, message: expect.any(String) });
-      const list = await fetch(`${service.api}/devices/${newGuid()}/users/`);
+      const list = await fetch(`${service.api}${userListPath(newGuid())}`);
       expect(list.status).toBe(200);
     } finally {
       await service.running.close();

@@ -7,6 +7,8 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { readConfig, type ServiceConfig } from '../../../../server/config.ts';
 import { type RunningService, startService } from '../../../../server/main.ts';
+import { formatDateTime } from '../../../../src/rules/deviceDatetime.ts';
+import { USER_LIST_PATH, userListPath } from '../../../../src/rules/servicePath.ts';
 
 const madeDirs: string[] = [];
 
@@ -204,8 +206,8 @@ export interface Device {
   datetime: string;
 }
 
-/** A date-time text as the app writes it. */
-export const DATETIME = '05/03/2025 @ 09:07';
+/** A date-time text as the app writes it: the 5th of March 2025 at 09:07. */
+export const DATETIME = formatDateTime(new Date(2025, 2, 5, 9, 7));
 
 export async function registerDevice(api: string, guid = newGuid()): Promise<Device> {
   const response = await postForm(`${api}/devices`, { guid, datetime: DATETIME });
@@ -215,7 +217,12 @@ export async function registerDevice(api: string, guid = newGuid()): Promise<Dev
 }
 
 export function usersUrl(api: string, guid: string): string {
-  return `${api}/devices/${guid}/users/`;
+  return `${api}${userListPath(guid)}`;
+}
+
+/** A user list address around a path segment sent as written, however odd. */
+export function usersUrlAround(api: string, segment: string): string {
+  return `${api}${USER_LIST_PATH.before}${segment}${USER_LIST_PATH.after}`;
 }
 
 let nameCounter = 0;
