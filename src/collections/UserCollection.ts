@@ -1,4 +1,11 @@
 import { App } from '../App.ts';
+import { isRefusal } from '../models/serviceReply.ts';
+import { UserModel } from '../models/UserModel.ts';
+import { platform } from '../platform/index.ts';
+import type { HttpOutcome } from '../platform/types.ts';
+import { isRecord } from '../rules/isRecord.ts';
+import { addressFor } from '../rules/routes.ts';
+import { userListPath } from '../rules/servicePath.ts';
 import {
   readDeviceRecord,
   SAVE_FAILED_MESSAGE,
@@ -7,14 +14,7 @@ import {
   storedCurrentUser,
   storedDeviceMember,
   writeDeviceRecord,
-} from '../models/DeviceStorage.ts';
-import { isRefusal } from '../models/serviceReply.ts';
-import { UserModel } from '../models/UserModel.ts';
-import { platform } from '../platform/index.ts';
-import type { HttpOutcome } from '../platform/types.ts';
-import { addressFor } from '../routers/routes.ts';
-import { isRecord } from '../rules/isRecord.ts';
-import { userListPath } from '../rules/servicePath.ts';
+} from '../score/DeviceStorage.ts';
 import { RecordList } from './RecordList.ts';
 
 /** The service's user requests have no time-out of their own; a child should not wait for ever. */

@@ -3,7 +3,7 @@ import { platform } from '../platform/index.ts';
 import { formatDateTime } from '../rules/deviceDatetime.ts';
 import { makeGuid } from '../rules/guid.ts';
 import { DEVICES_PATH } from '../rules/servicePath.ts';
-import { type DeviceRecord, hasDeviceGuid, isRegistered } from './DeviceStorage.ts';
+import { type DeviceRecord, hasDeviceGuid, isRegistered } from '../score/DeviceStorage.ts';
 import { isRefusal, replyMessage } from './serviceReply.ts';
 
 const REGISTRATION_TIMEOUT_MS = 4000;

@@ -1,5 +1,6 @@
 import { App } from '../App.ts';
 import type { LessonModel } from '../models/LessonModel.ts';
+import { addressFor, type HandlerName } from '../rules/routes.ts';
 import { ScoreController } from '../score/ScoreController.ts';
 import { AchievementsView } from '../views/AchievementsView.ts';
 import { ContinueView } from '../views/ContinueView.ts';
@@ -11,7 +12,6 @@ import { QuizFinishView } from '../views/QuizFinishView.ts';
 import { QuizView } from '../views/QuizView.ts';
 import { SignInView } from '../views/SignInView.ts';
 import { SignUpView } from '../views/SignUpView.ts';
-import { addressFor, type HandlerName } from './routes.ts';
 
 function findLesson(mid: string, lid: string) {
   return App.Missions?.get(mid)?.lessons.get(lid);

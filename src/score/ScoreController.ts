@@ -2,13 +2,6 @@ import { App } from '../App.ts';
 import type { QuizCollection } from '../collections/QuizCollection.ts';
 import { missionIds } from '../data/catalogue.ts';
 import { shippedContent } from '../data/content.ts';
-import {
-  type DeviceRecord,
-  progressOf,
-  readDeviceRecord,
-  userKey,
-  writeDeviceRecord,
-} from '../models/DeviceStorage.ts';
 import { platform } from '../platform/index.ts';
 import type { AnswerLetter } from '../rules/quiz.ts';
 import {
@@ -22,6 +15,13 @@ import {
   type TapOutcome,
   tapAnswer,
 } from '../rules/quizAttempt.ts';
+import {
+  type DeviceRecord,
+  progressOf,
+  readDeviceRecord,
+  userKey,
+  writeDeviceRecord,
+} from './DeviceStorage.ts';
 import {
   isMissionComplete,
   lessonKey,

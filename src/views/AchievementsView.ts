@@ -1,7 +1,7 @@
 import { App } from '../App.ts';
 import { hasShipItem } from '../data/catalogue.ts';
 import { shippedContent } from '../data/content.ts';
-import { progressOf, readDeviceRecord } from '../models/DeviceStorage.ts';
+import { progressOf, readDeviceRecord } from '../score/DeviceStorage.ts';
 import { lessonKey, scoreStructure } from '../score/scoreStructure.ts';
 import { achievementsTemplate } from '../templates/AchievementsTemplate.ts';
 import { achievementPicture } from '../templates/achievementPictures.ts';

@@ -2,17 +2,17 @@ import { App, type AppEvents } from '../App.ts';
 import { MissionsCollection } from '../collections/MissionsCollection.ts';
 import { UserCollection } from '../collections/UserCollection.ts';
 import { DeviceRegistration } from '../models/DeviceRegistration.ts';
+import { platform } from '../platform/index.ts';
+import { AppRouter } from '../routers/AppRouter.ts';
+import { formatDateTime } from '../rules/deviceDatetime.ts';
+import { addressFor } from '../rules/routes.ts';
 import {
   readDeviceRecord,
   SAVE_FAILED_MESSAGE,
   setAsideRecord,
   storedCurrentUser,
   writeDeviceRecord,
-} from '../models/DeviceStorage.ts';
-import { platform } from '../platform/index.ts';
-import { AppRouter } from '../routers/AppRouter.ts';
-import { addressFor } from '../routers/routes.ts';
-import { formatDateTime } from '../rules/deviceDatetime.ts';
+} from '../score/DeviceStorage.ts';
 import { HomeButton } from './HomeButton.ts';
 import { InfoButton } from './InfoButton.ts';
 import { LoadingView } from './LoadingView.ts';

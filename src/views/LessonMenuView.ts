@@ -1,6 +1,6 @@
 import { App } from '../App.ts';
 import type { LessonsCollection } from '../collections/LessonsCollection.ts';
-import { progressOf, readDeviceRecord } from '../models/DeviceStorage.ts';
+import { progressOf, readDeviceRecord } from '../score/DeviceStorage.ts';
 import { missionKey } from '../score/scoreStructure.ts';
 import { catalogueText } from '../templates/displayText.ts';
 import { lessonMenuTemplate } from '../templates/LessonMenuTemplate.ts';

@@ -1,6 +1,6 @@
 import { App } from '../App.ts';
 import type { DiscussionRecord } from '../data/types.ts';
-import { addressFor, linkTo } from '../routers/routes.ts';
+import { addressFor, linkTo } from '../rules/routes.ts';
 import { lessonIntroTemplate } from '../templates/LessonIntroView.ts';
 import { lessonPageTemplate, type PageButton } from '../templates/LessonTemplate.ts';
 import { lessonPageTitle } from '../templates/whereAmI.ts';

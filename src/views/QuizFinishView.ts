@@ -1,6 +1,6 @@
 import { App } from '../App.ts';
 import { platform } from '../platform/index.ts';
-import { addressFor, linkTo } from '../routers/routes.ts';
+import { addressFor, linkTo } from '../rules/routes.ts';
 import type { ScoreController } from '../score/ScoreController.ts';
 import { congratsTemplate } from '../templates/CongratsView.ts';
 import { PASS_NOT_KEPT_TEXTS, passNotKeptTemplate } from '../templates/PassNotKeptView.ts';

@@ -1,9 +1,9 @@
 import { App } from '../App.ts';
 import type { QuestionModel } from '../models/QuestionModel.ts';
 import { platform } from '../platform/index.ts';
-import { addressFor, linkTo } from '../routers/routes.ts';
 import { ANSWER_LETTERS, type AnswerLetter, QUIZ_LENGTH } from '../rules/quiz.ts';
 import type { QuestionState, TapOutcome } from '../rules/quizAttempt.ts';
+import { addressFor, linkTo } from '../rules/routes.ts';
 import type { ScoreController } from '../score/ScoreController.ts';
 import { answerFeedback } from '../templates/answerFeedback.ts';
 import { quizTemplate, TRY_AGAIN_PICTURES } from '../templates/QuizTemplate.ts';

@@ -1,7 +1,7 @@
 import { App } from '../App.ts';
 import type { UserCollection } from '../collections/UserCollection.ts';
-import { SAVE_FAILED_MESSAGE } from '../models/DeviceStorage.ts';
-import { addressFor } from '../routers/routes.ts';
+import { addressFor } from '../rules/routes.ts';
+import { SAVE_FAILED_MESSAGE } from '../score/DeviceStorage.ts';
 import { signInTemplate } from '../templates/AccountTemplates.ts';
 import { setHeight, showAccountScreen, showNegativePopup } from './accountScreen.ts';
 import { arrive, screenTitle } from './arrival.ts';

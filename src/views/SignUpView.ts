@@ -1,11 +1,11 @@
 import { App } from '../App.ts';
 import { hasPositiveId, type UserCollection } from '../collections/UserCollection.ts';
-import { readDeviceRecord, savedOutcomePopup, saveFreshProgress } from '../models/DeviceStorage.ts';
 import { replyMessage } from '../models/serviceReply.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import { platform } from '../platform/index.ts';
-import { addressFor } from '../routers/routes.ts';
+import { addressFor } from '../rules/routes.ts';
 import { ACCOUNT_LIMIT_MESSAGE, MAX_ACCOUNTS, SIGN_UP_LISTS } from '../rules/userRules.ts';
+import { readDeviceRecord, savedOutcomePopup, saveFreshProgress } from '../score/DeviceStorage.ts';
 import { LIST_PROMPTS, type ListField, signUpTemplate } from '../templates/AccountTemplates.ts';
 import { setHeight, showAccountScreen, showNegativePopup } from './accountScreen.ts';
 import { arrive, screenTitle } from './arrival.ts';

@@ -4,7 +4,7 @@ import { captionsOn, keepCaptionsChoice } from '../captions.ts';
 import { missionIds } from '../data/catalogue.ts';
 import { shippedContent } from '../data/content.ts';
 import { platform } from '../platform/index.ts';
-import { addressFor } from '../routers/routes.ts';
+import { addressFor } from '../rules/routes.ts';
 import { videoTemplate } from '../templates/VideoTemplate.ts';
 import { missionVideo, playerIdentifier } from '../videos.ts';
 import { arrive, screenTitle } from './arrival.ts';

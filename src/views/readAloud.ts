@@ -1,8 +1,8 @@
 import { render } from 'lit-html';
 import { App } from '../App.ts';
-import { readsToUser, SAVE_FAILED_MESSAGE, saveReadToMe } from '../models/DeviceStorage.ts';
 import { platform } from '../platform/index.ts';
 import type { Speech, SpeechVoice } from '../platform/types.ts';
+import { readsToUser, SAVE_FAILED_MESSAGE, saveReadToMe } from '../score/DeviceStorage.ts';
 import { readAloudButton, readToMeSwitch } from '../templates/ReadAloudButton.ts';
 import {
   hasWordsToRead,

@@ -3,7 +3,7 @@ import { App } from '../../src/App.ts';
 import { MissionsCollection } from '../../src/collections/MissionsCollection.ts';
 import { UserCollection } from '../../src/collections/UserCollection.ts';
 import { AppRouter } from '../../src/routers/AppRouter.ts';
-import { compilePattern, keepsOverlayButtons, matchRoute } from '../../src/routers/routes.ts';
+import { compilePattern, keepsOverlayButtons, matchRoute } from '../../src/rules/routes.ts';
 import type { FakePlatform } from '../support/fake.ts';
 import { button, fixtureUnits, stageElement, startPage, tap } from '../support/page.ts';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
 import { QuizCollection } from '../../src/collections/QuizCollection.ts';
-import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
 import { isDeviceGuid, makeGuid } from '../../src/rules/guid.ts';
+import { readDeviceRecord, STORAGE_KEY } from '../../src/score/DeviceStorage.ts';
 import { ScoreController } from '../../src/score/ScoreController.ts';
 import {
   freshScoreStructure,

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
+import type { HttpOutcome } from '../../src/platform/types.ts';
 import {
   readDeviceRecord,
   SAVE_FAILED_MESSAGE,
   STORAGE_KEY,
   writeDeviceRecord,
-} from '../../src/models/DeviceStorage.ts';
-import type { HttpOutcome } from '../../src/platform/types.ts';
+} from '../../src/score/DeviceStorage.ts';
 import { AppView } from '../../src/views/AppView.ts';
 import { ADA, DEVICE, GUID, startApp } from '../support/app.ts';
 import type { FakePlatform } from '../support/fake.ts';

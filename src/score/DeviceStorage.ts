@@ -1,12 +1,12 @@
 import { type KeyValueStorage, platform } from '../platform/index.ts';
 import { isDeviceGuid } from '../rules/guid.ts';
 import { isRecord } from '../rules/isRecord.ts';
+import type { PopupRequest } from '../views/popupView.ts';
 import {
   freshScoreStructure,
   type ProgressStructure,
   progressOnCatalogue,
-} from '../score/scoreStructure.ts';
-import type { PopupRequest } from '../views/popupView.ts';
+} from './scoreStructure.ts';
 
 export const STORAGE_KEY = 'nubo_app';
 
