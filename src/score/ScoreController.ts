@@ -1,4 +1,3 @@
-import { App } from '../App.ts';
 import type { QuizCollection } from '../collections/QuizCollection.ts';
 import { missionIds } from '../data/catalogue.ts';
 import { shippedContent } from '../data/content.ts';
@@ -38,9 +37,11 @@ export class ScoreController {
   readonly currentQuiz: QuizCollection;
   readonly device_storage: DeviceRecord;
 
-  constructor() {
-    const quiz = App.currentQuiz;
-    if (!quiz) throw new Error('A quiz is made current before its score keeper');
+  /** `players` tells who is playing when a result is checked. */
+  constructor(
+    quiz: QuizCollection,
+    private readonly players: { readonly currentUser: { readonly id?: unknown } | null },
+  ) {
     this.currentQuiz = quiz;
     quiz.attempt = freshAttempt;
     this.device_storage = readDeviceRecord() ?? { scores: {} };
@@ -105,7 +106,7 @@ export class ScoreController {
   }
 
   checkAllMissionsComplete(): boolean {
-    const uid = App.Users?.currentUser?.id;
+    const uid = this.players.currentUser?.id;
     return missionIds(shippedContent).every((mid) => this.checkMissionComplete(uid, mid));
   }
 }

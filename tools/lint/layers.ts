@@ -238,9 +238,20 @@ export const APP_RULES: LayerRules = {
     ['templates', 'captions.ts', 'videos.ts'],
     ['models', 'collections'],
     ['score'],
-    ['data', 'rules', 'platform', 'EventBus.ts', 'styles', 'serviceWorker'],
+    ['data', 'rules', 'platform', 'EventBus.ts', 'appEvents.ts', 'styles', 'serviceWorker'],
   ],
-  exceptions: [],
+  exceptions: [
+    {
+      from: 'models/MissionModel.ts',
+      to: 'collections',
+      reason: 'a mission holds its lessons as a list, and the list of missions makes the missions',
+    },
+    {
+      from: 'models/LessonModel.ts',
+      to: 'collections',
+      reason: 'a lesson holds its pages and its drawn quiz as lists of records',
+    },
+  ],
   registry: {
     file: 'App.ts',
     name: 'App',
