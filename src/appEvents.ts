@@ -1,5 +1,13 @@
 import type { EventBus } from './EventBus.ts';
-import type { PopupRequest } from './views/popupView.ts';
+
+export type PopupStatus = 'positive' | 'negative';
+
+/** A popup asked for on the bus. */
+export interface PopupRequest {
+  status: PopupStatus;
+  /** Shown as plain text; none gives an empty plate. */
+  msg?: string;
+}
 
 /** The events on the application's bus, each with the payload its handlers receive. */
 export type AppEvents = {

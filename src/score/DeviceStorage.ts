@@ -1,7 +1,7 @@
+import type { PopupRequest } from '../appEvents.ts';
 import { type KeyValueStorage, platform } from '../platform/index.ts';
 import { isDeviceGuid } from '../rules/guid.ts';
 import { isRecord } from '../rules/isRecord.ts';
-import type { PopupRequest } from '../views/popupView.ts';
 import {
   freshScoreStructure,
   type ProgressStructure,

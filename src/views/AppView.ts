@@ -1,5 +1,5 @@
 import { App } from '../App.ts';
-import type { AppEvents } from '../appEvents.ts';
+import type { AppEvents, PopupRequest } from '../appEvents.ts';
 import { MissionsCollection } from '../collections/MissionsCollection.ts';
 import { UserCollection } from '../collections/UserCollection.ts';
 import { DeviceRegistration } from '../models/DeviceRegistration.ts';
@@ -17,7 +17,7 @@ import {
 import { HomeButton } from './HomeButton.ts';
 import { InfoButton } from './InfoButton.ts';
 import { LoadingView } from './LoadingView.ts';
-import { type PopupRequest, popupView } from './popupView.ts';
+import { popupView } from './popupView.ts';
 import { type VideoLinks, VideoView } from './VideoView.ts';
 
 const MISSION_VIDEO_TO_ENDING_MS = 3000;

@@ -1,13 +1,7 @@
-import type { AppBus } from '../appEvents.ts';
+import type { AppBus, PopupRequest } from '../appEvents.ts';
 import { platform } from '../platform/index.ts';
-import { type PopupStatus, popupTemplate } from '../templates/PopupTemplate.ts';
+import { popupTemplate } from '../templates/PopupTemplate.ts';
 import { insertFirstOnStage, renderElement } from './stage.ts';
-
-export interface PopupRequest {
-  status: PopupStatus;
-  /** Shown as plain text; none gives an empty plate. */
-  msg?: string;
-}
 
 const POPUP_SHOWN_MS = 1500;
 const POPUP_FADE_MS = 500;
