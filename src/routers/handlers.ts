@@ -47,14 +47,15 @@ function showMainMenu(missions: MissionsCollection): void {
   App.Views.MainMenu = new MainMenuView(missions, App.Vent, playVideo);
 }
 
-/** The question `qid` of the quiz that the keeper holds. */
-function showQuestion(lesson: LessonModel, mid: string, lid: string, qid: string): void {
-  const quiz = App.currentQuiz;
-  const keeper = App.scoreControl;
-  if (!quiz || !keeper) return;
-  App.Views.QuizView = new QuizView(mid, lid, qid, {
+/** The question at `parts` (mid, lid, qid) of the lesson's quiz, whose attempt `keeper` keeps. */
+function showQuestion(
+  lesson: LessonModel,
+  keeper: ScoreController,
+  parts: [string, string, string],
+): void {
+  App.Views.QuizView = new QuizView(...parts, {
     title: lessonTitle(lesson),
-    quiz,
+    quiz: lesson.quiz,
     keeper,
     userId: currentUserId(),
     bus: App.Vent,
@@ -137,14 +138,16 @@ export const routeHandlers: Record<HandlerName, (...parts: string[]) => void> = 
     const lesson = findLesson(mid, lid);
     if (!lesson) return;
     const keeper = App.scoreControl;
-    if (!keeper || App.currentQuiz !== lesson.quiz) startQuizInstead(mid, lid);
-    else
-      new QuizFinishView(mid, lid, {
-        title: lessonTitle(lesson),
-        userId: currentUserId(),
-        keeper,
-        playVideo,
-      });
+    if (!keeper || App.currentQuiz !== lesson.quiz) {
+      startQuizInstead(mid, lid);
+      return;
+    }
+    new QuizFinishView(mid, lid, {
+      title: lessonTitle(lesson),
+      userId: currentUserId(),
+      keeper,
+      playVideo,
+    });
   },
   showQuiz(mid = '', lid = '', qid = '') {
     const lesson = findLesson(mid, lid);
@@ -152,15 +155,17 @@ export const routeHandlers: Record<HandlerName, (...parts: string[]) => void> = 
     if (Number.parseInt(qid, 10) === 0) {
       whenLessonReady(lesson, () => {
         App.currentQuiz = lesson.quiz;
-        App.scoreControl = new ScoreController(App.currentQuiz, players);
-        showQuestion(lesson, mid, lid, qid);
+        const keeper = new ScoreController(App.currentQuiz, players);
+        App.scoreControl = keeper;
+        showQuestion(lesson, keeper, [mid, lid, qid]);
       });
       return;
     }
-    if (!App.scoreControl || App.currentQuiz !== lesson.quiz) {
+    const keeper = App.scoreControl;
+    if (!keeper || App.currentQuiz !== lesson.quiz) {
       startQuizInstead(mid, lid);
       return;
     }
-    showQuestion(lesson, mid, lid, qid);
+    showQuestion(lesson, keeper, [mid, lid, qid]);
   },
 };

@@ -43,7 +43,7 @@ export class AppView {
   private readonly popups = new Set<popupView>();
   private readonly registration = new DeviceRegistration(App.API);
 
-  /** `makeRouter` is given by the entry: the router opens the screens, so the screens know it not. */
+  /** The entry gives `makeRouter`: the router opens the screens, so no screen imports it. */
   constructor(private readonly makeRouter: () => AppRouter) {
     const element = platform.surface.document.getElementById('stage');
     if (!element) throw new Error('The page has no stage');
