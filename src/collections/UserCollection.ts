@@ -109,8 +109,9 @@ export class UserCollection extends RecordList<UserModel> {
     if (stored !== undefined && this.get(stored)) {
       const saved = this.setCurrentUser(stored);
       navigate(addressFor('continueModal'));
-      if (!saved)
+      if (!saved) {
         this.links.bus.trigger('popup:show', { status: 'negative', msg: SAVE_FAILED_MESSAGE });
+      }
     } else {
       navigate(addressFor('signInModal'));
     }
