@@ -1,26 +1,13 @@
+import type { AppEvents } from './appEvents.ts';
 import type { DiscussionsCollection } from './collections/DiscussionsCollection.ts';
 import type { MissionsCollection } from './collections/MissionsCollection.ts';
 import type { QuizCollection } from './collections/QuizCollection.ts';
 import type { UserCollection } from './collections/UserCollection.ts';
 import { EventBus } from './EventBus.ts';
 import type { AppRouter } from './routers/AppRouter.ts';
+import type { ApiSetting } from './rules/servicePath.ts';
 import type { ScoreController } from './score/ScoreController.ts';
 import type { AppView } from './views/AppView.ts';
-import type { PopupRequest } from './views/popupView.ts';
-
-/** The events on the application's bus, each with the payload its handlers receive. */
-export type AppEvents = {
-  /** The start-up videos have ended; opens the start-up gate. */
-  loaded_and_ready: { context: 'video' };
-  'popup:show': PopupRequest;
-  /** A popup's fade has ended. */
-  'popup:remove': undefined;
-  /** A mission video has ended. */
-  checkAllMissionsComplete: undefined;
-  'buttons:hide': undefined;
-  'showButton:home': undefined;
-  'showButton:info': undefined;
-};
 
 /** The screen registry: the screen object last stored under each entry. */
 interface ScreenRegistry {
@@ -34,11 +21,6 @@ interface ScreenRegistry {
   LessonView?: object;
   QuizView?: object;
   AchievementsView?: object;
-}
-
-interface ApiSetting {
-  /** Base address of the web service, without a trailing "/". */
-  base: string;
 }
 
 export interface AppContext {

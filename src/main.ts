@@ -1,6 +1,7 @@
 import './styles/app.css';
 import { App, resetApp } from './App.ts';
 import { platform } from './platform/index.ts';
+import { AppRouter } from './routers/AppRouter.ts';
 import { readSettings } from './settings.ts';
 import { VIDEO_FILES } from './videos.ts';
 import { AppView } from './views/AppView.ts';
@@ -16,7 +17,7 @@ export function entry(): void {
   platform.offline.start(() => !App.Router?.hasStarted);
   platform.ready.whenReady(() => platform.video.setup(VIDEO_FILES));
   platform.timers.setTimeout(() => {
-    App.Views.App = new AppView();
+    App.Views.App = new AppView(() => new AppRouter());
   }, SHELL_DELAY_MS);
   makeTapsActAtOnce(platform.surface.document);
   makeKeysWork(platform.surface.document);

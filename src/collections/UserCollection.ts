@@ -1,4 +1,11 @@
-import { App } from '../App.ts';
+import type { AppBus, Navigate } from '../appEvents.ts';
+import { isRefusal } from '../models/serviceReply.ts';
+import { UserModel } from '../models/UserModel.ts';
+import { platform } from '../platform/index.ts';
+import type { HttpOutcome } from '../platform/types.ts';
+import { isRecord } from '../rules/isRecord.ts';
+import { addressFor } from '../rules/routes.ts';
+import { type ApiSetting, userListPath } from '../rules/servicePath.ts';
 import {
   readDeviceRecord,
   SAVE_FAILED_MESSAGE,
@@ -7,14 +14,7 @@ import {
   storedCurrentUser,
   storedDeviceMember,
   writeDeviceRecord,
-} from '../models/DeviceStorage.ts';
-import { isRefusal } from '../models/serviceReply.ts';
-import { UserModel } from '../models/UserModel.ts';
-import { platform } from '../platform/index.ts';
-import type { HttpOutcome } from '../platform/types.ts';
-import { addressFor } from '../routers/routes.ts';
-import { isRecord } from '../rules/isRecord.ts';
-import { userListPath } from '../rules/servicePath.ts';
+} from '../score/DeviceStorage.ts';
 import { RecordList } from './RecordList.ts';
 
 /** The service's user requests have no time-out of their own; a child should not wait for ever. */
@@ -27,9 +27,21 @@ export function hasPositiveId(user: UserModel): boolean {
 
 type UserListAnswer = 'listed' | 'unknown device' | 'failed';
 
+/** What the user list reaches beyond itself: the service, the bus and, once made, the router. */
+export interface UserListLinks {
+  api: ApiSetting;
+  bus: AppBus;
+  /** The router's navigate; none until navigation has been set up. */
+  navigator: () => Navigate | undefined;
+}
+
 /** The device's accounts, in the service's order, and the current user. */
 export class UserCollection extends RecordList<UserModel> {
   currentUser: UserModel | null = null;
+
+  constructor(private readonly links: UserListLinks) {
+    super();
+  }
 
   usernames(): string[] {
     return this.records.map((user) => user.username);
@@ -42,7 +54,7 @@ export class UserCollection extends RecordList<UserModel> {
 
   url(): string {
     const guid = String(storedDeviceMember('guid') ?? '');
-    return `${App.API.base}${userListPath(guid)}`;
+    return `${this.links.api.base}${userListPath(guid)}`;
   }
 
   /** A reply whose status is false means no users; anything else is the list. */
@@ -87,19 +99,21 @@ export class UserCollection extends RecordList<UserModel> {
 
   /** Sends the user to the continue, sign-in or create-account screen after start. */
   userBusiness(): void {
-    const router = App.Router;
-    if (!router) return;
+    const navigate = this.links.navigator();
+    if (!navigate) return;
     if (this.length === 0) {
-      router.navigate(addressFor('createAccountModal'));
+      navigate(addressFor('createAccountModal'));
       return;
     }
     const stored = storedCurrentUser();
     if (stored !== undefined && this.get(stored)) {
       const saved = this.setCurrentUser(stored);
-      router.navigate(addressFor('continueModal'));
-      if (!saved) App.Vent.trigger('popup:show', { status: 'negative', msg: SAVE_FAILED_MESSAGE });
+      navigate(addressFor('continueModal'));
+      if (!saved) {
+        this.links.bus.trigger('popup:show', { status: 'negative', msg: SAVE_FAILED_MESSAGE });
+      }
     } else {
-      router.navigate(addressFor('signInModal'));
+      navigate(addressFor('signInModal'));
     }
   }
 
@@ -114,7 +128,7 @@ export class UserCollection extends RecordList<UserModel> {
   resetCurrentUserScore(): void {
     if (!this.currentUser) return;
     const saved = saveFreshProgress(this.currentUser.id);
-    App.Router?.navigate(addressFor('missionMenu'));
-    App.Vent.trigger('popup:show', savedOutcomePopup(saved, 'Score Reset'));
+    this.links.navigator()?.(addressFor('missionMenu'));
+    this.links.bus.trigger('popup:show', savedOutcomePopup(saved, 'Score Reset'));
   }
 }

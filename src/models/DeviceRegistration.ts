@@ -1,9 +1,7 @@
-import { App } from '../App.ts';
 import { platform } from '../platform/index.ts';
-import { formatDateTime } from '../rules/deviceDatetime.ts';
 import { makeGuid } from '../rules/guid.ts';
-import { DEVICES_PATH } from '../rules/servicePath.ts';
-import { type DeviceRecord, hasDeviceGuid, isRegistered } from './DeviceStorage.ts';
+import { type ApiSetting, DEVICES_PATH } from '../rules/servicePath.ts';
+import { type DeviceRecord, hasDeviceGuid, isRegistered } from '../score/DeviceStorage.ts';
 import { isRefusal, replyMessage } from './serviceReply.ts';
 
 const REGISTRATION_TIMEOUT_MS = 4000;
@@ -25,6 +23,8 @@ export class DeviceRegistration {
   /** The stored device was set aside and its replacement is still to be stored. */
   private replacing = false;
   private storedThisRun = false;
+
+  constructor(private readonly api: ApiSetting) {}
 
   /**
    * A device the service could never know (its GUID is not one the app makes) is registered
@@ -74,7 +74,7 @@ export class DeviceRegistration {
       ['guid', guid],
       ['datetime', dateTime],
     ] as const;
-    const outcome = await platform.http.postForm(`${App.API.base}${DEVICES_PATH}`, fields, {
+    const outcome = await platform.http.postForm(`${this.api.base}${DEVICES_PATH}`, fields, {
       timeoutMs: REGISTRATION_TIMEOUT_MS,
     });
     if (!outcome.ok) return { ok: false, message: REGISTRATION_FAILED };

@@ -1,7 +1,5 @@
 import { App } from '../App.ts';
 import { platform } from '../platform/index.ts';
-import { overlayButton } from '../views/stage.ts';
-import { routeHandlers } from './handlers.ts';
 import {
   addressFor,
   discussionPosition,
@@ -9,7 +7,9 @@ import {
   keepsOverlayButtons,
   linkTo,
   matchRoute,
-} from './routes.ts';
+} from '../rules/routes.ts';
+import { overlayButton } from '../views/stage.ts';
+import { routeHandlers } from './handlers.ts';
 
 type Notification = (name: string, parts: string[]) => void;
 

@@ -1,17 +1,21 @@
 import { App } from '../App.ts';
+import type { Navigate } from '../appEvents.ts';
+import type { MissionsCollection } from '../collections/MissionsCollection.ts';
 import type { LessonModel } from '../models/LessonModel.ts';
+import { addressFor, type HandlerName } from '../rules/routes.ts';
 import { ScoreController } from '../score/ScoreController.ts';
 import { AchievementsView } from '../views/AchievementsView.ts';
+import { playVideo } from '../views/AppView.ts';
 import { ContinueView } from '../views/ContinueView.ts';
 import { LessonMenuView } from '../views/LessonMenuView.ts';
 import { LessonView } from '../views/LessonView.ts';
 import { LessonWaitView } from '../views/LessonWaitView.ts';
+import { lessonTitle } from '../views/lessonTitle.ts';
 import { MainMenuView } from '../views/MainMenuView.ts';
 import { QuizFinishView } from '../views/QuizFinishView.ts';
 import { QuizView } from '../views/QuizView.ts';
 import { SignInView } from '../views/SignInView.ts';
 import { SignUpView } from '../views/SignUpView.ts';
-import { addressFor, type HandlerName } from './routes.ts';
 
 function findLesson(mid: string, lid: string) {
   return App.Missions?.get(mid)?.lessons.get(lid);
@@ -23,9 +27,40 @@ function users() {
   return list;
 }
 
+const navigate: Navigate = (address) => App.Router?.navigate(address);
+
+const currentUserId = () => App.Users?.currentUser?.id;
+
+/** Whoever is the current user when the keeper asks. */
+const players = {
+  get currentUser() {
+    return App.Users?.currentUser ?? null;
+  },
+};
+
 /** Opens question 0 in place of a later question or result reached outside a quiz run. */
 function startQuizInstead(mid: string, lid: string): void {
-  App.Router?.navigate(addressFor('showQuiz', mid, lid, 0));
+  navigate(addressFor('showQuiz', mid, lid, 0));
+}
+
+function showMainMenu(missions: MissionsCollection): void {
+  App.Views.MainMenu = new MainMenuView(missions, App.Vent, playVideo);
+}
+
+/** The question at `parts` (mid, lid, qid) of the lesson's quiz, whose attempt `keeper` keeps. */
+function showQuestion(
+  lesson: LessonModel,
+  keeper: ScoreController,
+  parts: [string, string, string],
+): void {
+  App.Views.QuizView = new QuizView(...parts, {
+    title: lessonTitle(lesson),
+    quiz: lesson.quiz,
+    keeper,
+    userId: currentUserId(),
+    bus: App.Vent,
+    navigate,
+  });
 }
 
 /**
@@ -39,11 +74,11 @@ function whenLessonReady(lesson: LessonModel, show: () => void): void {
   }
   const address = App.Router?.currentAddress;
   const attempt = () => {
-    new LessonWaitView();
+    new LessonWaitView(App.Vent);
     void lesson.load().then((arrived) => {
       if (App.Router?.currentAddress !== address) return;
       if (arrived) show();
-      else new LessonWaitView(attempt);
+      else new LessonWaitView(App.Vent, attempt);
     });
   };
   attempt();
@@ -51,31 +86,39 @@ function whenLessonReady(lesson: LessonModel, show: () => void): void {
 
 export const routeHandlers: Record<HandlerName, (...parts: string[]) => void> = {
   createAccountModal() {
-    new SignUpView(users());
+    new SignUpView(users(), { navigate, bus: App.Vent, termsUrl: App.termsUrl });
   },
   signInModal() {
-    new SignInView(users());
+    new SignInView(users(), navigate, App.Vent);
   },
   continueModal() {
     const list = users();
-    if (list.currentUser) new ContinueView(list.currentUser);
-    else App.Router?.navigate(addressFor(list.length === 0 ? 'createAccountModal' : 'signInModal'));
+    if (list.currentUser) new ContinueView(list.currentUser, list, App.Vent);
+    else navigate(addressFor(list.length === 0 ? 'createAccountModal' : 'signInModal'));
   },
   resetAccount() {
     const list = users();
     if (list.currentUser) list.resetCurrentUserScore();
-    else App.Router?.navigate(addressFor('missionMenu'));
+    else navigate(addressFor('missionMenu'));
   },
   showAchievements() {
-    App.Views.AchievementsView = new AchievementsView();
+    App.Views.AchievementsView = new AchievementsView(currentUserId());
   },
   missionMenu() {
-    if (App.Missions) App.Views.MainMenu = new MainMenuView(App.Missions);
+    if (App.Missions) showMainMenu(App.Missions);
   },
   showLessonMenu(id = '') {
-    const mission = App.Missions?.get(id);
-    if (!mission) return;
-    App.Views.LessonMenu = new LessonMenuView(mission.lessons, id);
+    const missions = App.Missions;
+    const mission = missions?.get(id);
+    if (!missions || !mission) return;
+    App.Views.LessonMenu = new LessonMenuView(mission.lessons, id, {
+      missionName: mission.name,
+      userId: currentUserId(),
+      bus: App.Vent,
+      showMainMenuIfNone: () => {
+        if (!App.Views.MainMenu) showMainMenu(missions);
+      },
+    });
     for (const lesson of mission.lessons) void lesson.load();
   },
   showDiscussion(mid = '', lid = '', did = '') {
@@ -83,14 +126,28 @@ export const routeHandlers: Record<HandlerName, (...parts: string[]) => void> = 
     if (!lesson) return;
     whenLessonReady(lesson, () => {
       App.currentLesson = lesson.discussions;
-      App.Views.LessonView = new LessonView(mid, lid, did);
+      App.Views.LessonView = new LessonView(mid, lid, did, {
+        title: lessonTitle(lesson),
+        pages: lesson.discussions,
+        userId: currentUserId(),
+        bus: App.Vent,
+      });
     });
   },
   finishQuiz(mid = '', lid = '') {
     const lesson = findLesson(mid, lid);
     if (!lesson) return;
-    if (!App.scoreControl || App.currentQuiz !== lesson.quiz) startQuizInstead(mid, lid);
-    else new QuizFinishView(mid, lid);
+    const keeper = App.scoreControl;
+    if (!keeper || App.currentQuiz !== lesson.quiz) {
+      startQuizInstead(mid, lid);
+      return;
+    }
+    new QuizFinishView(mid, lid, {
+      title: lessonTitle(lesson),
+      userId: currentUserId(),
+      keeper,
+      playVideo,
+    });
   },
   showQuiz(mid = '', lid = '', qid = '') {
     const lesson = findLesson(mid, lid);
@@ -98,15 +155,17 @@ export const routeHandlers: Record<HandlerName, (...parts: string[]) => void> = 
     if (Number.parseInt(qid, 10) === 0) {
       whenLessonReady(lesson, () => {
         App.currentQuiz = lesson.quiz;
-        App.scoreControl = new ScoreController();
-        App.Views.QuizView = new QuizView(mid, lid, qid);
+        const keeper = new ScoreController(App.currentQuiz, players);
+        App.scoreControl = keeper;
+        showQuestion(lesson, keeper, [mid, lid, qid]);
       });
       return;
     }
-    if (!App.scoreControl || App.currentQuiz !== lesson.quiz) {
+    const keeper = App.scoreControl;
+    if (!keeper || App.currentQuiz !== lesson.quiz) {
       startQuizInstead(mid, lid);
       return;
     }
-    App.Views.QuizView = new QuizView(mid, lid, qid);
+    showQuestion(lesson, keeper, [mid, lid, qid]);
   },
 };

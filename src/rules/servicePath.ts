@@ -1,6 +1,12 @@
 /** The path under which the web service answers the app, unless set otherwise. */
 export const DEFAULT_API_PATH = '/nubo-api';
 
+/** The web service's setting, read at each request. */
+export interface ApiSetting {
+  /** Base address of the web service, without a trailing "/". */
+  base: string;
+}
+
 /** Device registration, under the service's base. */
 export const DEVICES_PATH = '/devices';
 

@@ -1,14 +1,6 @@
-import { App } from '../App.ts';
 import type { QuizCollection } from '../collections/QuizCollection.ts';
 import { missionIds } from '../data/catalogue.ts';
 import { shippedContent } from '../data/content.ts';
-import {
-  type DeviceRecord,
-  progressOf,
-  readDeviceRecord,
-  userKey,
-  writeDeviceRecord,
-} from '../models/DeviceStorage.ts';
 import { platform } from '../platform/index.ts';
 import type { AnswerLetter } from '../rules/quiz.ts';
 import {
@@ -22,6 +14,13 @@ import {
   type TapOutcome,
   tapAnswer,
 } from '../rules/quizAttempt.ts';
+import {
+  type DeviceRecord,
+  progressOf,
+  readDeviceRecord,
+  userKey,
+  writeDeviceRecord,
+} from './DeviceStorage.ts';
 import {
   isMissionComplete,
   lessonKey,
@@ -38,9 +37,11 @@ export class ScoreController {
   readonly currentQuiz: QuizCollection;
   readonly device_storage: DeviceRecord;
 
-  constructor() {
-    const quiz = App.currentQuiz;
-    if (!quiz) throw new Error('A quiz is made current before its score keeper');
+  /** `players` tells who is playing when a result is checked. */
+  constructor(
+    quiz: QuizCollection,
+    private readonly players: { readonly currentUser: { readonly id?: unknown } | null },
+  ) {
     this.currentQuiz = quiz;
     quiz.attempt = freshAttempt;
     this.device_storage = readDeviceRecord() ?? { scores: {} };
@@ -105,7 +106,7 @@ export class ScoreController {
   }
 
   checkAllMissionsComplete(): boolean {
-    const uid = App.Users?.currentUser?.id;
+    const uid = this.players.currentUser?.id;
     return missionIds(shippedContent).every((mid) => this.checkMissionComplete(uid, mid));
   }
 }

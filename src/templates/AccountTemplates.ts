@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { UserModel } from '../models/UserModel.ts';
-import { addressFor, linkTo } from '../routers/routes.ts';
+import { addressFor, linkTo } from '../rules/routes.ts';
 
 export type ListField = 'location' | 'profession' | 'age' | 'reason';
 

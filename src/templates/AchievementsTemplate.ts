@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { addressFor, linkTo } from '../routers/routes.ts';
+import { addressFor, linkTo } from '../rules/routes.ts';
 
 export interface AchievementPicture {
   src: string;

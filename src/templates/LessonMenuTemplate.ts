@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import type { LessonModel } from '../models/LessonModel.ts';
-import { addressFor, linkTo } from '../routers/routes.ts';
+import { addressFor, linkTo } from '../rules/routes.ts';
 import { catalogueMarkup } from './displayText.ts';
 
 export const lessonMenuTemplate = (

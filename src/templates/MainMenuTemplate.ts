@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import type { MissionModel } from '../models/MissionModel.ts';
-import { addressFor, linkTo } from '../routers/routes.ts';
+import { addressFor, linkTo } from '../rules/routes.ts';
 import { catalogueMarkup } from './displayText.ts';
 
 export const mainMenuTemplate = (

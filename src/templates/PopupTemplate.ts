@@ -1,6 +1,5 @@
 import { html } from 'lit-html';
-
-export type PopupStatus = 'positive' | 'negative';
+import type { PopupStatus } from '../appEvents.ts';
 
 /** The message is always interpolated as plain text. */
 export const popupTemplate = (status: PopupStatus, msg: string) => html`

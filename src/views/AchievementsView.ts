@@ -1,7 +1,6 @@
-import { App } from '../App.ts';
 import { hasShipItem } from '../data/catalogue.ts';
 import { shippedContent } from '../data/content.ts';
-import { progressOf, readDeviceRecord } from '../models/DeviceStorage.ts';
+import { progressOf, readDeviceRecord } from '../score/DeviceStorage.ts';
 import { lessonKey, scoreStructure } from '../score/scoreStructure.ts';
 import { achievementsTemplate } from '../templates/AchievementsTemplate.ts';
 import { achievementPicture } from '../templates/achievementPictures.ts';
@@ -19,7 +18,7 @@ const WITHOUT_ITEM = new Set(
 export class AchievementsView {
   readonly el: HTMLElement;
 
-  constructor() {
+  constructor(private readonly userId: unknown) {
     this.el = showOnStage(
       achievementsTemplate(this.formatScores(this.getAllScores()).map(achievementPicture)),
       'achievements-view',
@@ -29,7 +28,7 @@ export class AchievementsView {
 
   /** Every lesson result of the current user, missions joined in order. */
   getAllScores(): Record<string, boolean> {
-    const progress = progressOf(readDeviceRecord(), App.Users?.currentUser?.id);
+    const progress = progressOf(readDeviceRecord(), this.userId);
     return Object.assign({}, ...Object.keys(scoreStructure).map((mission) => progress[mission]));
   }
 

@@ -1,37 +1,54 @@
-import { App, type AppEvents } from '../App.ts';
+import { App } from '../App.ts';
+import type { AppEvents, PopupRequest } from '../appEvents.ts';
 import { MissionsCollection } from '../collections/MissionsCollection.ts';
 import { UserCollection } from '../collections/UserCollection.ts';
 import { DeviceRegistration } from '../models/DeviceRegistration.ts';
+import { platform } from '../platform/index.ts';
+import type { AppRouter } from '../routers/AppRouter.ts';
+import { formatDateTime } from '../rules/deviceDatetime.ts';
+import { addressFor } from '../rules/routes.ts';
 import {
   readDeviceRecord,
   SAVE_FAILED_MESSAGE,
   setAsideRecord,
   storedCurrentUser,
   writeDeviceRecord,
-} from '../models/DeviceStorage.ts';
-import { platform } from '../platform/index.ts';
-import { AppRouter } from '../routers/AppRouter.ts';
-import { addressFor } from '../routers/routes.ts';
-import { formatDateTime } from '../rules/deviceDatetime.ts';
+} from '../score/DeviceStorage.ts';
 import { HomeButton } from './HomeButton.ts';
 import { InfoButton } from './InfoButton.ts';
 import { LoadingView } from './LoadingView.ts';
-import { type PopupRequest, popupView } from './popupView.ts';
-import { VideoView } from './VideoView.ts';
+import { popupView } from './popupView.ts';
+import { type VideoLinks, VideoView } from './VideoView.ts';
 
 const MISSION_VIDEO_TO_ENDING_MS = 3000;
+
+/** What the end of every video screen leads to. */
+export const videoLinks: VideoLinks = {
+  play: (name, file) => playVideo(name, file),
+  get bus() {
+    return App.Vent;
+  },
+  navigate: (address) => App.Router?.navigate(address),
+  reRun: () => App.Router?.reRun(),
+};
+
+/** Starts a video screen and keeps it as the latest one. */
+export function playVideo(name: string, file: string): void {
+  App.Views.VideoView = new VideoView(name, file, videoLinks);
+}
 
 /** The shell: owns the stage, plays the start-up videos and starts the app behind them. */
 export class AppView {
   readonly el: HTMLElement;
   private readonly popups = new Set<popupView>();
-  private readonly registration = new DeviceRegistration();
+  private readonly registration = new DeviceRegistration(App.API);
 
-  constructor() {
+  /** The entry gives `makeRouter`: the router opens the screens, so no screen imports it. */
+  constructor(private readonly makeRouter: () => AppRouter) {
     const element = platform.surface.document.getElementById('stage');
     if (!element) throw new Error('The page has no stage');
     this.el = element;
-    App.Views.VideoView = new VideoView('intro', 'intro_video.mp4');
+    playVideo('intro', 'intro_video.mp4');
     App.Missions = new MissionsCollection();
     App.Vent.on('loaded_and_ready', this.checkContentAndVideo, this);
     App.Vent.on('popup:show', this.showPopup, this);
@@ -45,7 +62,7 @@ export class AppView {
   }
 
   showPopup(request: PopupRequest): void {
-    const popup = new popupView(request);
+    const popup = new popupView(request, App.Vent);
     this.popups.add(popup);
     App.Views.popup = popup;
   }
@@ -61,7 +78,7 @@ export class AppView {
   checkProgress(): void {
     if (App.scoreControl?.checkAllMissionsComplete()) {
       platform.timers.setTimeout(() => {
-        App.Views.VideoView = new VideoView('ending', 'ending.mp4');
+        playVideo('ending', 'ending.mp4');
       }, MISSION_VIDEO_TO_ENDING_MS);
     } else {
       App.Router?.navigate(addressFor('missionMenu'));
@@ -114,7 +131,14 @@ export class AppView {
   }
 
   startApp(): void {
-    const users = new UserCollection();
+    const users = new UserCollection({
+      api: App.API,
+      bus: App.Vent,
+      navigator: () => {
+        const router = App.Router;
+        return router && ((address: string) => router.navigate(address));
+      },
+    });
     App.Users = users;
     void users.fetch().then((answer) => {
       if (answer === 'failed') {
@@ -125,10 +149,10 @@ export class AppView {
         this.registerAgain('The service does not know the stored device');
         return;
       }
-      App.Views.homeButton = new HomeButton();
-      App.Views.infoButton = new InfoButton();
+      App.Views.homeButton = new HomeButton(App.Vent);
+      App.Views.infoButton = new InfoButton(App.Vent);
       this.setTheCurrentUser();
-      const router = new AppRouter();
+      const router = this.makeRouter();
       App.Router = router;
       router.start();
       users.userBusiness();

@@ -1,4 +1,5 @@
-import { App } from '../App.ts';
+import type { AppBus } from '../appEvents.ts';
+import type { UserCollection } from '../collections/UserCollection.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import { continueTemplate } from '../templates/AccountTemplates.ts';
 import { showAccountScreen } from './accountScreen.ts';
@@ -9,14 +10,13 @@ import { offerReadToMe } from './readAloud.ts';
 export class ContinueView {
   readonly el: HTMLElement;
 
-  constructor(currentUser: UserModel) {
-    const users = App.Users;
-    const onlyAccount = (users?.length ?? 0) < 2 && !!users?.currentUser;
+  constructor(currentUser: UserModel, users: UserCollection, bus: AppBus) {
+    const onlyAccount = users.length < 2 && !!users.currentUser;
     this.el = showAccountScreen(
       continueTemplate(currentUser.username, !onlyAccount),
       'continue-view',
     );
     arrive(this.el, screenTitle('Continue'));
-    offerReadToMe(this.el, currentUser.id);
+    offerReadToMe(this.el, currentUser.id, bus);
   }
 }

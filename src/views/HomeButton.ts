@@ -1,7 +1,8 @@
+import type { AppBus } from '../appEvents.ts';
 import { OverlayButton } from './OverlayButton.ts';
 
 export class HomeButton extends OverlayButton {
-  constructor() {
-    super('home');
+  constructor(bus: AppBus) {
+    super(bus, 'home');
   }
 }

@@ -1,7 +1,8 @@
+import type { AppBus } from '../appEvents.ts';
 import { OverlayButton } from './OverlayButton.ts';
 
 export class InfoButton extends OverlayButton {
-  constructor() {
-    super('info');
+  constructor(bus: AppBus) {
+    super(bus, 'info');
   }
 }

@@ -1,16 +1,25 @@
-import { App } from '../App.ts';
+import type { AppBus } from '../appEvents.ts';
+import type { DiscussionsCollection } from '../collections/DiscussionsCollection.ts';
 import type { DiscussionRecord } from '../data/types.ts';
-import { addressFor, linkTo } from '../routers/routes.ts';
+import { addressFor, linkTo } from '../rules/routes.ts';
 import { lessonIntroTemplate } from '../templates/LessonIntroView.ts';
 import { lessonPageTemplate, type PageButton } from '../templates/LessonTemplate.ts';
 import { lessonPageTitle } from '../templates/whereAmI.ts';
 import { arrive } from './arrival.ts';
-import { lessonTitle } from './lessonTitle.ts';
 import { offerReadAloud } from './readAloud.ts';
 import { LastingScreen } from './stage.ts';
 
 /** Every page draws into one element, so that what pages share stays in place. */
 const lessonScreen = new LastingScreen('lesson-view');
+
+/** What a page of a lesson is shown with: the lesson's title and pages, the player, the bus. */
+export interface LessonPageSetting {
+  /** The lesson's title as plain words. */
+  title: string;
+  pages: DiscussionsCollection;
+  userId: unknown;
+  bus: AppBus;
+}
 
 /** One page of the lesson being read. */
 export class LessonView {
@@ -20,36 +29,38 @@ export class LessonView {
     readonly mid: string,
     readonly lid: string,
     readonly did: string,
+    private readonly setting: LessonPageSetting,
   ) {
-    const pages = App.currentLesson;
+    const pages = setting.pages;
     const position = /^\d+$/.test(did) ? Number(did) : -1;
     const page = pages?.at(position);
     // A position the lesson lacks leaves the current screen, with a way home.
     if (pages && page) this.el = this.render(page, pages.length === position + 1, position + 1);
-    App.Vent.trigger('showButton:home');
+    setting.bus.trigger('showButton:home');
     // The focus comes last, when the buttons are as they stay, so the screen's style is worked
     // out once.
     if (pages && this.el) {
-      arrive(
-        this.el,
-        lessonPageTitle(lessonTitle(mid, lid), { page: position + 1, of: pages.length }),
-      );
+      arrive(this.el, lessonPageTitle(setting.title, { page: position + 1, of: pages.length }));
     }
   }
 
   private render(page: DiscussionRecord, isLast: boolean, next: number): HTMLElement {
-    const place = { page: next, of: App.currentLesson?.length ?? next };
+    const place = { page: next, of: this.setting.pages.length };
     const nextPage = linkTo(addressFor('showDiscussion', this.mid, this.lid, next));
     if (this.setTemplate(page) === 'intro') {
       const intro = lessonScreen.show(this, lessonIntroTemplate(page, nextPage, place));
-      offerReadAloud(intro, readBlocks(intro, ['.intro-kicker', '.intro-title', '.speech-bubble']));
+      offerReadAloud(
+        intro,
+        readBlocks(intro, ['.intro-kicker', '.intro-title', '.speech-bubble']),
+        this.setting.userId,
+      );
       return intro;
     }
     const button: PageButton = isLast
       ? { kind: 'take-the-quiz', href: linkTo(addressFor('showQuiz', this.mid, this.lid, 0)) }
       : { kind: page.template === 'lets-discuss' ? 'next-red' : 'next', href: nextPage };
     const shown = lessonScreen.show(this, lessonPageTemplate(page, button, place));
-    offerReadAloud(shown, readBlocks(shown, ['.page-title', '.page-text']));
+    offerReadAloud(shown, readBlocks(shown, ['.page-title', '.page-text']), this.setting.userId);
     return shown;
   }
 

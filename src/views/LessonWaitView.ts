@@ -1,4 +1,4 @@
-import { App } from '../App.ts';
+import type { AppBus } from '../appEvents.ts';
 import { lessonWaitTemplate } from '../templates/LessonWaitTemplate.ts';
 import { arrive, screenTitle } from './arrival.ts';
 import { showOnStage } from './stage.ts';
@@ -7,10 +7,10 @@ import { showOnStage } from './stage.ts';
 export class LessonWaitView {
   readonly el: HTMLElement;
 
-  constructor(retry?: () => void) {
+  constructor(bus: AppBus, retry?: () => void) {
     this.el = showOnStage(lessonWaitTemplate(retry), 'lesson-wait-view');
     // The way home stays open, as on the lesson's own screens, whether or not the lesson comes.
-    App.Vent.trigger('showButton:home');
+    bus.trigger('showButton:home');
     arrive(this.el, screenTitle());
   }
 }

@@ -1,9 +1,9 @@
-import { App } from '../App.ts';
+import type { AppBus } from '../appEvents.ts';
 import type { MissionsCollection } from '../collections/MissionsCollection.ts';
 import { mainMenuTemplate } from '../templates/MainMenuTemplate.ts';
 import { arrive, screenTitle } from './arrival.ts';
 import { LastingScreen } from './stage.ts';
-import { VideoView } from './VideoView.ts';
+import type { PlayVideo } from './VideoView.ts';
 
 const mainMenuScreen = new LastingScreen('main-menu-view');
 
@@ -11,17 +11,21 @@ const mainMenuScreen = new LastingScreen('main-menu-view');
 export class MainMenuView {
   readonly el: HTMLElement;
 
-  constructor(missions: MissionsCollection) {
+  constructor(
+    missions: MissionsCollection,
+    bus: AppBus,
+    private readonly playVideo: PlayVideo,
+  ) {
     this.el = mainMenuScreen.show(
       this,
       mainMenuTemplate(missions.toArray(), (event) => this.playInstructions(event)),
     );
-    App.Vent.trigger('showButton:info');
+    bus.trigger('showButton:info');
     arrive(this.el, screenTitle('Main menu'));
   }
 
   playInstructions(event: Event): void {
     event.preventDefault();
-    App.Views.VideoView = new VideoView('instructions', 'instructions.mp4');
+    this.playVideo('instructions', 'instructions.mp4');
   }
 }

@@ -1,18 +1,18 @@
-import { App } from '../App.ts';
+import type { AppBus } from '../appEvents.ts';
 import { overlayButton } from './stage.ts';
 
 /** An overlay button of the start page brought to life: hidden and shown through the bus. */
 export abstract class OverlayButton {
   readonly el: HTMLAnchorElement | null;
 
-  protected constructor(name: 'home' | 'info') {
+  protected constructor(bus: AppBus, name: 'home' | 'info') {
     this.el = overlayButton(name);
-    this.bindEvents(`showButton:${name}`);
+    this.bindEvents(bus, `showButton:${name}`);
   }
 
-  private bindEvents(showEvent: `showButton:${'home' | 'info'}`): void {
-    App.Vent.on('buttons:hide', this.hideButton, this);
-    App.Vent.on(showEvent, this.showButton, this);
+  private bindEvents(bus: AppBus, showEvent: `showButton:${'home' | 'info'}`): void {
+    bus.on('buttons:hide', this.hideButton, this);
+    bus.on(showEvent, this.showButton, this);
   }
 
   hideButton(): void {

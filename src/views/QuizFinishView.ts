@@ -1,15 +1,13 @@
-import { App } from '../App.ts';
 import { platform } from '../platform/index.ts';
-import { addressFor, linkTo } from '../routers/routes.ts';
+import { addressFor, linkTo } from '../rules/routes.ts';
 import type { ScoreController } from '../score/ScoreController.ts';
 import { congratsTemplate } from '../templates/CongratsView.ts';
 import { PASS_NOT_KEPT_TEXTS, passNotKeptTemplate } from '../templates/PassNotKeptView.ts';
 import { unsuccessfulTemplate } from '../templates/UnsuccessfulView.ts';
 import { missionVideo } from '../videos.ts';
 import { arrive, screenTitle } from './arrival.ts';
-import { lessonTitle } from './lessonTitle.ts';
 import { showOnStage } from './stage.ts';
-import { VideoView } from './VideoView.ts';
+import type { PlayVideo } from './VideoView.ts';
 
 /**
  * Records the quiz's result and answers with a page or the mission's video. A pass the device
@@ -21,12 +19,19 @@ export class QuizFinishView {
   private readonly uid: unknown;
   private readonly keeper: ScoreController | undefined;
 
+  /** `around` holds the lesson's title as plain words, the player's id, the quiz's keeper and the way to a video. */
   constructor(
     readonly mid: string,
     readonly lid: string,
+    private readonly around: {
+      title: string;
+      userId: unknown;
+      keeper: ScoreController;
+      playVideo: PlayVideo;
+    },
   ) {
-    this.uid = App.Users?.currentUser?.id;
-    this.keeper = App.scoreControl;
+    this.uid = around.userId;
+    this.keeper = around.keeper;
     this.pass = this.record();
     if (this.pass) this.goOnAfterPass();
     else if (this.keeper?.outcome === 'passed') this.showNotKept(false);
@@ -56,7 +61,7 @@ export class QuizFinishView {
 
   private playVideo(): void {
     const video = missionVideo(this.mid);
-    App.Views.VideoView = new VideoView(video.name, video.file);
+    this.around.playVideo(video.name, video.file);
   }
 
   private showNotKept(triedAgain: boolean): void {
@@ -65,7 +70,7 @@ export class QuizFinishView {
       passNotKeptTemplate(triedAgain, () => this.saveAgain(), goOn),
       'quiz-finish-view passed not-kept',
     );
-    arrive(this.el, screenTitle(`${lessonTitle(this.mid, this.lid)}: passed, not saved`));
+    arrive(this.el, screenTitle(`${this.around.title}: passed, not saved`));
   }
 
   private render(): void {
@@ -74,6 +79,6 @@ export class QuizFinishView {
       : unsuccessfulTemplate(linkTo(addressFor('showQuiz', this.mid, this.lid, 0)));
     this.el = showOnStage(content, `quiz-finish-view ${this.pass ? 'passed' : 'failed'}`);
     const outcome = this.pass ? 'well done' : 'try again';
-    arrive(this.el, screenTitle(`${lessonTitle(this.mid, this.lid)}: ${outcome}`));
+    arrive(this.el, screenTitle(`${this.around.title}: ${outcome}`));
   }
 }

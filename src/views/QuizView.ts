@@ -1,15 +1,15 @@
-import { App } from '../App.ts';
+import type { AppBus, Navigate } from '../appEvents.ts';
+import type { QuizCollection } from '../collections/QuizCollection.ts';
 import type { QuestionModel } from '../models/QuestionModel.ts';
 import { platform } from '../platform/index.ts';
-import { addressFor, linkTo } from '../routers/routes.ts';
 import { ANSWER_LETTERS, type AnswerLetter, QUIZ_LENGTH } from '../rules/quiz.ts';
 import type { QuestionState, TapOutcome } from '../rules/quizAttempt.ts';
+import { addressFor, linkTo } from '../rules/routes.ts';
 import type { ScoreController } from '../score/ScoreController.ts';
 import { answerFeedback } from '../templates/answerFeedback.ts';
 import { quizTemplate, TRY_AGAIN_PICTURES } from '../templates/QuizTemplate.ts';
 import { questionTitle } from '../templates/whereAmI.ts';
 import { arrive } from './arrival.ts';
-import { lessonTitle } from './lessonTitle.ts';
 import { offerReadAloud, stopReadingAloud } from './readAloud.ts';
 import { LastingScreen } from './stage.ts';
 
@@ -26,6 +26,17 @@ const closedQuestion: QuestionState = {
   closed: true,
 };
 
+/** What a question is shown with: its lesson's title, the quiz and its keeper, the player. */
+export interface QuestionSetting {
+  /** The lesson's title as plain words. */
+  title: string;
+  quiz: QuizCollection;
+  keeper: ScoreController;
+  userId: unknown;
+  bus: AppBus;
+  navigate: Navigate;
+}
+
 /**
  * One question of the quiz being taken, drawn from the attempt that the score keeper holds;
  * the attempt's rules judge each tap.
@@ -39,12 +50,17 @@ export class QuizView {
   private readonly shownTryAgain = new Set<number>();
   private readonly number: number;
 
-  constructor(mid: string, lid: string, qid: string) {
+  constructor(
+    mid: string,
+    lid: string,
+    qid: string,
+    private readonly setting: QuestionSetting,
+  ) {
     const position = Number.parseInt(qid, 10);
     this.position = position;
     this.number = position + 1;
-    this.question = App.currentQuiz?.at(position);
-    this.keeper = App.scoreControl;
+    this.question = setting.quiz.at(position);
+    this.keeper = setting.keeper;
     this.keeper?.openQuestion(position);
     this.nextPage =
       position >= QUIZ_LENGTH - 1
@@ -54,8 +70,10 @@ export class QuizView {
       this.render();
       this.offerReading();
     }
-    App.Vent.trigger('showButton:home');
-    if (this.el) arrive(this.el, questionTitle(lessonTitle(mid, lid), this.number, QUIZ_LENGTH));
+    setting.bus.trigger('showButton:home');
+    if (this.el) {
+      arrive(this.el, questionTitle(setting.title, this.number, QUIZ_LENGTH));
+    }
   }
 
   /** This question's state in the attempt; a question the attempt has moved on from is closed. */
@@ -88,13 +106,17 @@ export class QuizView {
   private offerReading(): void {
     const el = this.el;
     if (!el) return;
-    offerReadAloud(el, [
-      { element: el.querySelector('.quiz-question'), skipFirstWord: /^\d+\.$/ },
-      ...ANSWER_LETTERS.map((letter) => ({
-        element: el.querySelector(`.quiz-answer[data-letter="${letter}"] .answer-text`),
-        prefix: `${letter.toUpperCase()}: `,
-      })),
-    ]);
+    offerReadAloud(
+      el,
+      [
+        { element: el.querySelector('.quiz-question'), skipFirstWord: /^\d+\.$/ },
+        ...ANSWER_LETTERS.map((letter) => ({
+          element: el.querySelector(`.quiz-answer[data-letter="${letter}"] .answer-text`),
+          prefix: `${letter.toUpperCase()}: `,
+        })),
+      ],
+      this.setting.userId,
+    );
   }
 
   checkAnswer(event: Event, letter: AnswerLetter): void {
@@ -140,7 +162,7 @@ export class QuizView {
   private moveOn(): void {
     if (!quizScreen.shows(this)) return;
     this.destroy();
-    App.Router?.navigate(this.nextPage);
+    this.setting.navigate(this.nextPage);
   }
 
   /**

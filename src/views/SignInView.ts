@@ -1,7 +1,7 @@
-import { App } from '../App.ts';
+import type { AppBus, Navigate } from '../appEvents.ts';
 import type { UserCollection } from '../collections/UserCollection.ts';
-import { SAVE_FAILED_MESSAGE } from '../models/DeviceStorage.ts';
-import { addressFor } from '../routers/routes.ts';
+import { addressFor } from '../rules/routes.ts';
+import { SAVE_FAILED_MESSAGE } from '../score/DeviceStorage.ts';
 import { signInTemplate } from '../templates/AccountTemplates.ts';
 import { setHeight, showAccountScreen, showNegativePopup } from './accountScreen.ts';
 import { arrive, screenTitle } from './arrival.ts';
@@ -10,9 +10,13 @@ import { arrive, screenTitle } from './arrival.ts';
 export class SignInView {
   el: HTMLElement | undefined;
 
-  constructor(private readonly users: UserCollection) {
+  constructor(
+    private readonly users: UserCollection,
+    private readonly navigate: Navigate,
+    private readonly bus: AppBus,
+  ) {
     if (users.length < 2 && users.currentUser) {
-      App.Router?.navigate(addressFor('continueModal'));
+      navigate(addressFor('continueModal'));
       return;
     }
     this.el = showAccountScreen(
@@ -31,11 +35,11 @@ export class SignInView {
     event.preventDefault();
     const chosen = this.el?.querySelector<HTMLSelectElement>('select[name="user"]')?.value ?? '';
     if (chosen === '') {
-      showNegativePopup('Please select a user');
+      showNegativePopup(this.bus, 'Please select a user');
       return;
     }
     const saved = this.users.setCurrentUser(chosen);
-    App.Router?.navigate(addressFor('continueModal'));
-    if (!saved) showNegativePopup(SAVE_FAILED_MESSAGE);
+    this.navigate(addressFor('continueModal'));
+    if (!saved) showNegativePopup(this.bus, SAVE_FAILED_MESSAGE);
   }
 }

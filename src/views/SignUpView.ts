@@ -1,11 +1,11 @@
-import { App } from '../App.ts';
+import type { AppBus, Navigate } from '../appEvents.ts';
 import { hasPositiveId, type UserCollection } from '../collections/UserCollection.ts';
-import { readDeviceRecord, savedOutcomePopup, saveFreshProgress } from '../models/DeviceStorage.ts';
 import { replyMessage } from '../models/serviceReply.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import { platform } from '../platform/index.ts';
-import { addressFor } from '../routers/routes.ts';
+import { addressFor } from '../rules/routes.ts';
 import { ACCOUNT_LIMIT_MESSAGE, MAX_ACCOUNTS, SIGN_UP_LISTS } from '../rules/userRules.ts';
+import { readDeviceRecord, savedOutcomePopup, saveFreshProgress } from '../score/DeviceStorage.ts';
 import { LIST_PROMPTS, type ListField, signUpTemplate } from '../templates/AccountTemplates.ts';
 import { setHeight, showAccountScreen, showNegativePopup } from './accountScreen.ts';
 import { arrive, screenTitle } from './arrival.ts';
@@ -18,16 +18,19 @@ export class SignUpView {
   /** One create request at a time, even when the form is sent without its button. */
   private waitingForReply = false;
 
-  constructor(private readonly users: UserCollection) {
+  constructor(
+    private readonly users: UserCollection,
+    private readonly around: { navigate: Navigate; bus: AppBus; termsUrl: string },
+  ) {
     if (users.length >= MAX_ACCOUNTS) {
-      App.Router?.navigate(addressFor('continueModal'));
-      showNegativePopup(ACCOUNT_LIMIT_MESSAGE);
+      around.navigate(addressFor('continueModal'));
+      showNegativePopup(around.bus, ACCOUNT_LIMIT_MESSAGE);
       return;
     }
     this.el = showAccountScreen(
       signUpTemplate({
         lists: SIGN_UP_LISTS,
-        termsUrl: App.termsUrl,
+        termsUrl: around.termsUrl,
         onSubmit: (event) => this.registerUser(event),
         onTerms: (event) => this.openBrowser(event),
       }),
@@ -35,7 +38,7 @@ export class SignUpView {
     );
     this.setHeight();
     arrive(this.el, screenTitle('Create an account'));
-    if (users.length > 0) App.Vent.trigger('showButton:home');
+    if (users.length > 0) around.bus.trigger('showButton:home');
   }
 
   setHeight(): void {
@@ -44,7 +47,7 @@ export class SignUpView {
 
   openBrowser(event: Event): void {
     event.preventDefault();
-    platform.browser.open(App.termsUrl);
+    platform.browser.open(this.around.termsUrl);
   }
 
   private field(name: string): string {
@@ -74,7 +77,7 @@ export class SignUpView {
     const problem = user.validate();
     if (problem) {
       if (button) button.disabled = false;
-      showNegativePopup(problem);
+      showNegativePopup(this.around.bus, problem);
       return;
     }
     this.waitingForReply = true;
@@ -82,7 +85,7 @@ export class SignUpView {
       this.waitingForReply = false;
       if (!outcome.ok) {
         if (button) button.disabled = false;
-        showNegativePopup(CREATE_FAILED);
+        showNegativePopup(this.around.bus, CREATE_FAILED);
         return;
       }
       this.postSignup(user, button);
@@ -92,14 +95,14 @@ export class SignUpView {
   postSignup(user: UserModel, button: HTMLButtonElement | null): void {
     if (!hasPositiveId(user)) {
       if (button) button.disabled = false;
-      showNegativePopup(replyMessage(user.attributes, CREATE_FAILED));
+      showNegativePopup(this.around.bus, replyMessage(user.attributes, CREATE_FAILED));
       return;
     }
     const id = user.id as string | number;
     const madeCurrent = this.users.setCurrentUser(id);
     const saved = this.saveScoreStructure(id) && madeCurrent;
-    App.Router?.navigate(addressFor('missionMenu'));
-    App.Vent.trigger('popup:show', savedOutcomePopup(saved, 'Lets get started!'));
+    this.around.navigate(addressFor('missionMenu'));
+    this.around.bus.trigger('popup:show', savedOutcomePopup(saved, 'Lets get started!'));
   }
 
   saveScoreStructure(id: string | number): boolean {

@@ -1,10 +1,10 @@
 import { render } from 'lit-html';
-import { App } from '../App.ts';
+import type { AppBus, Navigate } from '../appEvents.ts';
 import { captionsOn, keepCaptionsChoice } from '../captions.ts';
 import { missionIds } from '../data/catalogue.ts';
 import { shippedContent } from '../data/content.ts';
 import { platform } from '../platform/index.ts';
-import { addressFor } from '../routers/routes.ts';
+import { addressFor } from '../rules/routes.ts';
 import { videoTemplate } from '../templates/VideoTemplate.ts';
 import { missionVideo, playerIdentifier } from '../videos.ts';
 import { arrive, screenTitle } from './arrival.ts';
@@ -12,6 +12,17 @@ import { LoadingView } from './LoadingView.ts';
 import { hideBackButton, showOnStage } from './stage.ts';
 
 const ENDING_TO_MENU_MS = 5000;
+
+/** Starts a video screen, which the shell keeps as the latest one. */
+export type PlayVideo = (name: string, file: string) => void;
+
+/** What the end of a video leads to: the next video, the bus and the router. */
+export interface VideoLinks {
+  play: PlayVideo;
+  bus: AppBus;
+  navigate: Navigate;
+  reRun: () => void;
+}
 
 /** A full-screen video with a skip control; what follows its end depends on its name. */
 export class VideoView {
@@ -23,6 +34,7 @@ export class VideoView {
   constructor(
     readonly name: string,
     readonly file: string,
+    private readonly links: VideoLinks,
   ) {
     this.identifier = playerIdentifier(file);
     hideBackButton();
@@ -56,28 +68,31 @@ export class VideoView {
     if (this.ended) return;
     this.ended = true;
     new LoadingView();
-    END_STEPS.get(this.name)?.();
+    END_STEPS.get(this.name)?.(this.links);
   }
 }
 
-const checkAllMissions = () => App.Vent.trigger('checkAllMissionsComplete');
+const checkAllMissions = (links: VideoLinks) => links.bus.trigger('checkAllMissionsComplete');
 
 /** What follows the end of each video, by video name, once the loading screen is shown. */
-const END_STEPS: ReadonlyMap<string, () => void> = new Map([
+const END_STEPS: ReadonlyMap<string, (links: VideoLinks) => void> = new Map([
   [
     'intro',
-    () => {
-      App.Views.VideoView = new VideoView('instructions_after_intro', 'instructions.mp4');
+    (links: VideoLinks) => {
+      links.play('instructions_after_intro', 'instructions.mp4');
     },
   ],
-  ['instructions_after_intro', () => App.Vent.trigger('loaded_and_ready', { context: 'video' })],
-  ['instructions', () => App.Router?.reRun()],
+  [
+    'instructions_after_intro',
+    (links: VideoLinks) => links.bus.trigger('loaded_and_ready', { context: 'video' }),
+  ],
+  ['instructions', (links: VideoLinks) => links.reRun()],
   ...missionIds(shippedContent).map((id) => [missionVideo(id).name, checkAllMissions] as const),
   [
     'ending',
-    () => {
+    (links: VideoLinks) => {
       platform.timers.setTimeout(
-        () => App.Router?.navigate(addressFor('missionMenu')),
+        () => links.navigate(addressFor('missionMenu')),
         ENDING_TO_MENU_MS,
       );
     },

@@ -1,10 +1,10 @@
 import type { TemplateResult } from 'lit-html';
-import { App } from '../App.ts';
+import type { AppBus } from '../appEvents.ts';
 import { platform } from '../platform/index.ts';
 import { showOnStage } from './stage.ts';
 
-export function showNegativePopup(msg: string): void {
-  App.Vent.trigger('popup:show', { status: 'negative', msg });
+export function showNegativePopup(bus: AppBus, msg: string): void {
+  bus.trigger('popup:show', { status: 'negative', msg });
 }
 
 export function showAccountScreen(content: TemplateResult, className: string): HTMLElement {

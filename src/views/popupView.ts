@@ -1,13 +1,7 @@
-import { App } from '../App.ts';
+import type { AppBus, PopupRequest } from '../appEvents.ts';
 import { platform } from '../platform/index.ts';
-import { type PopupStatus, popupTemplate } from '../templates/PopupTemplate.ts';
+import { popupTemplate } from '../templates/PopupTemplate.ts';
 import { insertFirstOnStage, renderElement } from './stage.ts';
-
-export interface PopupRequest {
-  status: PopupStatus;
-  /** Shown as plain text; none gives an empty plate. */
-  msg?: string;
-}
 
 const POPUP_SHOWN_MS = 1500;
 const POPUP_FADE_MS = 500;
@@ -18,7 +12,10 @@ export class popupView {
   /** Set when the fade has ended; the shell disposes of faded popups. */
   faded = false;
 
-  constructor(request: PopupRequest) {
+  constructor(
+    request: PopupRequest,
+    private readonly bus: AppBus,
+  ) {
     this.el = renderElement(popupTemplate(request.status, request.msg ?? ''), 'popup');
     this.render();
   }
@@ -32,7 +29,7 @@ export class popupView {
     platform.surface.fadeOut(this.el, POPUP_FADE_MS, () => {
       this.el.hidden = true;
       this.faded = true;
-      App.Vent.trigger('popup:remove');
+      this.bus.trigger('popup:remove');
     });
   }
 

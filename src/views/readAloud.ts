@@ -1,8 +1,8 @@
 import { render } from 'lit-html';
-import { App } from '../App.ts';
-import { readsToUser, SAVE_FAILED_MESSAGE, saveReadToMe } from '../models/DeviceStorage.ts';
+import type { AppBus } from '../appEvents.ts';
 import { platform } from '../platform/index.ts';
 import type { Speech, SpeechVoice } from '../platform/types.ts';
+import { readsToUser, SAVE_FAILED_MESSAGE, saveReadToMe } from '../score/DeviceStorage.ts';
 import { readAloudButton, readToMeSwitch } from '../templates/ReadAloudButton.ts';
 import {
   hasWordsToRead,
@@ -31,7 +31,7 @@ interface ReadingScreen {
 }
 
 let screen: ReadingScreen | undefined;
-let switchSlot: { slot: Element; userId: unknown } | undefined;
+let switchSlot: { slot: Element; userId: unknown; bus: AppBus } | undefined;
 const watchedSpeech = new WeakSet<Speech>();
 
 function voice(): SpeechVoice | undefined {
@@ -45,7 +45,7 @@ function watchVoices(): void {
   watchedSpeech.add(speech);
   speech.onVoicesChanged(() => {
     if (speech !== platform.speech) return;
-    if (switchSlot?.slot.isConnected) drawSwitch(switchSlot.slot, switchSlot.userId);
+    if (switchSlot?.slot.isConnected) drawSwitch(switchSlot);
     const current = screen;
     if (!current?.slot.isConnected) return;
     if (current.autoReadPending && !current.reading && voice()) start(current);
@@ -122,12 +122,15 @@ function stop(current: ReadingScreen): void {
  * screen's slot, and the reading starts at once for a user who chose "Read to me". The words
  * are wrapped for lighting only when a reading starts, so a screen nobody has read costs none.
  */
-export function offerReadAloud(element: HTMLElement, blocks: readonly ReadableBlock[]): void {
+export function offerReadAloud(
+  element: HTMLElement,
+  blocks: readonly ReadableBlock[],
+  userId: unknown,
+): void {
   stopReadingAloud();
   const slot = element.querySelector('.read-aloud-slot');
   if (!slot) return;
   watchVoices();
-  const userId = App.Users?.currentUser?.id;
   screen = {
     slot,
     blocks,
@@ -150,7 +153,7 @@ export function leaveReadingScreen(): void {
   screen = undefined;
 }
 
-function drawSwitch(slot: Element, userId: unknown): void {
+function drawSwitch({ slot, userId, bus }: NonNullable<typeof switchSlot>): void {
   render(
     readToMeSwitch({
       available: voice() !== undefined,
@@ -159,7 +162,7 @@ function drawSwitch(slot: Element, userId: unknown): void {
         const input = event.currentTarget as HTMLInputElement;
         if (saveReadToMe(userId, input.checked)) return;
         input.checked = !input.checked;
-        App.Vent.trigger('popup:show', { status: 'negative', msg: SAVE_FAILED_MESSAGE });
+        bus.trigger('popup:show', { status: 'negative', msg: SAVE_FAILED_MESSAGE });
       },
     }),
     slot as HTMLElement,
@@ -167,10 +170,10 @@ function drawSwitch(slot: Element, userId: unknown): void {
 }
 
 /** Draws the "Read to me" switch of `userId` into the screen's slot. */
-export function offerReadToMe(element: HTMLElement, userId: unknown): void {
+export function offerReadToMe(element: HTMLElement, userId: unknown, bus: AppBus): void {
   const slot = element.querySelector('.read-to-me-slot');
   if (!slot) return;
   watchVoices();
-  switchSlot = { slot, userId };
-  drawSwitch(slot, userId);
+  switchSlot = { slot, userId, bus };
+  drawSwitch(switchSlot);
 }

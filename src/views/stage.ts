@@ -1,12 +1,9 @@
 import { render, type TemplateResult } from 'lit-html';
-import { App } from '../App.ts';
 import { platform } from '../platform/index.ts';
 import { leaveReadingScreen } from './readAloud.ts';
 
-/** The full-screen area every screen draws into. */
+/** The full-screen area every screen draws into: the shell's element, from the start page. */
 function stage(): HTMLElement {
-  const shell = App.Views.App?.el;
-  if (shell) return shell;
   const element = platform.surface.document.getElementById('stage');
   if (!element) throw new Error('The page has no stage');
   return element;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { SAVE_FAILED_MESSAGE } from '../../src/models/DeviceStorage.ts';
+import { SAVE_FAILED_MESSAGE } from '../../src/score/DeviceStorage.ts';
 import { chromiumPath } from './browser.ts';
 import { go, openSignedIn, takeQuiz } from './game.ts';
 import { fillSignUp, openApp, phoneAgainstService, popupText } from './service.ts';

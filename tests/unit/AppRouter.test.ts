@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../src/App.ts';
 import { MissionsCollection } from '../../src/collections/MissionsCollection.ts';
-import { UserCollection } from '../../src/collections/UserCollection.ts';
 import { AppRouter } from '../../src/routers/AppRouter.ts';
-import { compilePattern, keepsOverlayButtons, matchRoute } from '../../src/routers/routes.ts';
+import { compilePattern, keepsOverlayButtons, matchRoute } from '../../src/rules/routes.ts';
+import { newUserList } from '../support/app.ts';
 import type { FakePlatform } from '../support/fake.ts';
 import { button, fixtureUnits, stageElement, startPage, tap } from '../support/page.ts';
 
@@ -13,7 +13,7 @@ let hides: number;
 
 function startRouter(): void {
   App.Missions = new MissionsCollection(fixtureUnits());
-  App.Users = new UserCollection();
+  App.Users = newUserList();
   hides = 0;
   App.Vent.on('buttons:hide', () => hides++);
   router = new AppRouter();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
 import { DiscussionsCollection } from '../../src/collections/DiscussionsCollection.ts';
-import { LessonView } from '../../src/views/LessonView.ts';
+import { newLessonView } from '../support/app.ts';
 import { page } from '../support/fixtureContent.ts';
 import { button, stageElement, startPage } from '../support/page.ts';
 
@@ -15,7 +15,7 @@ const intro = page({
 
 function show(pages: ReturnType<typeof page>[], did: string, mid = '1', lid = '3') {
   App.currentLesson = new DiscussionsCollection(pages);
-  new LessonView(mid, lid, did);
+  newLessonView(mid, lid, did);
   return stageElement();
 }
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
-import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
 import type { HttpOutcome } from '../../src/platform/types.ts';
 import { userListPath } from '../../src/rules/servicePath.ts';
+import { readDeviceRecord, STORAGE_KEY } from '../../src/score/DeviceStorage.ts';
 import { freshScoreStructure } from '../../src/score/scoreStructure.ts';
 import { GUID, startApp } from '../support/app.ts';
 import type { FakePlatform } from '../support/fake.ts';

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
-import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
 import type { HttpOutcome } from '../../src/platform/types.ts';
 import { userListPath } from '../../src/rules/servicePath.ts';
-import { AppView } from '../../src/views/AppView.ts';
-import { GUID } from '../support/app.ts';
+import { readDeviceRecord, STORAGE_KEY } from '../../src/score/DeviceStorage.ts';
+import { GUID, newShell } from '../support/app.ts';
 import type { FakePlatform, FakeRequest } from '../support/fake.ts';
 import {
   API_BASE,
@@ -35,7 +34,7 @@ function service(replies: { register?: Reply; list?: Reply; create?: Reply }) {
 
 /** Opens the start-up gate and waits for the screen the start should lead to. */
 async function openGate(expected: string) {
-  App.Views.App = new AppView();
+  App.Views.App = newShell();
   App.Vent.trigger('loaded_and_ready', { context: 'video' });
   await shown(expected);
 }

@@ -2,7 +2,6 @@ import { render } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../src/App.ts';
 import { MissionsCollection } from '../../src/collections/MissionsCollection.ts';
-import { UserCollection } from '../../src/collections/UserCollection.ts';
 import type { LessonChunks, LessonContent } from '../../src/data/types.ts';
 import { createChunkedUnits, groupPosition } from '../../src/data/units.ts';
 import { AppRouter } from '../../src/routers/AppRouter.ts';
@@ -11,6 +10,7 @@ import { LESSON_UNAVAILABLE } from '../../src/templates/LessonWaitTemplate.ts';
 import { DEFAULT_PAGE_PICTURE } from '../../src/templates/pictures.ts';
 import { HomeButton } from '../../src/views/HomeButton.ts';
 import { cleanLessonMarkup } from '../../tools/content/markup.ts';
+import { newUserList } from '../support/app.ts';
 import { fixtureContent } from '../support/fixtureContent.ts';
 import { button, shown, stageElement, startPage, tap } from '../support/page.ts';
 
@@ -45,8 +45,8 @@ beforeEach(() => {
   App.Missions = new MissionsCollection(
     createChunkedUnits({ missions: content.missions, lessons: content.lessons }, fixtureChunks()),
   );
-  App.Users = new UserCollection();
-  App.Views.homeButton = new HomeButton();
+  App.Users = newUserList();
+  App.Views.homeButton = new HomeButton(App.Vent);
   App.Router = new AppRouter();
   App.Router.start();
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
+import { routeHandlers } from '../../src/routers/handlers.ts';
 import { freshScoreStructure } from '../../src/score/scoreStructure.ts';
-import { LessonMenuView } from '../../src/views/LessonMenuView.ts';
 import { startApp } from '../support/app.ts';
 import type { FakePlatform } from '../support/fake.ts';
 import { button, stageElement, startPage, tap } from '../support/page.ts';
@@ -77,7 +77,7 @@ describe('the lesson menu', () => {
 
   it('draws a main menu behind itself when none was made in the run', () => {
     start(freshScoreStructure(), false);
-    App.Views.LessonMenu = new LessonMenuView(App.Missions?.get('1')?.lessons as never, '1');
+    routeHandlers.showLessonMenu('1');
     expect(App.Views.MainMenu).toBeDefined();
     expect(stageElement().children).toHaveLength(2);
     expect(stageElement().firstElementChild?.classList.contains('lesson-menu-view')).toBe(true);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
 import { entry } from '../../src/main.ts';
-import { STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
+import { STORAGE_KEY } from '../../src/score/DeviceStorage.ts';
 import { videosToEvict } from '../../src/serviceWorker/videoBudget.ts';
 import { GUID } from '../support/app.ts';
 import type { FakePlatform } from '../support/fake.ts';

@@ -1,12 +1,12 @@
 import { html } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
-import { AppView } from '../../src/views/AppView.ts';
 import { HomeButton } from '../../src/views/HomeButton.ts';
 import { InfoButton } from '../../src/views/InfoButton.ts';
 import { LoadingView } from '../../src/views/LoadingView.ts';
 import { popupView } from '../../src/views/popupView.ts';
 import { showOnStage } from '../../src/views/stage.ts';
+import { newShell } from '../support/app.ts';
 import type { FakePlatform } from '../support/fake.ts';
 import { button, stageElement, startPage, tap } from '../support/page.ts';
 
@@ -15,7 +15,7 @@ let removals: number;
 
 beforeEach(() => {
   fake = startPage();
-  App.Views.App = new AppView();
+  App.Views.App = newShell();
   removals = 0;
   App.Vent.on('popup:remove', () => removals++);
 });
@@ -95,8 +95,8 @@ describe('home and info buttons', () => {
   it('follow the bus only once attached: one hide raise hides both, each shows on its event', () => {
     App.Vent.trigger('buttons:hide');
     expect(button('home').hidden).toBe(false);
-    App.Views.homeButton = new HomeButton();
-    App.Views.infoButton = new InfoButton();
+    App.Views.homeButton = new HomeButton(App.Vent);
+    App.Views.infoButton = new InfoButton(App.Vent);
     App.Vent.trigger('buttons:hide');
     expect([button('home').hidden, button('info').hidden]).toEqual([true, true]);
     App.Vent.trigger('showButton:info');

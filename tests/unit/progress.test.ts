@@ -1,16 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
 import { QuizCollection } from '../../src/collections/QuizCollection.ts';
-import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
 import { isDeviceGuid, makeGuid } from '../../src/rules/guid.ts';
-import { ScoreController } from '../../src/score/ScoreController.ts';
+import { readDeviceRecord, STORAGE_KEY } from '../../src/score/DeviceStorage.ts';
 import {
   freshScoreStructure,
   isMissionComplete,
   progressOnCatalogue,
   scoreStructure,
 } from '../../src/score/scoreStructure.ts';
-import { DEVICE, startApp } from '../support/app.ts';
+import { DEVICE, newKeeper, startApp } from '../support/app.ts';
 import type { FakePlatform } from '../support/fake.ts';
 import { question } from '../support/fixtureContent.ts';
 import { startPage } from '../support/page.ts';
@@ -28,7 +27,7 @@ function storeUser(id: string | number, passed: string[] = []) {
 
 function keeperWithScore(score: number) {
   App.currentQuiz = new QuizCollection(Array.from({ length: 10 }, (_, i) => question(i)));
-  const keeper = new ScoreController();
+  const keeper = newKeeper();
   for (let i = 0; i < score; i++) keeper.incrementScore();
   return keeper;
 }
@@ -149,7 +148,7 @@ describe('score keeping', () => {
   it('starts the count again at question 0 and loses no write made meanwhile', () => {
     storeUser(12);
     keeperWithScore(4);
-    const keeper = new ScoreController();
+    const keeper = newKeeper();
     expect(keeper.currentQuiz.score).toBe(0);
     for (let i = 0; i < 9; i++) keeper.incrementScore();
     App.Users?.setCurrentUser('12');
@@ -214,7 +213,7 @@ describe('progress read against the catalogue', () => {
     );
     expect(readDeviceRecord()?.scores).toEqual({ u_12: fresh, u_15: fresh });
     App.currentQuiz = new QuizCollection(Array.from({ length: 10 }, (_, i) => question(i)));
-    const keeper = new ScoreController();
+    const keeper = newKeeper();
     for (let i = 0; i < 10; i++) keeper.incrementScore();
     expect(keeper.setScore({ uid: 12, mid: '1', lid: '3' })).toBe(true);
     const stored = JSON.parse(fake.storage.read(STORAGE_KEY) ?? '');

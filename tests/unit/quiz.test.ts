@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
-import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
 import type { AnswerLetter } from '../../src/rules/quiz.ts';
 import {
   attemptOutcome,
@@ -11,6 +10,7 @@ import {
   type QuizAttempt,
   tapAnswer,
 } from '../../src/rules/quizAttempt.ts';
+import { readDeviceRecord, STORAGE_KEY } from '../../src/score/DeviceStorage.ts';
 import { freshScoreStructure } from '../../src/score/scoreStructure.ts';
 import { answerLayout } from '../../src/templates/QuizTemplate.ts';
 import { startApp } from '../support/app.ts';

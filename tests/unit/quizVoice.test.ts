@@ -3,9 +3,8 @@ import { App } from '../../src/App.ts';
 import { DiscussionsCollection } from '../../src/collections/DiscussionsCollection.ts';
 import { MissionsCollection } from '../../src/collections/MissionsCollection.ts';
 import { QuizCollection } from '../../src/collections/QuizCollection.ts';
-import { ScoreController } from '../../src/score/ScoreController.ts';
 import { popupView } from '../../src/views/popupView.ts';
-import { QuizView } from '../../src/views/QuizView.ts';
+import { newKeeper, newQuizView } from '../support/app.ts';
 import type { FakePlatform } from '../support/fake.ts';
 import { question } from '../support/fixtureContent.ts';
 import { fixtureUnits, stageElement, startPage, tap } from '../support/page.ts';
@@ -19,7 +18,7 @@ beforeEach(() => {
   App.currentQuiz = new QuizCollection([
     question(1, { question: 'Which one waves?', b: 'The girl with the &#39;big&#39; hand' }),
   ]);
-  App.scoreControl = new ScoreController();
+  App.scoreControl = newKeeper();
 });
 
 const answer = (letter: string) =>
@@ -31,20 +30,20 @@ const hiddenTryAgain = () =>
 
 describe('the quiz out loud', () => {
   it('counts the question, names the screen and starts a screen reader on the question', () => {
-    new QuizView('1', '1', '0');
+    newQuizView('1', '1', '0');
     expect(stageElement().querySelector('.where-am-i')?.textContent).toBe('Question 1 of 10');
     expect(document.title).toBe('Lesson 1: question 1 of 10 – Orbilo');
     expect(document.activeElement).toBe(stageElement().querySelector('.quiz-question'));
   });
 
   it('says "Right!" for a right answer', () => {
-    new QuizView('1', '1', '0');
+    newQuizView('1', '1', '0');
     tap(answer('a'));
     expect(fake.announcements).toEqual(['Right!']);
   });
 
   it('says "Not that one, try again" twice, then the answer; hidden pictures stay unheard', () => {
-    new QuizView('1', '1', '0');
+    newQuizView('1', '1', '0');
     fake.randomValues.push(0.1, 0.5);
     expect(hiddenTryAgain()).toEqual([true, true, true]);
     tap(answer('c'));
@@ -65,7 +64,7 @@ describe('the quiz out loud', () => {
 describe('reduced motion', () => {
   it('keeps a popup whole until its 2000 ms are up, then it goes', () => {
     fake.reducedMotion = true;
-    const popup = new popupView({ status: 'positive', msg: 'Score Reset' });
+    const popup = new popupView({ status: 'positive', msg: 'Score Reset' }, App.Vent);
     fake.time.advance(1999);
     expect(popup.el.style.opacity).toBe('');
     expect(popup.faded).toBe(false);

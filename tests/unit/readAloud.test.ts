@@ -4,13 +4,11 @@ import { App } from '../../src/App.ts';
 import { DiscussionsCollection } from '../../src/collections/DiscussionsCollection.ts';
 import { QuizCollection } from '../../src/collections/QuizCollection.ts';
 import type { LessonChunks } from '../../src/data/types.ts';
-import { readDeviceRecord, STORAGE_KEY } from '../../src/models/DeviceStorage.ts';
 import type { SpeechVoice } from '../../src/platform/types.ts';
+import { readDeviceRecord, STORAGE_KEY } from '../../src/score/DeviceStorage.ts';
 import { freshScoreStructure } from '../../src/score/scoreStructure.ts';
-import { LessonView } from '../../src/views/LessonView.ts';
-import { QuizView } from '../../src/views/QuizView.ts';
 import { chooseVoice } from '../../src/views/voiceChoice.ts';
-import { ADA, startApp } from '../support/app.ts';
+import { ADA, newLessonView, newQuizView, startApp } from '../support/app.ts';
 import { FAKE_VOICE, type FakePlatform } from '../support/fake.ts';
 import { fixtureContent, page, question } from '../support/fixtureContent.ts';
 import { stageElement, startPage, tap } from '../support/page.ts';
@@ -329,7 +327,7 @@ describe('the written lessons', () => {
     fake.ready.signal();
     App.currentLesson = new DiscussionsCollection(lesson.pages);
     lesson.pages.forEach((_, position) => {
-      new LessonView('1', lesson.lid, String(position));
+      newLessonView('1', lesson.lid, String(position));
       const sentences = readScreen();
       expect(sentences.length, `page ${position}`).toBeGreaterThan(0);
       for (const sentence of sentences) expect(sentence).not.toMatch(/[<>&]|\s{2}|^\s|\s$/);
@@ -343,7 +341,7 @@ describe('the written lessons', () => {
     });
     for (const record of lesson.pool ?? []) {
       App.currentQuiz = new QuizCollection([record]);
-      new QuizView('1', lesson.lid, '0');
+      newQuizView('1', lesson.lid, '0');
       const sentences = readScreen();
       expect(sentences).toHaveLength(5);
       expect(sentences[0]).not.toMatch(/^\d/);

@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
+import type { HttpOutcome } from '../../src/platform/types.ts';
 import {
   readDeviceRecord,
   SAVE_FAILED_MESSAGE,
   STORAGE_KEY,
   writeDeviceRecord,
-} from '../../src/models/DeviceStorage.ts';
-import type { HttpOutcome } from '../../src/platform/types.ts';
-import { AppView } from '../../src/views/AppView.ts';
-import { ADA, DEVICE, GUID, startApp } from '../support/app.ts';
+} from '../../src/score/DeviceStorage.ts';
+import { ADA, DEVICE, GUID, newShell, startApp } from '../support/app.ts';
 import type { FakePlatform } from '../support/fake.ts';
 import {
   fillAccountForm,
@@ -38,7 +37,7 @@ describe('a write the device refuses', () => {
     fake.http.answer = (request) =>
       request.url.endsWith('/devices') ? json({ id: 3, guid: GUID }) : json([]);
     fake.storage.failWrites = true;
-    App.Views.App = new AppView();
+    App.Views.App = newShell();
     App.Vent.trigger('loaded_and_ready', { context: 'video' });
     await shown('.retry-button');
     expect(popupTexts()).toEqual([SAVE_FAILED_MESSAGE]);
@@ -68,7 +67,7 @@ describe('a write the device refuses', () => {
             reply = resolve;
           })
         : json([]);
-    const shell = new AppView();
+    const shell = newShell();
     App.Views.App = shell;
     shell.checkStorage();
     shell.checkStorage();
@@ -86,7 +85,7 @@ describe('a write the device refuses', () => {
     );
     fake.http.answer = () => json([ADA]);
     fake.storage.failWrites = true;
-    App.Views.App = new AppView();
+    App.Views.App = newShell();
     App.Vent.trigger('loaded_and_ready', { context: 'video' });
     await shown('.continue-view');
     expect(popupTexts()).toEqual([SAVE_FAILED_MESSAGE]);
@@ -236,7 +235,7 @@ describe('an unreadable stored record', () => {
       fake.storage.texts.set(STORAGE_KEY, text);
       fake.http.answer = (request) =>
         request.url.endsWith('/devices') ? json({ id: 4, guid: GUID }) : json([]);
-      App.Views.App = new AppView();
+      App.Views.App = newShell();
       App.Vent.trigger('loaded_and_ready', { context: 'video' });
       await shown('.sign-up-view');
       const kept = [...fake.storage.texts].filter(([key]) => key !== STORAGE_KEY);

@@ -2,13 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
 import { CAPTIONS_KEY } from '../../src/captions.ts';
 import { MissionsCollection } from '../../src/collections/MissionsCollection.ts';
-import { UserCollection } from '../../src/collections/UserCollection.ts';
 import { entry } from '../../src/main.ts';
 import { AppRouter } from '../../src/routers/AppRouter.ts';
 import type { ScoreController } from '../../src/score/ScoreController.ts';
 import { VIDEO_FILES } from '../../src/videos.ts';
-import { VideoView } from '../../src/views/VideoView.ts';
-import { startApp } from '../support/app.ts';
+import { newUserList, newVideoView, startApp } from '../support/app.ts';
 import type { FakePlatform } from '../support/fake.ts';
 import { button, fixtureUnits, stageElement, startPage, tap } from '../support/page.ts';
 
@@ -94,7 +92,7 @@ describe('the video screen', () => {
   it('hides back and leaves home and info as they were', () => {
     button('back').hidden = false;
     button('info').hidden = true;
-    new VideoView('instructions', 'instructions.mp4');
+    newVideoView('instructions', 'instructions.mp4');
     expect(button('back').hidden).toBe(true);
     expect(button('home').hidden).toBe(false);
     expect(button('info').hidden).toBe(true);
@@ -102,7 +100,7 @@ describe('the video screen', () => {
 
   function withRouter() {
     App.Missions = new MissionsCollection(fixtureUnits());
-    App.Users = new UserCollection();
+    App.Users = newUserList();
     App.Router = new AppRouter();
     App.Router.start();
   }
@@ -134,7 +132,7 @@ describe('the video screen', () => {
     const router = App.Router as AppRouter;
     router.navigate('missions/1/lessons');
     App.scoreControl = { checkAllMissionsComplete: () => allComplete } as ScoreController;
-    new VideoView('section_1', 'section_complete_1.mp4');
+    newVideoView('section_1', 'section_complete_1.mp4');
     fake.video.finish('video_container_section_complete_1');
     if (!allComplete) {
       expect(router.currentAddress).toBe('');
@@ -161,7 +159,7 @@ describe('captions', () => {
   const toggle = () => stageElement().querySelector<HTMLButtonElement>('.caption-toggle');
 
   it('are a default captions track beside the video, with its poster, when nothing is stored', () => {
-    new VideoView('intro', 'intro_video.mp4');
+    newVideoView('intro', 'intro_video.mp4');
     expect(track()?.getAttribute('kind')).toBe('captions');
     expect(track()?.getAttribute('src')).toBe('videos/intro_video.vtt');
     expect(track()?.hasAttribute('default')).toBe(true);
@@ -171,7 +169,7 @@ describe('captions', () => {
 
   it('turn off and on with the toggle, which keeps the choice under its own key', () => {
     fake.storage.texts.set('nubo_app', '{"kept":true}');
-    new VideoView('instructions', 'instructions.mp4');
+    newVideoView('instructions', 'instructions.mp4');
     tap(toggle());
     expect(fake.video.captions.get('video_container_instructions')).toBe(false);
     expect(toggle()?.getAttribute('aria-pressed')).toBe('false');
@@ -182,7 +180,7 @@ describe('captions', () => {
     expect(fake.address.current()).toBe('');
 
     // The next video starts with the device's choice.
-    new VideoView('instructions', 'instructions.mp4');
+    newVideoView('instructions', 'instructions.mp4');
     expect(track()?.hasAttribute('default')).toBe(false);
     tap(toggle());
     expect(fake.video.captions.get('video_container_instructions')).toBe(true);
@@ -195,13 +193,13 @@ describe('captions', () => {
     ['of another kind', '"maybe"'],
   ])('stay on when the stored choice is %s', (_, text) => {
     fake.storage.texts.set(CAPTIONS_KEY, text);
-    new VideoView('intro', 'intro_video.mp4');
+    newVideoView('intro', 'intro_video.mp4');
     expect(track()?.hasAttribute('default')).toBe(true);
   });
 
   it('still turn off for this video when the device cannot keep the choice', () => {
     fake.storage.failWrites = true;
-    new VideoView('intro', 'intro_video.mp4');
+    newVideoView('intro', 'intro_video.mp4');
     tap(toggle());
     expect(fake.video.captions.get('video_container_intro_video')).toBe(false);
     expect(fake.console.lines.join('\n')).toContain('caption choice could not be kept');

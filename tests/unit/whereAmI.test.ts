@@ -4,8 +4,8 @@ import { DiscussionsCollection } from '../../src/collections/DiscussionsCollecti
 import { MissionsCollection } from '../../src/collections/MissionsCollection.ts';
 import { AchievementsView } from '../../src/views/AchievementsView.ts';
 import { makeKeysWork } from '../../src/views/keys.ts';
-import { LessonView } from '../../src/views/LessonView.ts';
 import { MainMenuView } from '../../src/views/MainMenuView.ts';
+import { newLessonView } from '../support/app.ts';
 import type { FakePlatform } from '../support/fake.ts';
 import { page } from '../support/fixtureContent.ts';
 import { fixtureUnits, stageElement, startPage } from '../support/page.ts';
@@ -19,7 +19,7 @@ beforeEach(() => {
 
 function showPage(pages: ReturnType<typeof page>[], did: string) {
   App.currentLesson = new DiscussionsCollection(pages);
-  new LessonView('1', '1', did);
+  newLessonView('1', '1', did);
   return stageElement();
 }
 
@@ -56,9 +56,9 @@ describe('where the reader is', () => {
   });
 
   it('names the main menu and the achievements screen in the window title', () => {
-    new MainMenuView(App.Missions as MissionsCollection);
+    new MainMenuView(App.Missions as MissionsCollection, App.Vent, () => {});
     expect(document.title).toBe('Main menu – Orbilo');
-    new AchievementsView();
+    new AchievementsView(App.Users?.currentUser?.id);
     expect(document.title).toBe('Achievements – Orbilo');
     expect(document.activeElement?.textContent).toBe('Achievements');
   });
@@ -66,8 +66,7 @@ describe('where the reader is', () => {
 
 describe('achievement pictures', () => {
   it('are named by their ship item, locked or unlocked', () => {
-    App.Users = undefined;
-    new AchievementsView();
+    new AchievementsView(undefined);
     const names = Array.from(stageElement().querySelectorAll('.achievement')).map((image) =>
       image.getAttribute('alt'),
     );
@@ -80,7 +79,7 @@ describe('achievement pictures', () => {
 describe('keys', () => {
   it('Space follows a focused link like Enter; Escape uses the close control', () => {
     makeKeysWork(document);
-    new AchievementsView();
+    new AchievementsView(App.Users?.currentUser?.id);
     const followed: string[] = [];
     document.addEventListener('click', (event) => {
       const link = (event.target as Element).closest('a');

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { addressFor, linkTo, matchRoute } from '../../src/routers/routes.ts';
+import { addressFor, linkTo, matchRoute } from '../../src/rules/routes.ts';
 
 /** A start-page link to an app address, named by the route handler that answers it. */
 const ROUTE_LINK = /\bdata-route="([^"]*)"/g;

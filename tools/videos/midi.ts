@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** One note for the General MIDI synthesiser, in seconds. */
@@ -127,9 +127,11 @@ export function renderNotes(notes: Note[], rate: number): Buffer {
       throw new Error(`no sound font at ${SOUND_FONT}: install Debian's fluid-soundfont-gm`);
     }
     mkdirSync(cacheDir, { recursive: true });
-    const source = join(cacheDir, `${key}.mid`);
+    // Videos render side by side and may need the same notes at once: each process writes files
+    // of its own and the finished one replaces any other in one step.
+    const source = join(cacheDir, `${key}.${process.pid}.mid`);
     writeFileSync(source, midi);
-    const partial = `${file}.part.wav`;
+    const partial = `${file}.${process.pid}.part.wav`;
     execFileSync(
       'fluidsynth',
       [
@@ -141,6 +143,7 @@ export function renderNotes(notes: Note[], rate: number): Buffer {
       { stdio: ['ignore', 'ignore', 'inherit'] },
     );
     renameSync(partial, file);
+    rmSync(source, { force: true });
   }
   return readFileSync(file);
 }

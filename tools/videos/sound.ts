@@ -112,8 +112,9 @@ function festival(sentence: string, speed: number, lift: number): Float32Array {
   const file = join(cacheDir, `${key}.wav`);
   if (!existsSync(file)) {
     mkdirSync(cacheDir, { recursive: true });
-    const plain = `${file}.plain.wav`;
-    const partial = `${file}.part.wav`;
+    // Each rendering process writes files of its own: two videos may speak the same line at once.
+    const plain = `${file}.${process.pid}.plain.wav`;
+    const partial = `${file}.${process.pid}.part.wav`;
     const script = [
       `(voice_${VOICE})`,
       `(set! hts_engine_params (append hts_engine_params (list '("-r" ${speed}))))`,

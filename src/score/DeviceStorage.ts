@@ -1,3 +1,4 @@
+import type { PopupRequest } from '../appEvents.ts';
 import { type KeyValueStorage, platform } from '../platform/index.ts';
 import { isDeviceGuid } from '../rules/guid.ts';
 import { isRecord } from '../rules/isRecord.ts';
@@ -5,8 +6,7 @@ import {
   freshScoreStructure,
   type ProgressStructure,
   progressOnCatalogue,
-} from '../score/scoreStructure.ts';
-import type { PopupRequest } from '../views/popupView.ts';
+} from './scoreStructure.ts';
 
 export const STORAGE_KEY = 'nubo_app';
 
