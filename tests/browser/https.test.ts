@@ -31,7 +31,9 @@ const missing = [
   certutil ? undefined : "certutil (Debian's libnss3-tools package)",
 ].filter(Boolean);
 if (missing.length > 0 && process.env.CI === 'true') {
-  throw new Error(`CI=true but ${missing.join(' and ')} is missing: the HTTPS test cannot run`);
+  throw new Error(
+    `CI=true but ${missing.join(' and ')} ${missing.length > 1 ? 'are' : 'is'} missing: the HTTPS test cannot run`,
+  );
 }
 const available = missing.length === 0 && chromiumPath() !== undefined;
 
@@ -117,7 +119,7 @@ describe('the app behind Caddy over HTTPS', () => {
   if (!available) {
     it('ran', (context) => {
       context.skip(
-        `${missing.join(' and ') || 'Chromium'} is missing, so the HTTPS test did not run`,
+        `${missing.join(' and ') || 'Chromium'} ${missing.length > 1 ? 'are' : 'is'} missing, so the HTTPS test did not run`,
       );
     });
     return;
