@@ -200,7 +200,7 @@ describe('restoring a backup', () => {
       expect(first.output()).toContain('"msg":"backup written"');
       await stop(first.child);
 
-      // As the README says: stop the service, copy the snapshot in as the file, start it.
+      // As the deployment guide says: stop the service, copy the snapshot in as the file, start it.
       const [snapshot = ''] = fs.readdirSync(backupDir);
       const restoredDir = tempDir('restored');
       fs.copyFileSync(path.join(backupDir, snapshot), path.join(restoredDir, 'orbilo.sqlite3'));
