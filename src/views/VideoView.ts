@@ -40,7 +40,12 @@ export class VideoView {
     hideBackButton();
     this.el = showOnStage(this.content(), 'video-view');
     arrive(this.el, screenTitle('Video'));
-    platform.ready.whenReady(() => platform.video.play(this.identifier, () => this.end()));
+    platform.ready.whenReady(() => {
+      // Not every engine honours the track's `default` (WebKit leaves it disabled), so the
+      // choice is set on the track itself at each start.
+      platform.video.showCaptions(this.identifier, this.captions);
+      platform.video.play(this.identifier, () => this.end());
+    });
   }
 
   private content() {

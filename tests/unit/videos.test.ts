@@ -165,6 +165,8 @@ describe('captions', () => {
     expect(track()?.hasAttribute('default')).toBe(true);
     expect(video()?.getAttribute('poster')).toBe('videos/intro_video.jpg');
     expect(toggle()?.getAttribute('aria-pressed')).toBe('true');
+    fake.ready.signal();
+    expect(fake.video.captions.get('video_container_intro_video')).toBe(true);
   });
 
   it('turn off and on with the toggle, which keeps the choice under its own key', () => {
@@ -179,9 +181,12 @@ describe('captions', () => {
     expect(video()?.id).toBe('video_container_instructions');
     expect(fake.address.current()).toBe('');
 
-    // The next video starts with the device's choice.
+    // The next video starts with the device's choice, set on its track as it starts.
+    fake.video.captions.clear();
     newVideoView('instructions', 'instructions.mp4');
+    fake.ready.signal();
     expect(track()?.hasAttribute('default')).toBe(false);
+    expect(fake.video.captions.get('video_container_instructions')).toBe(false);
     tap(toggle());
     expect(fake.video.captions.get('video_container_instructions')).toBe(true);
     expect(fake.storage.texts.get(CAPTIONS_KEY)).toBe('true');
