@@ -42,11 +42,18 @@ async function until<T>(driver: Driver, body: string, what: string, timeout = 10
 const present = (selector: string) =>
   `const e = document.querySelector(${JSON.stringify(selector)}); return !!e && e.getClientRects().length > 0;`;
 
-/** Pictures decoded and animations at their end, as a child would see the page once it settles. */
+/** Pictures loaded and decoded and animations at their end, as a child sees the page once it settles. */
 const SETTLED = `
-  if (!Array.from(document.images).every((i) => i.complete && i.style.visibility !== 'hidden')) return false;
+  const images = Array.from(document.images);
+  if (!images.every((i) => i.complete && i.naturalWidth > 0 && i.style.visibility !== 'hidden')) return false;
+  const sources = images.map((i) => i.currentSrc).join(' ');
+  if (window.settledSources !== sources) {
+    window.settledSources = sources;
+    window.decoded = false;
+    Promise.all(images.map((i) => i.decode().catch(() => {}))).then(() => { window.decoded = true; });
+  }
   for (const animation of document.getAnimations()) animation.finish();
-  return true;`;
+  return window.decoded === true;`;
 
 const BOXES = `return ${JSON.stringify(OVERLAY_BUTTONS)}.flatMap((selector) => {
   const element = document.querySelector(selector);
@@ -58,7 +65,8 @@ const SHOWN_CAPTION = `
   const video = document.querySelector('video');
   const track = video && Array.from(video.textTracks).find((t) => t.kind === 'captions');
   const cue = track && track.mode === 'showing' && track.activeCues && track.activeCues[0];
-  return cue ? cue.text : null;`;
+  // A moment into the cue, once the video has drawn it.
+  return cue && video.currentTime >= cue.startTime + 0.25 ? cue.text : null;`;
 
 interface Picture {
   width: number;
@@ -178,7 +186,10 @@ async function walk(
   const caption = await until<string | null>(driver, SHOWN_CAPTION, 'the intro caption').catch(
     async (error: Error) => {
       writeFileSync(`${shots}${name}-intro.png`, await driver.screenshot());
-      throw error;
+      const track = await driver.run<string>(`
+        const track = document.querySelector('video').textTracks[0];
+        return track ? track.mode + ', ' + (track.cues ? track.cues.length : 0) + ' cues loaded' : 'missing';`);
+      throw new Error(`${error.message} (the caption track: ${track})`);
     },
   );
   expect(introCues).toContain(caption);
@@ -222,6 +233,7 @@ async function walk(
     await driver.click(`.quiz-answer[data-letter="${await rightLetter(driver)}"]`);
   }
   await until(driver, present('.congrats'), 'the result page');
+  await until(driver, SETTLED, 'the result page to settle');
   writeFileSync(`${shots}${name}-result.png`, await driver.screenshot());
 }
 
