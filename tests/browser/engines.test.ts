@@ -187,8 +187,11 @@ async function walk(
     async (error: Error) => {
       writeFileSync(`${shots}${name}-intro.png`, await driver.screenshot());
       const track = await driver.run<string>(`
-        const track = document.querySelector('video').textTracks[0];
-        return track ? track.mode + ', ' + (track.cues ? track.cues.length : 0) + ' cues loaded' : 'missing';`);
+        const video = document.querySelector('video');
+        const track = video.textTracks[0];
+        return (track ? track.mode + ', ' + (track.cues ? track.cues.length : 0) + ' cues loaded' : 'missing') +
+          '; the video at ' + video.currentTime.toFixed(1) + ' s, ' + (video.paused ? 'paused' : 'playing') +
+          (video.error ? ', error ' + video.error.code : '');`);
       throw new Error(`${error.message} (the caption track: ${track})`);
     },
   );
