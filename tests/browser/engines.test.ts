@@ -182,7 +182,11 @@ async function walk(
      if (control && control.getClientRects().length > 0) return 'control';
      return video && !video.paused && video.currentTime > 0 ? 'playing' : false;`,
     'the intro to play or ask for a tap',
-  ).then((state) => (state === 'control' ? driver.click('.video-play-control') : undefined));
+  ).then(async (state) => {
+    if (state !== 'control') return;
+    writeFileSync(`${shots}${name}-play-control.png`, await driver.screenshot());
+    await driver.click('.video-play-control');
+  });
   const caption = await until<string | null>(driver, SHOWN_CAPTION, 'the intro caption').catch(
     async (error: Error) => {
       writeFileSync(`${shots}${name}-intro.png`, await driver.screenshot());

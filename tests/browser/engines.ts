@@ -41,8 +41,6 @@ export const firefox: Engine = {
       browser: 'firefox',
       executablePath: firefoxPath(),
       headless: true,
-      // Autoplay with sound is refused by default, as on many a tablet; the app asks for a tap.
-      extraPrefsFirefox: { 'media.autoplay.default': 1 },
     });
     const page = await browser.newPage();
     await page.setViewport({ width, height });
