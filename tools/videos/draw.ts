@@ -36,6 +36,8 @@ const FADE = 0.45;
 const OUT = '#2e3550';
 const HULL = '#dfe6f3';
 const HULL_SHADE = '#a9b5d1';
+const GREEN = '#2fa84f';
+const PALE_GREEN = '#d4f5d0';
 const publicDir = join(import.meta.dirname, '..', '..', 'public');
 
 const clamp = (v: number, a = 0, b = 1) => Math.min(b, Math.max(a, v));
@@ -351,7 +353,16 @@ function drawPart(layer: Layer, m: Moment): string {
     const g = 0.55 + 0.2 * wave(m.u, 0.4);
     s += circle(0, 0, size * 0.75, `fill="url(#soft-glow)" opacity="${n(g)}"`);
   }
-  s += group(shipPart(Number(layer.lesson), 0, 0, size), `rotate(${n(turn)})`);
+  const drawn = shipPart(Number(layer.lesson), 0, 0, size);
+  s += group(drawn, `rotate(${n(turn)})`);
+  if (typeof layer.green === 'number' && m.u > layer.green) {
+    // Working parts turn green: their white faces go pale green and every coloured mark green.
+    const greened = drawn
+      .replaceAll('fill="#ffffff"', `fill="${PALE_GREEN}"`)
+      .replace(/stroke="#(3fcfae|ffcf3f|f26b5b)"/g, `stroke="${GREEN}"`);
+    const k = ease((m.u - layer.green) / 0.8);
+    s += group(greened, `rotate(${n(turn)})`, `opacity="${n(k)}"`);
+  }
   return group(s, `translate(${n(x)} ${n(y)})`);
 }
 

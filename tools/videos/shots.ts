@@ -35,7 +35,7 @@ const LAYER_FIELDS = {
     'motion',
     'glow',
   ],
-  part: ['lesson', 'x', 'y', 'size', 'to', 'spin', 'glow', 'motion'],
+  part: ['lesson', 'x', 'y', 'size', 'to', 'spin', 'glow', 'green', 'motion'],
   emoji: ['name', 'x', 'y', 'size', 'motion', 'to', 'glow'],
   text: ['text', 'x', 'y', 'size', 'colour'],
   image: ['file', 'x', 'y', 'width', 'height'],
