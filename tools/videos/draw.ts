@@ -642,16 +642,25 @@ function cameraTransform(camera: Camera, p: number): string {
 }
 
 /** One shot `u` seconds in: its background, then its layers in order, under its camera. */
-function shotSvg(shot: Shot, u: number, length: number, face: Partial<Moment> = {}): string {
+function shotSvg(
+  shot: Shot,
+  u: number,
+  length: number,
+  face: Partial<Moment> = {},
+  layersShown = 1,
+): string {
   const m: Moment = { u, length, mouth: face.mouth, blink: face.blink };
-  let body = group(background(shot.background as Background), `translate(0 ${GROUND - FLOOR})`);
+  const body = group(background(shot.background as Background), `translate(0 ${GROUND - FLOOR})`);
+  let layers = '';
   for (const layer of shot.layers) {
     const seen = presence(layer, u);
     if (seen <= 0) continue;
     const drawn = drawLayer(layer, m);
-    body += seen < 1 ? group(drawn, undefined, `opacity="${n(seen)}"`) : drawn;
+    layers += seen < 1 ? group(drawn, undefined, `opacity="${n(seen)}"`) : drawn;
   }
-  return group(body, cameraTransform(shot.camera, u / length));
+  if (layersShown < 1)
+    layers = layersShown > 0 ? group(layers, undefined, `opacity="${n(layersShown)}"`) : '';
+  return group(body + layers, cameraTransform(shot.camera, u / length));
 }
 
 const DEFS =
@@ -674,11 +683,14 @@ export function frameSvg(frame: FrameInput): string {
   resetEmojiIds();
   let body = '';
   if (frame.previous) {
+    // The new shot's ground covers the old shot in the first half of the change and its things
+    // appear in the second, so two screens' words and figures never lie over each other.
+    const k = 1 - frame.previous.opacity;
     body += shotSvg(frame.previous.shot, frame.previous.u, frame.previous.length);
     body += group(
-      shotSvg(frame.shot, frame.u, frame.length, frame),
+      shotSvg(frame.shot, frame.u, frame.length, frame, clamp(2 * k - 1)),
       undefined,
-      `opacity="${n(1 - frame.previous.opacity)}"`,
+      `opacity="${n(clamp(2 * k))}"`,
     );
   } else {
     body += shotSvg(frame.shot, frame.u, frame.length, frame);
