@@ -40,7 +40,7 @@ export const videoTemplate = (
     @click=${captions.toggle}
   >
     <span class="caption-toggle-mark" aria-hidden="true">CC</span>
-    <span>${captions.on ? 'Captions on' : 'Captions off'}</span>
+    <span class="caption-toggle-words">${captions.on ? 'Captions on' : 'Captions off'}</span>
   </button>
   <a class="picture-button skip-video" href="#" data-arrival @click=${onSkip} @touchend=${onSkip}>
     <span class="picture-button-label">Skip Video</span>
