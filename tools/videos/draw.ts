@@ -250,7 +250,7 @@ function partList(v: unknown): number[] {
 }
 
 function drawShip(layer: Layer, m: Moment): string {
-  const s = num(layer.size, 220);
+  let s = num(layer.size, 220);
   let x = num(layer.x, 480);
   let y = num(layer.y, GROUND - s * 0.62);
   let turn = 0;
@@ -281,6 +281,15 @@ function drawShip(layer: Layer, m: Moment): string {
     case 'bob':
       y += 5 * wave(m.u, 0.4);
       break;
+    case 'fly': {
+      // Off towards somewhere far away: right and up, growing smaller as it goes.
+      const k = ease(p);
+      x += 260 * k;
+      y += -70 * k + 5 * wave(m.u, 0.4);
+      s *= 1 - 0.3 * k;
+      turn = 4;
+      break;
+    }
   }
   const arriving = partList(layer.arrive);
   const unfolding = partList(layer.unfold);

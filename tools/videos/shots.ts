@@ -60,6 +60,7 @@ const MOTIONS = [
   'drift',
   'land',
   'lift',
+  'fly',
   'pump',
   'turn',
   'grow',
