@@ -140,8 +140,10 @@ function createHtmlVideoPlayer(doc: Document, log: DiagnosticsConsole): VideoPla
         playControl = doc.createElement('button');
         playControl.type = 'button';
         playControl.className = 'video-play-control';
-        playControl.setAttribute('aria-label', 'Play the video');
-        playControl.textContent = '▶';
+        const mark = doc.createElement('span');
+        mark.setAttribute('aria-hidden', 'true');
+        mark.textContent = '▶';
+        playControl.append(mark, ' Play');
         playControl.addEventListener('click', () => {
           playControl?.remove();
           tapped = element;

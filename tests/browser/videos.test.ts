@@ -125,6 +125,10 @@ describe.skipIf(!available)('the videos in Chromium, served by the service', () 
       await page.goto(service.url);
       const control = page.locator('.video-play-control');
       await control.waitFor();
+      mkdirSync(screens, { recursive: true });
+      await page.screenshot({
+        path: `${screens}/video-tap-to-play-${viewport.width}x${viewport.height}.png`,
+      });
       const picture = pictureIn(await boxOf(page.locator('video#video_container_intro_video')));
       const toggle = await boxOf(page.locator('.caption-toggle'));
       expect(apart(toggle, picture), 'captions toggle over the picture').toBe(true);
@@ -133,11 +137,9 @@ describe.skipIf(!available)('the videos in Chromium, served by the service', () 
           expect(apart(toggle, await boxOf(box)), `captions toggle over ${other}`).toBe(true);
         }
       }
-      // Faces stand in the middle of every poster; the play control keeps to the lowest third.
+      // Faces stand in the middle of every poster; the play control keeps to its lowest part.
       const play = await boxOf(control);
-      expect(play.top).toBeGreaterThanOrEqual(
-        picture.top + ((picture.bottom - picture.top) * 3) / 5,
-      );
+      expect(play.top).toBeGreaterThanOrEqual(picture.top + (picture.bottom - picture.top) * 0.7);
       expect(play.bottom).toBeLessThanOrEqual((await boxOf(page.locator('.skip-video'))).top + 80);
       await context.close();
     },
