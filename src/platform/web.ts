@@ -87,14 +87,30 @@ function createLocalStorage(log: DiagnosticsConsole): KeyValueStorage {
 function createHtmlVideoPlayer(doc: Document, log: DiagnosticsConsole): VideoPlayer {
   let files: Record<string, string> = {};
   const stops = new Map<string, () => void>();
+  // Some browsers let a video element play with sound only once a tap has started it; that
+  // element is kept and plays the later videos too, so one tap starts the intro and what follows.
+  let tapped: HTMLVideoElement | undefined;
+
+  /** The tapped element, no longer on screen, takes over the new element's place and files. */
+  function reuseTapped(element: HTMLVideoElement): HTMLVideoElement {
+    const kept = tapped;
+    if (!kept || kept === element || kept.isConnected) return element;
+    for (const name of kept.getAttributeNames()) kept.removeAttribute(name);
+    for (const { name, value } of Array.from(element.attributes)) kept.setAttribute(name, value);
+    kept.replaceChildren(...Array.from(element.childNodes));
+    element.replaceWith(kept);
+    kept.load();
+    return kept;
+  }
 
   return {
     setup(table) {
       files = { ...table };
     },
     play(identifier, onEnd) {
-      const element = doc.getElementById(identifier);
-      if (!(element instanceof HTMLVideoElement)) return;
+      const found = doc.getElementById(identifier);
+      if (!(found instanceof HTMLVideoElement)) return;
+      const element = reuseTapped(found);
       if (!(identifier in files)) {
         log.error(`No video file is set up for ${identifier}`);
         onEnd();
@@ -124,10 +140,13 @@ function createHtmlVideoPlayer(doc: Document, log: DiagnosticsConsole): VideoPla
         playControl = doc.createElement('button');
         playControl.type = 'button';
         playControl.className = 'video-play-control';
-        playControl.setAttribute('aria-label', 'Play the video');
-        playControl.textContent = '▶';
+        const mark = doc.createElement('span');
+        mark.setAttribute('aria-hidden', 'true');
+        mark.textContent = '▶';
+        playControl.append(mark, ' Play');
         playControl.addEventListener('click', () => {
           playControl?.remove();
+          tapped = element;
           element.play().catch(fail);
         });
         element.after(playControl);

@@ -16,7 +16,10 @@ export const videoTemplate = (
   file: string,
   onSkip: (event: Event) => void,
   captions: CaptionControl,
-) => html`
+) => {
+  // Said by the button in every size; shown beside its mark only where the band has room.
+  const words = captions.on ? 'Captions on' : 'Captions off';
+  return html`
   <video
     id=${identifier}
     class="video-player"
@@ -40,9 +43,11 @@ export const videoTemplate = (
     @click=${captions.toggle}
   >
     <span class="caption-toggle-mark" aria-hidden="true">CC</span>
-    <span>${captions.on ? 'Captions on' : 'Captions off'}</span>
+    <span class="visually-hidden">${words}</span>
+    <span class="caption-toggle-words" aria-hidden="true">${words}</span>
   </button>
   <a class="picture-button skip-video" href="#" data-arrival @click=${onSkip} @touchend=${onSkip}>
     <span class="picture-button-label">Skip Video</span>
   </a>
 `;
+};

@@ -178,7 +178,10 @@ function spaceScene() {
   s += stars(70, 3, 560);
   s += emoji('ringed-planet', 150, 150, 150);
   s += emoji('crescent-moon', 820, 110, 90);
-  s += emoji('shooting-star', 640, 240, 70);
+  // A star with a fading streak, drawn low on the left where titles and planets never stand.
+  s += path('M 74 332 L 94 356 L 190 272 Z', 'fill="#fff3b0" opacity="0.25"');
+  s += path('M 80 338 L 90 350 L 150 304 Z', 'fill="#fff3b0" opacity="0.45"');
+  s += emoji('star', 84, 344, 38, { rotate: -12 });
   s += ellipse(480, 760, 700, 190, 'fill="#b8b4cc"');
   s += ellipse(220, 680, 60, 16, 'fill="#a19cb8"') + ellipse(760, 700, 80, 20, 'fill="#a19cb8"');
   return s;

@@ -36,6 +36,8 @@ const FADE = 0.45;
 const OUT = '#2e3550';
 const HULL = '#dfe6f3';
 const HULL_SHADE = '#a9b5d1';
+const GREEN = '#2fa84f';
+const PALE_GREEN = '#d4f5d0';
 const publicDir = join(import.meta.dirname, '..', '..', 'public');
 
 const clamp = (v: number, a = 0, b = 1) => Math.min(b, Math.max(a, v));
@@ -248,7 +250,7 @@ function partList(v: unknown): number[] {
 }
 
 function drawShip(layer: Layer, m: Moment): string {
-  const s = num(layer.size, 220);
+  let s = num(layer.size, 220);
   let x = num(layer.x, 480);
   let y = num(layer.y, GROUND - s * 0.62);
   let turn = 0;
@@ -279,6 +281,15 @@ function drawShip(layer: Layer, m: Moment): string {
     case 'bob':
       y += 5 * wave(m.u, 0.4);
       break;
+    case 'fly': {
+      // Off towards somewhere far away: right and up, growing smaller as it goes.
+      const k = ease(p);
+      x += 260 * k;
+      y += -70 * k + 5 * wave(m.u, 0.4);
+      s *= 1 - 0.3 * k;
+      turn = 4;
+      break;
+    }
   }
   const arriving = partList(layer.arrive);
   const unfolding = partList(layer.unfold);
@@ -351,7 +362,16 @@ function drawPart(layer: Layer, m: Moment): string {
     const g = 0.55 + 0.2 * wave(m.u, 0.4);
     s += circle(0, 0, size * 0.75, `fill="url(#soft-glow)" opacity="${n(g)}"`);
   }
-  s += group(shipPart(Number(layer.lesson), 0, 0, size), `rotate(${n(turn)})`);
+  const drawn = shipPart(Number(layer.lesson), 0, 0, size);
+  s += group(drawn, `rotate(${n(turn)})`);
+  if (typeof layer.green === 'number' && m.u > layer.green) {
+    // Working parts turn green: their white faces go pale green and every coloured mark green.
+    const greened = drawn
+      .replaceAll('fill="#ffffff"', `fill="${PALE_GREEN}"`)
+      .replace(/stroke="#(3fcfae|ffcf3f|f26b5b)"/g, `stroke="${GREEN}"`);
+    const k = ease((m.u - layer.green) / 0.8);
+    s += group(greened, `rotate(${n(turn)})`, `opacity="${n(k)}"`);
+  }
   return group(s, `translate(${n(x)} ${n(y)})`);
 }
 
@@ -631,16 +651,25 @@ function cameraTransform(camera: Camera, p: number): string {
 }
 
 /** One shot `u` seconds in: its background, then its layers in order, under its camera. */
-function shotSvg(shot: Shot, u: number, length: number, face: Partial<Moment> = {}): string {
+function shotSvg(
+  shot: Shot,
+  u: number,
+  length: number,
+  face: Partial<Moment> = {},
+  layersShown = 1,
+): string {
   const m: Moment = { u, length, mouth: face.mouth, blink: face.blink };
-  let body = group(background(shot.background as Background), `translate(0 ${GROUND - FLOOR})`);
+  const body = group(background(shot.background as Background), `translate(0 ${GROUND - FLOOR})`);
+  let layers = '';
   for (const layer of shot.layers) {
     const seen = presence(layer, u);
     if (seen <= 0) continue;
     const drawn = drawLayer(layer, m);
-    body += seen < 1 ? group(drawn, undefined, `opacity="${n(seen)}"`) : drawn;
+    layers += seen < 1 ? group(drawn, undefined, `opacity="${n(seen)}"`) : drawn;
   }
-  return group(body, cameraTransform(shot.camera, u / length));
+  if (layersShown < 1)
+    layers = layersShown > 0 ? group(layers, undefined, `opacity="${n(layersShown)}"`) : '';
+  return group(body + layers, cameraTransform(shot.camera, u / length));
 }
 
 const DEFS =
@@ -663,11 +692,14 @@ export function frameSvg(frame: FrameInput): string {
   resetEmojiIds();
   let body = '';
   if (frame.previous) {
+    // The new shot's ground covers the old shot in the first half of the change and its things
+    // appear in the second, so two screens' words and figures never lie over each other.
+    const k = 1 - frame.previous.opacity;
     body += shotSvg(frame.previous.shot, frame.previous.u, frame.previous.length);
     body += group(
-      shotSvg(frame.shot, frame.u, frame.length, frame),
+      shotSvg(frame.shot, frame.u, frame.length, frame, clamp(2 * k - 1)),
       undefined,
-      `opacity="${n(1 - frame.previous.opacity)}"`,
+      `opacity="${n(clamp(2 * k))}"`,
     );
   } else {
     body += shotSvg(frame.shot, frame.u, frame.length, frame);

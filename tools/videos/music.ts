@@ -297,6 +297,7 @@ function layerCues(layer: Layer, length: number): Cue[] {
     case 'part':
       if (layer.to) cues.push({ sound: 'roll', at: from, length: (length - from) * 0.6 });
       else if (layer.glow && layer.from !== undefined) cues.push({ sound: 'sparkle', at: from });
+      if (typeof layer.green === 'number') cues.push({ sound: 'ding', at: layer.green });
       if (layer.motion === 'pump') {
         for (let t = 0.3; t < length - 0.3; t += 1 / 1.8) cues.push({ sound: 'puff', at: t });
       }

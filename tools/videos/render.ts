@@ -8,8 +8,8 @@ import type { Video } from './shots.ts';
 import { RATE, soundTrack, speak, writeWav } from './sound.ts';
 import { captions, FPS, type ShotTiming, timeline, totalFrames } from './timeline.ts';
 
-const WIDTH = 854;
-const HEIGHT = 480;
+const WIDTH = 1280;
+const HEIGHT = 720;
 const CROSSFADE = 0.5;
 const FADE_IN = 0.6;
 const FADE_OUT = 0.9;
@@ -126,7 +126,8 @@ function frameAt(
 }
 
 function toVideoSize(r: Raster): Buffer {
-  // 960 × 540 scaled to 854 wide may round to one row more than the video holds.
+  // The picture is drawn to the video's width; its rows are cut to the video's height in case a
+  // scale rounds up to one row more.
   return Buffer.from(r.rgba.buffer, r.rgba.byteOffset, WIDTH * HEIGHT * 4);
 }
 

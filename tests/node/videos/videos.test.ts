@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { WebVTTParser } from 'webvtt-parser';
 import { VIDEO_FILES } from '../../../src/videos.ts';
+import { frameSvg } from '../../../tools/videos/draw.ts';
 import { effectNotes } from '../../../tools/videos/music.ts';
 import { voicedTimeline } from '../../../tools/videos/render.ts';
 import { LONGEST, loadVideos, parseVideo, SHORTEST } from '../../../tools/videos/shots.ts';
@@ -258,6 +259,27 @@ describe('the sound bed', () => {
     // The tap's click, and the high five's clap.
     expect(at('drums', 37)).toEqual([12]);
     expect(at('drums', 39)).toEqual([13]);
+  });
+});
+
+describe('a working part', () => {
+  it('turns its dials green from the moment given, with a ding then', () => {
+    const shot = (layer: string) =>
+      parseVideo(
+        'sample',
+        `about: 30\nshots:\n  - see: Dials.\n    line: "It works!"\n    background: ship\n    layers:\n      - ${layer}\n`,
+      ).shots;
+    const greening = shot('{ part: 6, green: 2 }');
+    const draw = (u: number) => frameSvg({ shot: greening[0] as never, u, length: 5, dark: 0 });
+    expect(draw(1.9)).not.toContain('#2fa84f');
+    expect(draw(3)).toContain('stroke="#2fa84f"');
+    const timing = { start: 10, length: 5, speechStart: 10.6, speechEnd: 11.4 };
+    const plain = effectNotes(shot('{ part: 6 }'), [timing]);
+    const added = effectNotes(greening, [timing]).filter(
+      (note) => !plain.some((p) => p.at === note.at && p.key === note.key),
+    );
+    expect(added.length).toBeGreaterThan(0);
+    expect(Math.min(...added.map((note) => note.at))).toBeCloseTo(12);
   });
 });
 
