@@ -2,6 +2,7 @@ import type { PopupRequest } from '../appEvents.ts';
 import { type KeyValueStorage, platform } from '../platform/index.ts';
 import { isDeviceGuid } from '../rules/guid.ts';
 import { isRecord } from '../rules/isRecord.ts';
+import { type AttemptEntry, historyOnRead, withAttempt } from './attemptHistory.ts';
 import {
   freshScoreStructure,
   type ProgressStructure,
@@ -28,6 +29,8 @@ export interface DeviceRecord {
   currentUser?: string | number;
   /** The users who have every page and question read aloud as it shows, by user key. */
   readToMe?: Record<string, boolean>;
+  /** Every finished quiz attempt, oldest first, by user key. */
+  history?: Record<string, AttemptEntry[]>;
 }
 
 export function userKey(id: unknown): string {
@@ -71,6 +74,7 @@ export function readDeviceRecord(): DeviceRecord | null {
     }
   }
   record.scores = scores;
+  if (record.history !== undefined) record.history = historyOnRead(record.history);
   heldTexts.set(platform.storage, text);
   return record as unknown as DeviceRecord;
 }
@@ -190,4 +194,16 @@ export function saveReadToMe(userId: unknown, on: boolean): boolean {
   else delete chosen[userKey(userId)];
   record.readToMe = chosen;
   return writeDeviceRecord(record);
+}
+
+/** The user's finished quiz attempts in `record`, oldest first; none before any was kept. */
+export function attemptsOf(record: DeviceRecord | null, userId: unknown): AttemptEntry[] {
+  return record?.history?.[userKey(userId)] ?? [];
+}
+
+/** Adds an attempt to the user's history in `record`, which the caller then writes. */
+export function addAttempt(record: DeviceRecord, userId: unknown, entry: AttemptEntry): void {
+  const history = record.history ?? {};
+  history[userKey(userId)] = withAttempt(history[userKey(userId)] ?? [], entry);
+  record.history = history;
 }
