@@ -118,7 +118,7 @@ export const routeHandlers: Record<HandlerName, (...parts: string[]) => void> = 
       return;
     }
     gateAnswered = false;
-    new GrownUpsCornerView(users().toArray());
+    if (App.Missions) new GrownUpsCornerView(users().toArray(), App.Missions);
   },
   showAchievements() {
     App.Views.AchievementsView = new AchievementsView(currentUserId());

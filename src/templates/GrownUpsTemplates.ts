@@ -1,5 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { QUIZ_LENGTH } from '../rules/quiz.ts';
 import { addressFor, linkTo } from '../rules/routes.ts';
+import { type LessonProgress, shortDateTime } from '../score/childProgress.ts';
 
 const DIGIT_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'];
 
@@ -68,22 +70,64 @@ export const gateTemplate = (state: GateState, actions: GateActions) =>
     'gate',
   );
 
-export interface ChildSummary {
-  username: string;
+interface MissionReport {
+  name: string;
+  lessons: readonly LessonProgress[];
 }
 
-export const cornerTemplate = (children: readonly ChildSummary[], content: TemplateResult) =>
+export interface ChildReport {
+  id: string;
+  username: string;
+  missions: readonly MissionReport[];
+}
+
+const lessonRow = (lesson: LessonProgress) => html`
+  <tr class=${lesson.passed ? 'lesson-passed' : 'lesson-not-yet'}>
+    <th scope="row">${lesson.title}</th>
+    <td>${lesson.passed ? 'Passed' : 'Not yet'}</td>
+    <td>${lesson.best === null ? 'None' : `${lesson.best} of ${QUIZ_LENGTH}`}</td>
+    <td>${lesson.attempts}</td>
+    <td>${lesson.last === null ? 'None' : shortDateTime(lesson.last)}</td>
+  </tr>
+`;
+
+const childSection = (child: ChildReport) => {
+  const lessons = child.missions.flatMap((mission) => mission.lessons);
+  const passed = lessons.filter((lesson) => lesson.passed).length;
+  const headingId = `child-${child.id}`;
+  return html`
+    <section class="corner-child" aria-labelledby=${headingId}>
+      <h2 class="corner-child-name" id=${headingId}>${child.username}</h2>
+      <p class="corner-summary">Passed ${passed} of ${lessons.length} lessons.</p>
+      ${child.missions.map(
+        (mission) => html`
+          <table class="progress-table">
+            <caption>${mission.name}</caption>
+            <thead>
+              <tr>
+                <th scope="col">Lesson</th>
+                <th scope="col">Result</th>
+                <th scope="col">Best first-try score</th>
+                <th scope="col">Attempts</th>
+                <th scope="col">Last attempt</th>
+              </tr>
+            </thead>
+            <tbody>${mission.lessons.map(lessonRow)}</tbody>
+          </table>
+        `,
+      )}
+    </section>
+  `;
+};
+
+export const cornerTemplate = (children: readonly ChildReport[]) =>
   grownUpsPage(
     html`
       <h1 class="grown-ups-heading">Grown-ups' corner</h1>
       <p>
-        ${
-          children.length === 1
-            ? 'One child plays on this device.'
-            : `${children.length} children play on this device.`
-        }
+        ${children.length === 0 ? 'No child has an account on this device yet.' : "Each child's lessons, how each quiz went, and when."}
       </p>
-      ${content}
+      ${children.map(childSection)}
       <p>
         <a class="grown-ups-back" href=${linkTo(addressFor('continueModal'))}>Back to the game</a>
       </p>

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chromiumPath } from './browser.ts';
+import { go, takeQuiz } from './game.ts';
 import { accessibilityViolations, layoutProblems } from './layoutChecks.ts';
 import { fillSignUp, openApp, phoneAgainstService } from './service.ts';
 
@@ -62,6 +63,25 @@ async function passGate(page: Page): Promise<void> {
   await page.locator('.gate-open').tap();
   await page.locator('.corner-view').waitFor();
 }
+
+/** From any screen with the info button through the gate into the corner. */
+async function openCorner(page: Page): Promise<void> {
+  await page.locator('#info-button').tap();
+  await page.locator('.grown-ups-link', { hasText: 'For grown-ups' }).tap();
+  await page.locator('.gate-view').waitFor();
+  await passGate(page);
+}
+
+/** The rows of one child's table for a mission, as their cells read. */
+const rowsOf = (page: Page, child: string, mission: number) =>
+  page
+    .locator('.corner-child', { has: page.locator('h2', { hasText: child }) })
+    .locator('.progress-table')
+    .nth(mission - 1)
+    .locator('tbody tr')
+    .evaluateAll((rows) =>
+      rows.map((row) => Array.from(row.children, (cell) => cell.textContent?.trim() ?? '')),
+    );
 
 describe.skipIf(!available)("the grown-ups' corner against the real service", () => {
   const session = phoneAgainstService();
@@ -136,5 +156,47 @@ describe.skipIf(!available)("the grown-ups' corner against the real service", ()
       await page.locator('.gate-view').waitFor();
     }
     expect(problems).toEqual([]);
+  });
+
+  it("shows each child's results: passes, a failed attempt, and the best score", async () => {
+    const page = await openApp(session.context, session.url);
+    await signedUp(page, ['Dee', 'Eve']);
+    // Eve, the current child: lesson 2 failed with 8, then passed with 9; lesson 1 passed with 10.
+    for (const wrongFirst of [
+      [1, 1, 0, 0, 0, 0, 0, 0, 0, 0],
+      [0, 0, 0, 0, 0, 0, 0, 0, 0, 1],
+    ]) {
+      await go(page, 'missions/1/lessons/2/quiz/0');
+      await takeQuiz(page, '2', wrongFirst);
+      await page.locator('.quiz-finish-view').waitFor();
+    }
+    await go(page, 'missions/1/lessons/1/quiz/0');
+    await takeQuiz(page, '1', Array(10).fill(0));
+    await page.locator('.congrats').waitFor();
+    await go(page, '');
+    await page.locator('.main-menu').waitFor();
+
+    await openCorner(page);
+    const eve = await rowsOf(page, 'Eve', 1);
+    expect(eve.map((row) => row.slice(1, 4))).toEqual([
+      ['Passed', '10 of 10', '1'],
+      ['Passed', '9 of 10', '2'],
+      ['Not yet', 'None', '0'],
+      ['Not yet', 'None', '0'],
+      ['Not yet', 'None', '0'],
+    ]);
+    expect(eve[0]?.[4]).toMatch(/^\d{1,2} \w{3} \d{4}, \d{2}:\d{2}$/);
+    expect(await rowsOf(page, 'Eve', 2)).toHaveLength(9);
+    expect((await rowsOf(page, 'Dee', 1)).map((row) => row[1])).toEqual(Array(5).fill('Not yet'));
+    expect(await page.locator('.corner-summary').allTextContents()).toEqual([
+      'Passed 0 of 17 lessons.',
+      'Passed 2 of 17 lessons.',
+    ]);
+    const record = await page.evaluate(() =>
+      JSON.parse(window.localStorage.getItem('nubo_app') ?? '{}'),
+    );
+    expect(
+      record.history[`u_${record.currentUser}`].map((a: { passed: boolean }) => a.passed),
+    ).toEqual([false, true, true]);
   });
 });
