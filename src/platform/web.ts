@@ -201,6 +201,11 @@ export function createWebPlatform(): Platform {
         );
       },
       prefersReducedMotion: reducedMotion,
+      restart() {
+        // From the start page itself, not from the screen the address names.
+        window.history.replaceState(null, '', window.location.pathname + window.location.search);
+        window.location.reload();
+      },
     },
     address: createAddressBar(),
     ready: createReadySignal(),

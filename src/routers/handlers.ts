@@ -118,7 +118,7 @@ export const routeHandlers: Record<HandlerName, (...parts: string[]) => void> = 
       return;
     }
     gateAnswered = false;
-    if (App.Missions) new GrownUpsCornerView(users().toArray(), App.Missions);
+    if (App.Missions) new GrownUpsCornerView(users(), App.Missions);
   },
   showAchievements() {
     App.Views.AchievementsView = new AchievementsView(currentUserId());

@@ -207,3 +207,29 @@ export function addAttempt(record: DeviceRecord, userId: unknown, entry: Attempt
   history[userKey(userId)] = withAttempt(history[userKey(userId)] ?? [], entry);
   record.history = history;
 }
+
+/**
+ * Removes every trace of a user from the record: its entry in each member kept by user key
+ * (progress, history and every setting), and the current user when it was this one. False when
+ * the change was not stored.
+ */
+export function forgetUser(userId: unknown): boolean {
+  const record = readDeviceRecord();
+  if (!record) return true;
+  const key = userKey(userId);
+  for (const [name, member] of Object.entries(record)) {
+    if (name !== 'device' && isRecord(member)) delete member[key];
+  }
+  if (record.currentUser !== undefined && String(record.currentUser) === String(userId)) {
+    delete record.currentUser;
+  }
+  return writeDeviceRecord(record);
+}
+
+/**
+ * Leaves the record with nothing of the device or its children, so that the next start registers
+ * it as a new device. False when the change was not stored.
+ */
+export function forgetDevice(): boolean {
+  return writeDeviceRecord({ scores: {} });
+}

@@ -91,7 +91,12 @@ const lessonRow = (lesson: LessonProgress) => html`
   </tr>
 `;
 
-const childSection = (child: ChildReport) => {
+export interface CornerActions {
+  onDeleteChild: (id: string) => void;
+  onDeleteDevice: () => void;
+}
+
+const childSection = (child: ChildReport, actions: CornerActions) => {
   const lessons = child.missions.flatMap((mission) => mission.lessons);
   const passed = lessons.filter((lesson) => lesson.passed).length;
   const headingId = `child-${child.id}`;
@@ -116,21 +121,111 @@ const childSection = (child: ChildReport) => {
           </table>
         `,
       )}
+      <button type="button" class="corner-button delete-child" @click=${() => actions.onDeleteChild(child.id)}>
+        Delete this child's account
+      </button>
     </section>
   `;
 };
 
-export const cornerTemplate = (children: readonly ChildReport[]) =>
+export const cornerTemplate = (children: readonly ChildReport[], actions: CornerActions) =>
   grownUpsPage(
     html`
       <h1 class="grown-ups-heading">Grown-ups' corner</h1>
       <p>
         ${children.length === 0 ? 'No child has an account on this device yet.' : "Each child's lessons, how each quiz went, and when."}
       </p>
-      ${children.map(childSection)}
+      ${children.map((child) => childSection(child, actions))}
+      <section class="corner-device" aria-labelledby="corner-device-heading">
+        <h2 class="corner-child-name" id="corner-device-heading">This device</h2>
+        <button type="button" class="corner-button delete-device" @click=${actions.onDeleteDevice}>
+          Delete everything on this device
+        </button>
+      </section>
       <p>
         <a class="grown-ups-back" href=${linkTo(addressFor('continueModal'))}>Back to the game</a>
       </p>
     `,
     'corner',
   );
+
+/** The step of a deletion the corner shows in place of its tables. */
+export type DeletionPanel =
+  | { kind: 'confirm-child'; name: string; mismatch: boolean }
+  | { kind: 'confirm-device'; names: readonly string[] }
+  | { kind: 'working'; heading: string }
+  | { kind: 'not-done'; heading: string; lines: readonly string[]; localOnly: string }
+  | { kind: 'done'; heading: string; lines: readonly string[] };
+
+export interface DeletionActions {
+  onConfirm: (event: Event) => void;
+  onLocalOnly: () => void;
+  onRetry: () => void;
+  onBack: () => void;
+}
+
+const panelHeading = (text: string) => html`<h1 class="grown-ups-heading">${text}</h1>`;
+
+const backButton = (actions: DeletionActions, label = 'Back to the corner') =>
+  html`<button type="button" class="corner-button deletion-back" @click=${actions.onBack}>
+    ${label}
+  </button>`;
+
+const deletionContent = (panel: DeletionPanel, actions: DeletionActions) => {
+  switch (panel.kind) {
+    case 'confirm-child':
+      return html`
+        ${panelHeading(`Delete ${panel.name}'s account`)}
+        <p>On Orbilo's service this deletes ${panel.name}'s account, with its e-mail address and the answers given when it was made.</p>
+        <p>On this device it deletes ${panel.name}'s progress, quiz history and settings.</p>
+        <p>This cannot be undone.</p>
+        <form class="deletion-form" novalidate @submit=${actions.onConfirm}>
+          <label for="deletion-name">To confirm, type the child's name: ${panel.name}</label>
+          <input id="deletion-name" class="deletion-name" name="name" type="text" autocomplete="off" autocapitalize="none" spellcheck="false" />
+          <p class="gate-message" role="status">${panel.mismatch ? `That is not ${panel.name}. Nothing was deleted.` : nothing}</p>
+          <div class="deletion-buttons">
+            <button class="corner-button deletion-confirm" type="submit">Delete ${panel.name}'s account</button>
+            ${backButton(actions, 'Cancel')}
+          </div>
+        </form>
+      `;
+    case 'confirm-device':
+      return html`
+        ${panelHeading('Delete everything on this device')}
+        <p>
+          On Orbilo's service this deletes
+          ${panel.names.length === 0 ? "the device's registration" : `every account of this device (${panel.names.join(', ')}), with their e-mail addresses, and the device's registration`}.
+        </p>
+        <p>On this device it deletes every child's progress, quiz history and settings. Orbilo then starts again as a new device.</p>
+        <p>This cannot be undone.</p>
+        <form class="deletion-form" novalidate @submit=${actions.onConfirm}>
+          <div class="deletion-buttons">
+            <button class="corner-button deletion-confirm" type="submit">Delete everything</button>
+            ${backButton(actions, 'Cancel')}
+          </div>
+        </form>
+      `;
+    case 'working':
+      return html`${panelHeading(panel.heading)}<p role="status">Waiting for Orbilo's service…</p>`;
+    case 'not-done':
+      return html`
+        ${panelHeading(panel.heading)}
+        ${panel.lines.map((line) => html`<p>${line}</p>`)}
+        <div class="deletion-buttons">
+          <button type="button" class="corner-button deletion-retry" @click=${actions.onRetry}>Try again</button>
+          <button type="button" class="corner-button deletion-local" @click=${actions.onLocalOnly}>Delete this device's copy only</button>
+          ${backButton(actions)}
+        </div>
+        <p>${panel.localOnly}</p>
+      `;
+    case 'done':
+      return html`
+        ${panelHeading(panel.heading)}
+        ${panel.lines.map((line) => html`<p class="deletion-report">${line}</p>`)}
+        <div class="deletion-buttons">${backButton(actions)}</div>
+      `;
+  }
+};
+
+export const deletionTemplate = (panel: DeletionPanel, actions: DeletionActions) =>
+  grownUpsPage(deletionContent(panel, actions), 'deletion');

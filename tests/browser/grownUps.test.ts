@@ -72,6 +72,41 @@ async function openCorner(page: Page): Promise<void> {
   await passGate(page);
 }
 
+const stored = (page: Page) =>
+  page.evaluate(() => JSON.parse(window.localStorage.getItem('nubo_app') ?? 'null'));
+
+/** The service's list of the device's accounts, asked afresh, as names; its refusal as such. */
+const serviceList = (page: Page, guid: string) =>
+  page.evaluate(async (id) => {
+    const reply = await (await fetch(`/nubo-api/devices/${id}/users/`)).json();
+    return Array.isArray(reply) ? reply.map((user: { username: string }) => user.username) : reply;
+  }, guid);
+
+/** Two children, Dee then Eve; Eve, the current one, has passed lesson 1 and has settings. */
+async function twoChildren(page: Page): Promise<{ dee: string; eve: string; guid: string }> {
+  await signedUp(page, ['Dee', 'Eve']);
+  await go(page, 'missions/1/lessons/1/quiz/0');
+  await takeQuiz(page, '1', Array(10).fill(0));
+  await page.locator('.congrats').waitFor();
+  await go(page, '');
+  await page.locator('.main-menu').waitFor();
+  const record = await stored(page);
+  const eve = String(record.currentUser);
+  const dee = Object.keys(record.scores)
+    .map((key) => key.slice(2))
+    .find((id) => id !== eve);
+  if (!dee) throw new Error('Dee has no progress entry');
+  await page.evaluate(
+    ([deeId, eveId]) => {
+      const kept = JSON.parse(window.localStorage.getItem('nubo_app') ?? '{}');
+      kept.readToMe = { [`u_${deeId}`]: true, [`u_${eveId}`]: true };
+      window.localStorage.setItem('nubo_app', JSON.stringify(kept));
+    },
+    [dee, eve],
+  );
+  return { dee, eve, guid: record.device.guid };
+}
+
 /** The rows of one child's table for a mission, as their cells read. */
 const rowsOf = (page: Page, child: string, mission: number) =>
   page
@@ -142,6 +177,7 @@ describe.skipIf(!available)("the grown-ups' corner against the real service", ()
       for (const [name, open] of [
         ['grown-up-gate', async () => {}],
         ['grown-ups-corner', () => passGate(page)],
+        ['grown-ups-delete-child', () => page.locator('.delete-child').first().tap()],
       ] as const) {
         await open();
         await page.screenshot({ path: `${shots}${size.name}-${name}.png`, fullPage: true });
@@ -150,6 +186,7 @@ describe.skipIf(!available)("the grown-ups' corner against the real service", ()
           problems.push(`${size.name} ${name}: ${problem}`);
         }
       }
+      await page.locator('.deletion-back').tap();
       await page.locator('.grown-ups-back').tap();
       await page.locator('.continue-view').waitFor();
       await page.locator('.grown-ups-link').tap();
@@ -198,5 +235,120 @@ describe.skipIf(!available)("the grown-ups' corner against the real service", ()
     expect(
       record.history[`u_${record.currentUser}`].map((a: { passed: boolean }) => a.passed),
     ).toEqual([false, true, true]);
+  });
+
+  it("deletes one child's account from the service and the device, and no other", async () => {
+    const page = await openApp(session.context, session.url);
+    const { dee, eve, guid } = await twoChildren(page);
+    const before = await stored(page);
+    await openCorner(page);
+    const deeSection = page.locator('.corner-child', {
+      has: page.locator('h2', { hasText: 'Dee' }),
+    });
+    await deeSection.locator('.delete-child').tap();
+    await expect.poll(() => page.locator('h1').textContent()).toBe("Delete Dee's account");
+    expect(await page.locator('.grown-ups-page').textContent()).toContain('e-mail address');
+
+    // A name typed wrong deletes nothing.
+    await page.locator('.deletion-name').fill('Eve');
+    await page.locator('.deletion-confirm').tap();
+    await expect
+      .poll(() => page.locator('.gate-message').textContent())
+      .toContain('That is not Dee');
+    expect(await serviceList(page, guid)).toEqual(['Dee', 'Eve']);
+    expect(await stored(page)).toEqual(before);
+
+    await page.locator('.deletion-name').fill('Dee');
+    await page.locator('.deletion-confirm').tap();
+    await expect.poll(() => page.locator('h1').textContent()).toBe("Dee's account was deleted");
+    expect(await page.locator('.deletion-report').allTextContents()).toEqual([
+      "Dee's account was deleted from Orbilo's service.",
+      "Dee's progress, quiz history and settings were deleted from this device.",
+    ]);
+    expect(await serviceList(page, guid)).toEqual(['Eve']);
+    const after = await stored(page);
+    expect(Object.keys(after.scores)).toEqual([`u_${eve}`]);
+    expect(after.readToMe).toEqual({ [`u_${eve}`]: true });
+    expect(after.scores[`u_${eve}`]).toEqual(before.scores[`u_${eve}`]);
+    expect(after.history[`u_${eve}`]).toEqual(before.history[`u_${eve}`]);
+    expect(JSON.stringify(after)).not.toContain(`u_${dee}"`);
+    expect(String(after.currentUser)).toBe(eve);
+
+    await page.locator('.deletion-back').tap();
+    expect(await page.locator('.corner-child-name').allTextContents()).toEqual([
+      'Eve',
+      'This device',
+    ]);
+  });
+
+  it('deletes the device with every account, and starts again as a new device', async () => {
+    const page = await openApp(session.context, session.url);
+    const { guid } = await twoChildren(page);
+    await openCorner(page);
+    await page.locator('.delete-device').tap();
+    await expect
+      .poll(() => page.locator('h1').textContent())
+      .toBe('Delete everything on this device');
+    expect(await page.locator('.grown-ups-page').textContent()).toContain('(Dee, Eve)');
+    await page.locator('.deletion-confirm').tap();
+
+    await page.waitForURL((url) => url.hash === '');
+    await page.locator('body').waitFor();
+    await page.clock.runFor(2000);
+    await page.locator('.sign-up-view').waitFor();
+    const record = await stored(page);
+    expect(record.device.guid).not.toBe(guid);
+    expect(record.scores).toEqual({});
+    expect(Object.keys(record)).toEqual(['device', 'scores']);
+    expect(await serviceList(page, guid)).toMatchObject({ status: false });
+    expect(await serviceList(page, record.device.guid)).toEqual([]);
+  });
+
+  it('tells truly what was done when the service cannot be reached', async () => {
+    const page = await openApp(session.context, session.url);
+    const { eve, guid } = await twoChildren(page);
+    const before = await stored(page);
+    await openCorner(page);
+    await page.route('**/nubo-api/devices/**', (route) =>
+      route.request().method() === 'DELETE' ? route.abort() : route.fallback(),
+    );
+    const eveSection = page.locator('.corner-child', {
+      has: page.locator('h2', { hasText: 'Eve' }),
+    });
+    await eveSection.locator('.delete-child').tap();
+    await page.locator('.deletion-name').fill(' Eve ');
+    await page.locator('.deletion-confirm').tap();
+    await expect.poll(() => page.locator('h1').textContent()).toBe("Eve's account was not deleted");
+    const text = (await page.locator('.grown-ups-page').textContent()) ?? '';
+    expect(text).toContain("Orbilo's service could not be reached, so nothing was deleted there.");
+    expect(text).toContain('Nothing was deleted on this device.');
+    expect(await stored(page)).toEqual(before);
+
+    // The whole device fares the same.
+    await page.locator('.deletion-back').tap();
+    await page.locator('.delete-device').tap();
+    await page.locator('.deletion-confirm').tap();
+    await expect.poll(() => page.locator('h1').textContent()).toBe('Nothing was deleted');
+    expect(await stored(page)).toEqual(before);
+
+    // The grown-up may still delete the device's copy of one child.
+    await page.locator('.deletion-back').tap();
+    await eveSection.locator('.delete-child').tap();
+    await page.locator('.deletion-name').fill('Eve');
+    await page.locator('.deletion-confirm').tap();
+    await page.locator('.deletion-local').tap();
+    await expect
+      .poll(() => page.locator('h1').textContent())
+      .toBe("Eve's copy on this device was deleted");
+    expect(await page.locator('.deletion-report').allTextContents()).toEqual([
+      "Eve's progress, quiz history and settings were deleted from this device.",
+      "The account is still on Orbilo's service.",
+    ]);
+    const after = await stored(page);
+    expect(after.scores[`u_${eve}`]).toBeUndefined();
+    expect(after.history[`u_${eve}`]).toBeUndefined();
+    expect(after.currentUser).toBeUndefined();
+    await page.unroute('**/nubo-api/devices/**');
+    expect(await serviceList(page, guid)).toEqual(['Dee', 'Eve']);
   });
 });

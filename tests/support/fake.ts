@@ -124,7 +124,7 @@ class FakeStorage implements KeyValueStorage {
 }
 
 export type FakeRequest = {
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'DELETE';
   url: string;
   body?: unknown;
   timeoutMs?: number;
@@ -152,6 +152,10 @@ class FakeHttp implements HttpClient {
 
   postJson(url: string, body: unknown, options = {}) {
     return this.send({ method: 'POST', url, body, ...options });
+  }
+
+  deleteJson(url: string, options = {}) {
+    return this.send({ method: 'DELETE', url, ...options });
   }
 }
 
@@ -308,6 +312,8 @@ export type FakePlatform = Platform & {
   announcements: string[];
   /** Set to try the screens with reduced motion. */
   reducedMotion: boolean;
+  /** How often the app asked to start again. */
+  restarts: number;
 };
 
 /** A platform of doubles over `doc`; `randomValues` feeds the uniform source first, then 0. */
@@ -325,6 +331,7 @@ export function createFakePlatform(doc: Document, innerHeight = 768): FakePlatfo
     randomValues,
     announcements,
     reducedMotion: false,
+    restarts: 0,
     surface: {
       document: doc,
       innerHeight: () => innerHeight,
@@ -340,6 +347,9 @@ export function createFakePlatform(doc: Document, innerHeight = 768): FakePlatfo
         announcements.push(text);
       },
       prefersReducedMotion: () => fake.reducedMotion,
+      restart() {
+        fake.restarts++;
+      },
     },
     address,
     ready: new FakeReadySignal(),
