@@ -29,6 +29,10 @@ export interface DeviceRecord {
   currentUser?: string | number;
   /** The users who have every page and question read aloud as it shows, by user key. */
   readToMe?: Record<string, boolean>;
+  /** The users who turned the game's sounds off, by user key; on for everyone else. */
+  sounds?: Record<string, boolean>;
+  /** The users who turned the videos' captions off, by user key; on for everyone else. */
+  captions?: Record<string, boolean>;
   /** Every finished quiz attempt, oldest first, by user key. */
   history?: Record<string, AttemptEntry[]>;
 }
@@ -194,6 +198,44 @@ export function saveReadToMe(userId: unknown, on: boolean): boolean {
   else delete chosen[userKey(userId)];
   record.readToMe = chosen;
   return writeDeviceRecord(record);
+}
+
+/** A choice that is on unless the user turned it off, kept as false by user key under `member`. */
+function isOn(member: 'sounds' | 'captions', userId: unknown): boolean {
+  const chosen = readDeviceRecord()?.[member];
+  return !(isRecord(chosen) && chosen[userKey(userId)] === false);
+}
+
+function saveOnUnlessOff(member: 'sounds' | 'captions', userId: unknown, on: boolean): boolean {
+  const record = readDeviceRecord();
+  if (!record) return false;
+  const chosen: Record<string, boolean> = isRecord(record[member])
+    ? (record[member] as Record<string, boolean>)
+    : {};
+  if (on) delete chosen[userKey(userId)];
+  else chosen[userKey(userId)] = false;
+  record[member] = chosen;
+  return writeDeviceRecord(record);
+}
+
+/** Whether the user hears the game's sounds: on unless the user turned them off. */
+export function soundsOn(userId: unknown): boolean {
+  return isOn('sounds', userId);
+}
+
+/** Stores the user's choice of sounds; false when it was not stored. */
+export function saveSounds(userId: unknown, on: boolean): boolean {
+  return saveOnUnlessOff('sounds', userId, on);
+}
+
+/** Whether the user's videos show captions: on unless the user turned them off. */
+export function captionsShownTo(userId: unknown): boolean {
+  return isOn('captions', userId);
+}
+
+/** Stores the user's choice of captions; false when it was not stored. */
+export function saveCaptions(userId: unknown, on: boolean): boolean {
+  return saveOnUnlessOff('captions', userId, on);
 }
 
 /** The user's finished quiz attempts in `record`, oldest first; none before any was kept. */

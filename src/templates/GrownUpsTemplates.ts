@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { QUIZ_LENGTH } from '../rules/quiz.ts';
 import { addressFor, linkTo } from '../rules/routes.ts';
 import { type LessonProgress, shortDateTime } from '../score/childProgress.ts';
@@ -75,10 +76,21 @@ interface MissionReport {
   lessons: readonly LessonProgress[];
 }
 
+export type ChildSetting = 'readToMe' | 'captions' | 'sounds';
+
+const SETTING_LABELS: Record<ChildSetting, string> = {
+  readToMe: 'Read to me',
+  captions: 'Captions',
+  sounds: 'Sounds',
+};
+
 export interface ChildReport {
   id: string;
   username: string;
   missions: readonly MissionReport[];
+  settings: Readonly<Record<ChildSetting, boolean>>;
+  /** Shown when a change of setting could not be stored. */
+  settingProblem: string;
 }
 
 const lessonRow = (lesson: LessonProgress) => html`
@@ -94,7 +106,28 @@ const lessonRow = (lesson: LessonProgress) => html`
 export interface CornerActions {
   onDeleteChild: (id: string) => void;
   onDeleteDevice: () => void;
+  onSetting: (id: string, setting: ChildSetting, on: boolean) => void;
 }
+
+const settingsBlock = (child: ChildReport, actions: CornerActions) => html`
+  <fieldset class="corner-settings">
+    <legend>Settings for ${child.username}</legend>
+    ${(Object.keys(SETTING_LABELS) as ChildSetting[]).map(
+      (setting) => html`<label class="corner-switch">
+        <input
+          type="checkbox"
+          role="switch"
+          data-setting=${setting}
+          .checked=${live(child.settings[setting])}
+          @change=${(event: Event) =>
+            actions.onSetting(child.id, setting, (event.target as HTMLInputElement).checked)}
+        />
+        ${SETTING_LABELS[setting]}
+      </label>`,
+    )}
+  </fieldset>
+  <p class="gate-message" role="status">${child.settingProblem || nothing}</p>
+`;
 
 const childSection = (child: ChildReport, actions: CornerActions) => {
   const lessons = child.missions.flatMap((mission) => mission.lessons);
@@ -121,6 +154,7 @@ const childSection = (child: ChildReport, actions: CornerActions) => {
           </table>
         `,
       )}
+      ${settingsBlock(child, actions)}
       <button type="button" class="corner-button delete-child" @click=${() => actions.onDeleteChild(child.id)}>
         Delete this child's account
       </button>

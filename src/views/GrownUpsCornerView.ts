@@ -5,15 +5,22 @@ import { platform } from '../platform/index.ts';
 import { lessonProgress } from '../score/childProgress.ts';
 import {
   attemptsOf,
+  captionsShownTo,
   forgetDevice,
   forgetUser,
   progressOf,
   readDeviceRecord,
+  readsToUser,
   SAVE_FAILED_MESSAGE,
+  saveCaptions,
+  saveReadToMe,
+  saveSounds,
+  soundsOn,
 } from '../score/DeviceStorage.ts';
 import { catalogueText } from '../templates/displayText.ts';
 import {
   type ChildReport,
+  type ChildSetting,
   cornerTemplate,
   type DeletionPanel,
   deletionTemplate,
@@ -30,6 +37,8 @@ type Deleting = { what: 'child'; user: UserModel } | { what: 'device' };
 export class GrownUpsCornerView {
   readonly el: HTMLElement;
   private deleting: Deleting | undefined;
+  /** The child whose last change of setting could not be stored. */
+  private unsavedSetting: string | undefined;
 
   constructor(
     private readonly users: UserCollection,
@@ -47,11 +56,22 @@ export class GrownUpsCornerView {
         this.deleting = { what: 'child', user };
         this.showPanel({ kind: 'confirm-child', name: user.username, mismatch: false });
       },
+      onSetting: (id, setting, on) => this.changeSetting(id, setting, on),
       onDeleteDevice: () => {
         this.deleting = { what: 'device' };
         this.showPanel({ kind: 'confirm-device', names: this.users.usernames() });
       },
     });
+  }
+
+  private changeSetting(id: string, setting: ChildSetting, on: boolean): void {
+    const user = this.users.get(id);
+    if (!user) return;
+    const save = { readToMe: saveReadToMe, captions: saveCaptions, sounds: saveSounds }[setting];
+    const saved = save(user.id, on);
+    this.unsavedSetting = saved ? undefined : id;
+    screen.update(this, this.overview());
+    if (!saved) platform.surface.announce(SAVE_FAILED_MESSAGE);
   }
 
   private showOverview(): void {
@@ -192,6 +212,12 @@ export class GrownUpsCornerView {
       return {
         id: String(user.id),
         username: user.username,
+        settings: {
+          readToMe: readsToUser(user.id),
+          captions: captionsShownTo(user.id),
+          sounds: soundsOn(user.id),
+        },
+        settingProblem: this.unsavedSetting === String(user.id) ? SAVE_FAILED_MESSAGE : '',
         missions: this.missions.toArray().map((mission) => ({
           name: catalogueText(mission.name),
           lessons: lessonProgress(

@@ -351,4 +351,49 @@ describe.skipIf(!available)("the grown-ups' corner against the real service", ()
     await page.unroute('**/nubo-api/devices/**');
     expect(await serviceList(page, guid)).toEqual(['Dee', 'Eve']);
   });
+
+  it('keeps each setting for its own child, and says so when one cannot be stored', async () => {
+    const page = await openApp(session.context, session.url);
+    await signedUp(page, ['Fay', 'Gus']);
+    await openCorner(page);
+    const section = (name: string) =>
+      page.locator('.corner-child', { has: page.locator('h2', { hasText: name }) });
+    const toggle = (name: string, setting: string) =>
+      section(name).locator(`[data-setting="${setting}"]`);
+    const states = (name: string) =>
+      section(name)
+        .locator('[data-setting]')
+        .evaluateAll((boxes) => boxes.map((box) => (box as HTMLInputElement).checked));
+    expect(await states('Fay')).toEqual([false, true, true]);
+
+    await toggle('Gus', 'sounds').tap();
+    await toggle('Gus', 'captions').tap();
+    await toggle('Fay', 'readToMe').tap();
+    const record = await stored(page);
+    const [fay, gus] = Object.keys(record.scores);
+    expect(record.sounds).toEqual({ [`${gus}`]: false });
+    expect(record.captions).toEqual({ [`${gus}`]: false });
+    expect(record.readToMe).toEqual({ [`${fay}`]: true });
+
+    // Kept through leaving the corner and coming back.
+    await page.locator('.grown-ups-back').tap();
+    await page.locator('.continue-view').waitFor();
+    await page.locator('.grown-ups-link').tap();
+    await page.locator('.gate-view').waitFor();
+    await passGate(page);
+    expect(await states('Fay')).toEqual([true, true, true]);
+    expect(await states('Gus')).toEqual([false, false, false]);
+
+    // A refused write leaves the switch as it was stored, and says why.
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('Full', 'QuotaExceededError');
+      };
+    });
+    await toggle('Gus', 'sounds').tap();
+    await expect
+      .poll(() => section('Gus').locator('.gate-message').textContent())
+      .toContain('Nothing could be saved on this device');
+    expect(await states('Gus')).toEqual([false, false, false]);
+  });
 });
