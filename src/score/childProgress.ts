@@ -50,3 +50,36 @@ export function shortDateTime(iso: string): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}, ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
+
+/**
+ * A CSV field: quoted when it holds a comma, quote or line break; a text that a spreadsheet would
+ * take for a formula is kept as text by a leading apostrophe.
+ */
+function csvField(value: string | number | boolean): string {
+  let text = String(value);
+  if (typeof value === 'string' && /^[=+\-@\t\r]/.test(text)) text = `'${text}`;
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+/** Every attempt of one child as CSV rows, oldest first, under a heading row. */
+export function attemptsCsv(
+  child: string,
+  attempts: readonly AttemptEntry[],
+  lessons: readonly LessonName[],
+): string {
+  const titleOf = (a: AttemptEntry) =>
+    lessons.find((l) => l.missionId === a.mission && l.lessonId === a.lesson)?.title ?? '';
+  const rows = [
+    ['Child', 'Mission', 'Lesson', 'Lesson title', 'Right at the first try', 'Passed', 'Ended at'],
+    ...attempts.map((a) => [
+      child,
+      a.mission,
+      a.lesson,
+      titleOf(a),
+      a.firstTry,
+      a.passed ? 'yes' : 'no',
+      a.at,
+    ]),
+  ];
+  return `${rows.map((row) => row.map(csvField).join(',')).join('\r\n')}\r\n`;
+}

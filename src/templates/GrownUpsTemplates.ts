@@ -91,6 +91,8 @@ export interface ChildReport {
   settings: Readonly<Record<ChildSetting, boolean>>;
   /** Shown when a change of setting could not be stored. */
   settingProblem: string;
+  /** Every attempt of the child, as a CSV text. */
+  csv: string;
 }
 
 const lessonRow = (lesson: LessonProgress) => html`
@@ -154,6 +156,14 @@ const childSection = (child: ChildReport, actions: CornerActions) => {
           </table>
         `,
       )}
+      <p>
+        <a
+          class="corner-download"
+          download=${`orbilo-attempts-${child.id}.csv`}
+          href=${`data:text/csv;charset=utf-8,${encodeURIComponent(child.csv)}`}
+          >Download CSV of ${child.username}'s quiz attempts</a
+        >
+      </p>
       ${settingsBlock(child, actions)}
       <button type="button" class="corner-button delete-child" @click=${() => actions.onDeleteChild(child.id)}>
         Delete this child's account

@@ -2,7 +2,7 @@ import type { MissionsCollection } from '../collections/MissionsCollection.ts';
 import type { DeletionAnswer, UserCollection } from '../collections/UserCollection.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import { platform } from '../platform/index.ts';
-import { lessonProgress } from '../score/childProgress.ts';
+import { attemptsCsv, type LessonName, lessonProgress } from '../score/childProgress.ts';
 import {
   attemptsOf,
   captionsShownTo,
@@ -206,6 +206,17 @@ export class GrownUpsCornerView {
 
   private reports(): ChildReport[] {
     const record = readDeviceRecord();
+    const lessonsBy = this.missions.toArray().map((mission) => ({
+      name: catalogueText(mission.name),
+      lessons: mission.lessons.toArray().map(
+        (lesson): LessonName => ({
+          missionId: mission.id,
+          lessonId: lesson.id,
+          title: lessonTitle(lesson),
+        }),
+      ),
+    }));
+    const allLessons = lessonsBy.flatMap((mission) => mission.lessons);
     return this.users.toArray().map((user) => {
       const progress = progressOf(record, user.id);
       const attempts = attemptsOf(record, user.id);
@@ -218,17 +229,10 @@ export class GrownUpsCornerView {
           sounds: soundsOn(user.id),
         },
         settingProblem: this.unsavedSetting === String(user.id) ? SAVE_FAILED_MESSAGE : '',
-        missions: this.missions.toArray().map((mission) => ({
-          name: catalogueText(mission.name),
-          lessons: lessonProgress(
-            mission.lessons.toArray().map((lesson) => ({
-              missionId: mission.id,
-              lessonId: lesson.id,
-              title: lessonTitle(lesson),
-            })),
-            progress,
-            attempts,
-          ),
+        csv: attemptsCsv(user.username, attempts, allLessons),
+        missions: lessonsBy.map((mission) => ({
+          name: mission.name,
+          lessons: lessonProgress(mission.lessons, progress, attempts),
         })),
       };
     });

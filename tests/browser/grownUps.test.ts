@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -235,6 +235,22 @@ describe.skipIf(!available)("the grown-ups' corner against the real service", ()
     expect(
       record.history[`u_${record.currentUser}`].map((a: { passed: boolean }) => a.passed),
     ).toEqual([false, true, true]);
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.locator('.corner-download', { hasText: "Eve's" }).click(),
+    ]);
+    const csv = readFileSync((await download.path()) ?? '', 'utf8')
+      .trim()
+      .split('\r\n');
+    expect(csv[0]).toBe('Child,Mission,Lesson,Lesson title,Right at the first try,Passed,Ended at');
+    expect(
+      csv.slice(1).map((row) => row.split(',').slice(0, 3).concat(row.split(',').slice(4, 6))),
+    ).toEqual([
+      ['Eve', '1', '2', '8', 'no'],
+      ['Eve', '1', '2', '9', 'yes'],
+      ['Eve', '1', '1', '10', 'yes'],
+    ]);
   });
 
   it("deletes one child's account from the service and the device, and no other", async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AttemptEntry } from '../../src/score/attemptHistory.ts';
-import { lessonProgress, shortDateTime } from '../../src/score/childProgress.ts';
+import { attemptsCsv, lessonProgress, shortDateTime } from '../../src/score/childProgress.ts';
 import { progressWith } from '../support/progress.ts';
 
 const attempt = (lesson: string, firstTry: number, at: string, mission = '1'): AttemptEntry => ({
@@ -46,5 +46,17 @@ describe("a child's progress, lesson by lesson", () => {
     const local = new Date(2026, 2, 5, 9, 7);
     expect(shortDateTime(local.toISOString())).toBe('5 Mar 2026, 09:07');
     expect(shortDateTime('not a date')).toBe('');
+  });
+
+  it('writes the attempts as CSV, quoting what needs it and keeping formulas as text', () => {
+    const csv = attemptsCsv(
+      '=Bo, "B"',
+      [attempt('2', 9, '2026-01-02T10:00:00.000Z')],
+      [{ missionId: '1', lessonId: '2', title: 'Taking turns, kindly' }],
+    );
+    expect(csv).toBe(
+      'Child,Mission,Lesson,Lesson title,Right at the first try,Passed,Ended at\r\n' +
+        `"'=Bo, ""B""",1,2,"Taking turns, kindly",9,yes,2026-01-02T10:00:00.000Z\r\n`,
+    );
   });
 });
