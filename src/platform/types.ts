@@ -108,6 +108,8 @@ interface Surface {
   prefersReducedMotion(): boolean;
   /** Starts the app again from its start page, as a fresh run. */
   restart(): void;
+  /** Opens the browser's print dialogue for the page as it shows. */
+  print(): void;
 }
 
 export interface OfflineSupport {

@@ -206,6 +206,9 @@ export function createWebPlatform(): Platform {
         window.history.replaceState(null, '', window.location.pathname + window.location.search);
         window.location.reload();
       },
+      print() {
+        window.print();
+      },
     },
     address: createAddressBar(),
     ready: createReadySignal(),

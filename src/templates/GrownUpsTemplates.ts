@@ -109,6 +109,7 @@ export interface CornerActions {
   onDeleteChild: (id: string) => void;
   onDeleteDevice: () => void;
   onSetting: (id: string, setting: ChildSetting, on: boolean) => void;
+  onPrint: (id: string) => void;
 }
 
 const settingsBlock = (child: ChildReport, actions: CornerActions) => html`
@@ -136,7 +137,7 @@ const childSection = (child: ChildReport, actions: CornerActions) => {
   const passed = lessons.filter((lesson) => lesson.passed).length;
   const headingId = `child-${child.id}`;
   return html`
-    <section class="corner-child" aria-labelledby=${headingId}>
+    <section class="corner-child" data-child=${child.id} aria-labelledby=${headingId}>
       <h2 class="corner-child-name" id=${headingId}>${child.username}</h2>
       <p class="corner-summary">Passed ${passed} of ${lessons.length} lessons.</p>
       ${child.missions.map(
@@ -156,7 +157,10 @@ const childSection = (child: ChildReport, actions: CornerActions) => {
           </table>
         `,
       )}
-      <p>
+      <p class="corner-actions">
+        <button type="button" class="corner-button corner-print" @click=${() => actions.onPrint(child.id)}>
+          Print ${child.username}'s report
+        </button>
         <a
           class="corner-download"
           download=${`orbilo-attempts-${child.id}.csv`}

@@ -57,11 +57,21 @@ export class GrownUpsCornerView {
         this.showPanel({ kind: 'confirm-child', name: user.username, mismatch: false });
       },
       onSetting: (id, setting, on) => this.changeSetting(id, setting, on),
+      onPrint: (id) => this.print(id),
       onDeleteDevice: () => {
         this.deleting = { what: 'device' };
         this.showPanel({ kind: 'confirm-device', names: this.users.usernames() });
       },
     });
+  }
+
+  /** Prints one child's report alone: the print stylesheet leaves out every other section. */
+  private print(id: string): void {
+    for (const section of this.el.querySelectorAll<HTMLElement>('.corner-child')) {
+      section.classList.toggle('printed', section.dataset.child === id);
+    }
+    this.el.classList.add('printing-one');
+    platform.surface.print();
   }
 
   private changeSetting(id: string, setting: ChildSetting, on: boolean): void {

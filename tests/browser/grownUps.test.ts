@@ -412,4 +412,36 @@ describe.skipIf(!available)("the grown-ups' corner against the real service", ()
       .toContain('Nothing could be saved on this device');
     expect(await states('Gus')).toEqual([false, false, false]);
   });
+
+  it("prints one child's report on a plain page", async () => {
+    mkdirSync(shots, { recursive: true });
+    const page = await openApp(session.context, session.url);
+    await twoChildren(page);
+    await openCorner(page);
+    await page.evaluate(() => {
+      (window as unknown as { printed: number }).printed = 0;
+      window.print = () => {
+        (window as unknown as { printed: number }).printed++;
+      };
+    });
+    await page.locator('.corner-print', { hasText: "Eve's" }).tap();
+    expect(await page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(1);
+
+    await page.emulateMedia({ media: 'print' });
+    const shown = (selector: string) => page.locator(selector).first().isVisible();
+    expect(
+      await page
+        .locator('.corner-child-name')
+        .evaluateAll((names) =>
+          names.filter((n) => (n as HTMLElement).offsetParent !== null).map((n) => n.textContent),
+        ),
+    ).toEqual(['Eve']);
+    expect(await shown('.corner-print')).toBe(false);
+    expect(await shown('.corner-settings')).toBe(false);
+    expect(await shown('#info-button')).toBe(false);
+    expect(await page.locator('.corner-child.printed .progress-table').count()).toBe(3);
+    expect(await shown('.corner-child.printed .progress-table')).toBe(true);
+    await page.screenshot({ path: `${shots}print-grown-ups-report.png`, fullPage: true });
+    await page.pdf({ path: `${shots}grown-ups-report.pdf`, format: 'A4' });
+  });
 });

@@ -314,6 +314,8 @@ export type FakePlatform = Platform & {
   reducedMotion: boolean;
   /** How often the app asked to start again. */
   restarts: number;
+  /** How often the app asked to print. */
+  prints: number;
 };
 
 /** A platform of doubles over `doc`; `randomValues` feeds the uniform source first, then 0. */
@@ -332,6 +334,7 @@ export function createFakePlatform(doc: Document, innerHeight = 768): FakePlatfo
     announcements,
     reducedMotion: false,
     restarts: 0,
+    prints: 0,
     surface: {
       document: doc,
       innerHeight: () => innerHeight,
@@ -349,6 +352,9 @@ export function createFakePlatform(doc: Document, innerHeight = 768): FakePlatfo
       prefersReducedMotion: () => fake.reducedMotion,
       restart() {
         fake.restarts++;
+      },
+      print() {
+        fake.prints++;
       },
     },
     address,
