@@ -110,6 +110,7 @@ export interface CornerActions {
   onDeleteDevice: () => void;
   onSetting: (id: string, setting: ChildSetting, on: boolean) => void;
   onPrint: (id: string) => void;
+  onWhatIsKept: () => void;
 }
 
 const settingsBlock = (child: ChildReport, actions: CornerActions) => html`
@@ -186,6 +187,11 @@ export const cornerTemplate = (children: readonly ChildReport[], actions: Corner
       ${children.map((child) => childSection(child, actions))}
       <section class="corner-device" aria-labelledby="corner-device-heading">
         <h2 class="corner-child-name" id="corner-device-heading">This device</h2>
+        <p>
+          <button type="button" class="corner-button what-is-kept" @click=${actions.onWhatIsKept}>
+            What Orbilo keeps
+          </button>
+        </p>
         <button type="button" class="corner-button delete-device" @click=${actions.onDeleteDevice}>
           Delete everything on this device
         </button>
@@ -277,3 +283,33 @@ const deletionContent = (panel: DeletionPanel, actions: DeletionActions) => {
 
 export const deletionTemplate = (panel: DeletionPanel, actions: DeletionActions) =>
   grownUpsPage(deletionContent(panel, actions), 'deletion');
+
+export const whatIsKeptTemplate = (onBack: () => void) =>
+  grownUpsPage(
+    html`
+      <h1 class="grown-ups-heading">What Orbilo keeps</h1>
+      <h2 class="corner-child-name">On this device</h2>
+      <ul>
+        <li>The device's registration with Orbilo's service: a random code made the first time Orbilo started, the device's number on the service, and the date and time it registered.</li>
+        <li>Which child played last.</li>
+        <li>For each child: which lessons are passed; each quiz attempt (the lesson, how many answers were right at the first try, passed or not, the date and time), the last 500 of them; and the settings Read to me, Captions and Sounds.</li>
+      </ul>
+      <p>All of this stays in this browser's storage on this device until it is deleted in this corner, or the browser's data for Orbilo is cleared. When a stored record could not be read, or the device had to register again, a copy of the old record is kept beside it in the same storage, so that a child's progress can be recovered; clearing the browser's data for Orbilo deletes it too.</p>
+      <h2 class="corner-child-name">On Orbilo's service</h2>
+      <ul>
+        <li>The device's registration: its random code, its number and the date and time it registered.</li>
+        <li>For each child's account: the name, the e-mail address, and the answers to the four questions asked when it was made (where you are, profession, age of the player, reason).</li>
+      </ul>
+      <p>Progress, quiz attempts and settings never leave this device. The service keeps what it holds until it is deleted.</p>
+      <h2 class="corner-child-name">How to delete it</h2>
+      <ul>
+        <li>"Delete this child's account" deletes one child's account from the service and everything this device keeps for that child.</li>
+        <li>"Delete everything on this device" deletes every account of this device and its registration from the service, and everything this device keeps. Orbilo then starts again as a new device.</li>
+      </ul>
+      <p>If the service cannot be reached, nothing is deleted there, and the corner says so; you may then delete this device's copy only.</p>
+      <div class="deletion-buttons">
+        <button type="button" class="corner-button deletion-back" @click=${onBack}>Back to the corner</button>
+      </div>
+    `,
+    'what-is-kept',
+  );

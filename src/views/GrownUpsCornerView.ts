@@ -24,6 +24,7 @@ import {
   cornerTemplate,
   type DeletionPanel,
   deletionTemplate,
+  whatIsKeptTemplate,
 } from '../templates/GrownUpsTemplates.ts';
 import { arrive, screenTitle } from './arrival.ts';
 import { lessonTitle } from './lessonTitle.ts';
@@ -58,6 +59,13 @@ export class GrownUpsCornerView {
       },
       onSetting: (id, setting, on) => this.changeSetting(id, setting, on),
       onPrint: (id) => this.print(id),
+      onWhatIsKept: () => {
+        screen.update(
+          this,
+          whatIsKeptTemplate(() => this.showOverview()),
+        );
+        arrive(this.el, screenTitle('What Orbilo keeps'));
+      },
       onDeleteDevice: () => {
         this.deleting = { what: 'device' };
         this.showPanel({ kind: 'confirm-device', names: this.users.usernames() });

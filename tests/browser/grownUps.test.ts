@@ -177,7 +177,14 @@ describe.skipIf(!available)("the grown-ups' corner against the real service", ()
       for (const [name, open] of [
         ['grown-up-gate', async () => {}],
         ['grown-ups-corner', () => passGate(page)],
-        ['grown-ups-delete-child', () => page.locator('.delete-child').first().tap()],
+        ['grown-ups-what-is-kept', () => page.locator('.what-is-kept').tap()],
+        [
+          'grown-ups-delete-child',
+          async () => {
+            await page.locator('.deletion-back').tap();
+            await page.locator('.delete-child').first().tap();
+          },
+        ],
       ] as const) {
         await open();
         await page.screenshot({ path: `${shots}${size.name}-${name}.png`, fullPage: true });
