@@ -5,7 +5,7 @@ import { platform } from '../platform/index.ts';
 import type { HttpOutcome } from '../platform/types.ts';
 import { isRecord } from '../rules/isRecord.ts';
 import { addressFor } from '../rules/routes.ts';
-import { type ApiSetting, userListPath } from '../rules/servicePath.ts';
+import { type ApiSetting, accountPath, devicePath, userListPath } from '../rules/servicePath.ts';
 import {
   readDeviceRecord,
   SAVE_FAILED_MESSAGE,
@@ -26,6 +26,17 @@ export function hasPositiveId(user: UserModel): boolean {
 }
 
 type UserListAnswer = 'listed' | 'unknown device' | 'failed';
+
+/** What the service did with a deletion: done, refused with its reason, or never heard. */
+export type DeletionAnswer =
+  { kind: 'deleted' } | { kind: 'refused'; message: string } | { kind: 'unreachable' };
+
+function deletionAnswer(outcome: HttpOutcome): DeletionAnswer {
+  if (!outcome.ok) return { kind: 'unreachable' };
+  if (isRecord(outcome.body) && outcome.body.status === true) return { kind: 'deleted' };
+  const message = isRecord(outcome.body) ? outcome.body.message : undefined;
+  return { kind: 'refused', message: typeof message === 'string' ? message : '' };
+}
 
 /** What the user list reaches beyond itself: the service, the bus and, once made, the router. */
 export interface UserListLinks {
@@ -95,6 +106,32 @@ export class UserCollection extends RecordList<UserModel> {
     if (outcome.ok && isRecord(outcome.body)) user.merge(outcome.body);
     if (outcome.ok && hasPositiveId(user)) this.add(user);
     return outcome;
+  }
+
+  /** Asks the service to delete one account of this device; the list is left as it is. */
+  async deleteFromService(user: UserModel): Promise<DeletionAnswer> {
+    const guid = String(storedDeviceMember('guid') ?? '');
+    const outcome = await platform.http.deleteJson(
+      `${this.links.api.base}${accountPath(guid, String(user.id))}`,
+      { timeoutMs: USER_REQUEST_TIMEOUT_MS },
+    );
+    return deletionAnswer(outcome);
+  }
+
+  /** Asks the service to delete this device and every account of it. */
+  async deleteDeviceFromService(): Promise<DeletionAnswer> {
+    const guid = String(storedDeviceMember('guid') ?? '');
+    const outcome = await platform.http.deleteJson(`${this.links.api.base}${devicePath(guid)}`, {
+      timeoutMs: USER_REQUEST_TIMEOUT_MS,
+    });
+    return deletionAnswer(outcome);
+  }
+
+  /** Takes the account off this run's list, and off the current user when it was that one. */
+  drop(user: UserModel): void {
+    const position = this.records.indexOf(user);
+    if (position >= 0) this.records.splice(position, 1);
+    if (this.currentUser === user) this.currentUser = null;
   }
 
   /** Sends the user to the continue, sign-in or create-account screen after start. */

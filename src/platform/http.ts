@@ -59,6 +59,9 @@ export function createFetchHttpClient(fetchImpl: Fetch, timers: Timers): HttpCli
     getJson(url, options) {
       return send(url, { method: 'GET' }, options);
     },
+    deleteJson(url, options) {
+      return send(url, { method: 'DELETE' }, options);
+    },
     postJson(url, body, options) {
       return send(
         url,

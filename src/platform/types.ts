@@ -58,6 +58,8 @@ export interface HttpClient {
   getJson(url: string, options?: HttpRequestOptions): Promise<HttpOutcome>;
   /** POST with a JSON body; expects a JSON reply. */
   postJson(url: string, body: unknown, options?: HttpRequestOptions): Promise<HttpOutcome>;
+  /** DELETE without a body; expects a JSON reply. */
+  deleteJson(url: string, options?: HttpRequestOptions): Promise<HttpOutcome>;
 }
 
 export interface AddressBar {
@@ -104,6 +106,10 @@ interface Surface {
   announce(text: string): void;
   /** True when the user has asked for reduced motion. */
   prefersReducedMotion(): boolean;
+  /** Starts the app again from its start page, as a fresh run. */
+  restart(): void;
+  /** Opens the browser's print dialogue for the page as it shows. */
+  print(): void;
 }
 
 export interface OfflineSupport {

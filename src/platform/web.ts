@@ -220,6 +220,14 @@ export function createWebPlatform(): Platform {
         );
       },
       prefersReducedMotion: reducedMotion,
+      restart() {
+        // From the start page itself, not from the screen the address names.
+        window.history.replaceState(null, '', window.location.pathname + window.location.search);
+        window.location.reload();
+      },
+      print() {
+        window.print();
+      },
     },
     address: createAddressBar(),
     ready: createReadySignal(),

@@ -7,6 +7,8 @@ import { ScoreController } from '../score/ScoreController.ts';
 import { AchievementsView } from '../views/AchievementsView.ts';
 import { playVideo } from '../views/AppView.ts';
 import { ContinueView } from '../views/ContinueView.ts';
+import { GrownUpGateView } from '../views/GrownUpGateView.ts';
+import { GrownUpsCornerView } from '../views/GrownUpsCornerView.ts';
 import { LessonMenuView } from '../views/LessonMenuView.ts';
 import { LessonView } from '../views/LessonView.ts';
 import { LessonWaitView } from '../views/LessonWaitView.ts';
@@ -39,6 +41,9 @@ const players = {
 };
 
 /** Opens question 0 in place of a later question or result reached outside a quiz run. */
+/** Set by a right answer at the grown-up gate; the corner's next opening uses it up. */
+let gateAnswered = false;
+
 function startQuizInstead(mid: string, lid: string): void {
   navigate(addressFor('showQuiz', mid, lid, 0));
 }
@@ -100,6 +105,20 @@ export const routeHandlers: Record<HandlerName, (...parts: string[]) => void> = 
     const list = users();
     if (list.currentUser) list.resetCurrentUserScore();
     else navigate(addressFor('missionMenu'));
+  },
+  grownUpGate() {
+    new GrownUpGateView(() => {
+      gateAnswered = true;
+      navigate(addressFor('grownUpsCorner'));
+    });
+  },
+  grownUpsCorner() {
+    if (!gateAnswered) {
+      navigate(addressFor('grownUpGate'));
+      return;
+    }
+    gateAnswered = false;
+    if (App.Missions) new GrownUpsCornerView(users(), App.Missions);
   },
   showAchievements() {
     App.Views.AchievementsView = new AchievementsView(currentUserId());

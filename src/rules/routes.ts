@@ -5,6 +5,8 @@ const ROUTES = [
   ['account/continue', 'continueModal'],
   ['account/reset', 'resetAccount'],
   ['account/achievements', 'showAchievements'],
+  ['grownups/gate', 'grownUpGate'],
+  ['grownups', 'grownUpsCorner'],
   ['', 'missionMenu'],
   ['missions/:id/lessons', 'showLessonMenu'],
   ['missions/:mid/lessons/:lid/discussions/:did', 'showDiscussion'],

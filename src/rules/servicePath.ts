@@ -21,6 +21,16 @@ export function userListPath(guid: string): string {
   return `${USER_LIST_PATH.before}${encodeURIComponent(guid)}${USER_LIST_PATH.after}`;
 }
 
+/** One device under the service's base, as its deletion addresses it. */
+export function devicePath(guid: string): string {
+  return `${DEVICES_PATH}/${encodeURIComponent(guid)}`;
+}
+
+/** One account of a device under the service's base, as its deletion addresses it. */
+export function accountPath(guid: string, id: string): string {
+  return `${userListPath(guid)}${encodeURIComponent(id)}`;
+}
+
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const USER_LIST_END = new RegExp(
   `${escaped(USER_LIST_PATH.before)}[^/]+${escaped(USER_LIST_PATH.after)}$`,

@@ -2,6 +2,7 @@ import type { PopupRequest } from '../appEvents.ts';
 import { type KeyValueStorage, platform } from '../platform/index.ts';
 import { isDeviceGuid } from '../rules/guid.ts';
 import { isRecord } from '../rules/isRecord.ts';
+import { type AttemptEntry, historyOnRead, withAttempt } from './attemptHistory.ts';
 import {
   freshScoreStructure,
   type ProgressStructure,
@@ -28,6 +29,12 @@ export interface DeviceRecord {
   currentUser?: string | number;
   /** The users who have every page and question read aloud as it shows, by user key. */
   readToMe?: Record<string, boolean>;
+  /** The users who turned the game's sounds off, by user key; on for everyone else. */
+  sounds?: Record<string, boolean>;
+  /** The users who turned the videos' captions off, by user key; on for everyone else. */
+  captions?: Record<string, boolean>;
+  /** Every finished quiz attempt, oldest first, by user key. */
+  history?: Record<string, AttemptEntry[]>;
 }
 
 export function userKey(id: unknown): string {
@@ -71,6 +78,7 @@ export function readDeviceRecord(): DeviceRecord | null {
     }
   }
   record.scores = scores;
+  if (record.history !== undefined) record.history = historyOnRead(record.history);
   heldTexts.set(platform.storage, text);
   return record as unknown as DeviceRecord;
 }
@@ -190,4 +198,80 @@ export function saveReadToMe(userId: unknown, on: boolean): boolean {
   else delete chosen[userKey(userId)];
   record.readToMe = chosen;
   return writeDeviceRecord(record);
+}
+
+/** A choice that is on unless the user turned it off, kept as false by user key under `member`. */
+function isOn(member: 'sounds' | 'captions', userId: unknown): boolean {
+  const chosen = readDeviceRecord()?.[member];
+  return !(isRecord(chosen) && chosen[userKey(userId)] === false);
+}
+
+function saveOnUnlessOff(member: 'sounds' | 'captions', userId: unknown, on: boolean): boolean {
+  const record = readDeviceRecord();
+  if (!record) return false;
+  const chosen: Record<string, boolean> = isRecord(record[member])
+    ? (record[member] as Record<string, boolean>)
+    : {};
+  if (on) delete chosen[userKey(userId)];
+  else chosen[userKey(userId)] = false;
+  record[member] = chosen;
+  return writeDeviceRecord(record);
+}
+
+/** Whether the user hears the game's sounds: on unless the user turned them off. */
+export function soundsOn(userId: unknown): boolean {
+  return isOn('sounds', userId);
+}
+
+/** Stores the user's choice of sounds; false when it was not stored. */
+export function saveSounds(userId: unknown, on: boolean): boolean {
+  return saveOnUnlessOff('sounds', userId, on);
+}
+
+/** Whether the user's videos show captions: on unless the user turned them off. */
+export function captionsShownTo(userId: unknown): boolean {
+  return isOn('captions', userId);
+}
+
+/** Stores the user's choice of captions; false when it was not stored. */
+export function saveCaptions(userId: unknown, on: boolean): boolean {
+  return saveOnUnlessOff('captions', userId, on);
+}
+
+/** The user's finished quiz attempts in `record`, oldest first; none before any was kept. */
+export function attemptsOf(record: DeviceRecord | null, userId: unknown): AttemptEntry[] {
+  return record?.history?.[userKey(userId)] ?? [];
+}
+
+/** Adds an attempt to the user's history in `record`, which the caller then writes. */
+export function addAttempt(record: DeviceRecord, userId: unknown, entry: AttemptEntry): void {
+  const history = record.history ?? {};
+  history[userKey(userId)] = withAttempt(history[userKey(userId)] ?? [], entry);
+  record.history = history;
+}
+
+/**
+ * Removes every trace of a user from the record: its entry in each member kept by user key
+ * (progress, history and every setting), and the current user when it was this one. False when
+ * the change was not stored.
+ */
+export function forgetUser(userId: unknown): boolean {
+  const record = readDeviceRecord();
+  if (!record) return true;
+  const key = userKey(userId);
+  for (const [name, member] of Object.entries(record)) {
+    if (name !== 'device' && isRecord(member)) delete member[key];
+  }
+  if (record.currentUser !== undefined && String(record.currentUser) === String(userId)) {
+    delete record.currentUser;
+  }
+  return writeDeviceRecord(record);
+}
+
+/**
+ * Leaves the record with nothing of the device or its children, so that the next start registers
+ * it as a new device. False when the change was not stored.
+ */
+export function forgetDevice(): boolean {
+  return writeDeviceRecord({ scores: {} });
 }

@@ -14,7 +14,9 @@ import {
   type TapOutcome,
   tapAnswer,
 } from '../rules/quizAttempt.ts';
+import type { AttemptEntry } from './attemptHistory.ts';
 import {
+  addAttempt,
   type DeviceRecord,
   progressOf,
   readDeviceRecord,
@@ -36,6 +38,8 @@ import {
 export class ScoreController {
   readonly currentQuiz: QuizCollection;
   readonly device_storage: DeviceRecord;
+  /** Set once this attempt stands in the stored history, so that it is never kept twice. */
+  private attemptKept = false;
 
   /** `players` tells who is playing when a result is checked. */
   constructor(
@@ -98,7 +102,35 @@ export class ScoreController {
     }
     mission[lessonKey(lid)] = true;
     record.scores[userKey(uid)] = progress;
-    return writeDeviceRecord(record);
+    // The pass and its attempt are one write: neither is kept without the other.
+    if (!this.attemptKept) addAttempt(record, uid, this.attemptEntry(mid, lid));
+    const saved = writeDeviceRecord(record);
+    if (saved) this.attemptKept = true;
+    return saved;
+  }
+
+  /**
+   * Keeps an attempt that did not pass in the user's history; true when it is stored. A passed
+   * attempt is kept with its pass by `setScore`.
+   */
+  keepFailedAttempt({ uid, mid, lid }: { uid: unknown; mid: unknown; lid: unknown }): boolean {
+    if (this.attemptKept) return true;
+    if (this.outcome === 'passed') return false;
+    const record = readDeviceRecord();
+    if (!record) return false;
+    addAttempt(record, uid, this.attemptEntry(mid, lid));
+    this.attemptKept = writeDeviceRecord(record);
+    return this.attemptKept;
+  }
+
+  private attemptEntry(mid: unknown, lid: unknown): AttemptEntry {
+    return {
+      mission: String(mid),
+      lesson: String(lid),
+      firstTry: this.attempt.firstTry,
+      passed: this.outcome === 'passed',
+      at: platform.clock.now().toISOString(),
+    };
   }
 
   checkMissionComplete(uid: unknown, mid: unknown): boolean {

@@ -127,6 +127,7 @@ export const continueTemplate = (username: string, showSignIn: boolean) =>
           ><img src="images/icon-lock.png" alt="" />CREATE ACCOUNT</a
         >
       </nav>
+      <a class="grown-ups-link" href=${linkTo(addressFor('grownUpGate'))}>For grown-ups</a>
     `,
     'continue',
   );

@@ -30,6 +30,9 @@ export const videoLinks: VideoLinks = {
   },
   navigate: (address) => App.Router?.navigate(address),
   reRun: () => App.Router?.reRun(),
+  get userId() {
+    return App.Users?.currentUser?.id;
+  },
 };
 
 /** Starts a video screen and keeps it as the latest one. */

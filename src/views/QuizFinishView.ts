@@ -35,7 +35,10 @@ export class QuizFinishView {
     this.pass = this.record();
     if (this.pass) this.goOnAfterPass();
     else if (this.keeper?.outcome === 'passed') this.showNotKept(false);
-    else this.render();
+    else {
+      this.keepFailedAttempt();
+      this.render();
+    }
   }
 
   /** Tries to save the pass once more; a saved pass goes on as one saved at the first try. */
@@ -52,6 +55,14 @@ export class QuizFinishView {
   private record(): boolean {
     const { uid, keeper, mid, lid } = this;
     return uid !== undefined && keeper?.setScore({ uid, mid, lid }) === true;
+  }
+
+  private keepFailedAttempt(): void {
+    const { uid, keeper, mid, lid } = this;
+    if (uid === undefined || !keeper) return;
+    if (!keeper.keepFailedAttempt({ uid, mid, lid })) {
+      platform.console.warn('The attempt could not be kept in the history');
+    }
   }
 
   private goOnAfterPass(): void {

@@ -22,6 +22,8 @@ export interface VideoLinks {
   bus: AppBus;
   navigate: Navigate;
   reRun: () => void;
+  /** The child playing, whose caption choice the video follows; none before one is chosen. */
+  readonly userId?: unknown;
 }
 
 /** A full-screen video with a skip control; what follows its end depends on its name. */
@@ -29,7 +31,7 @@ export class VideoView {
   readonly el: HTMLElement;
   readonly identifier: string;
   private ended = false;
-  private captions = captionsOn();
+  private captions: boolean;
 
   constructor(
     readonly name: string,
@@ -37,6 +39,7 @@ export class VideoView {
     private readonly links: VideoLinks,
   ) {
     this.identifier = playerIdentifier(file);
+    this.captions = captionsOn(links.userId);
     hideBackButton();
     this.el = showOnStage(this.content(), 'video-view');
     arrive(this.el, screenTitle('Video'));
@@ -57,7 +60,7 @@ export class VideoView {
 
   private toggleCaptions(): void {
     this.captions = !this.captions;
-    keepCaptionsChoice(this.captions);
+    keepCaptionsChoice(this.captions, this.links.userId);
     platform.video.showCaptions(this.identifier, this.captions);
     render(this.content(), this.el);
   }

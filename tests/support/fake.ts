@@ -124,7 +124,7 @@ class FakeStorage implements KeyValueStorage {
 }
 
 export type FakeRequest = {
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'DELETE';
   url: string;
   body?: unknown;
   timeoutMs?: number;
@@ -152,6 +152,10 @@ class FakeHttp implements HttpClient {
 
   postJson(url: string, body: unknown, options = {}) {
     return this.send({ method: 'POST', url, body, ...options });
+  }
+
+  deleteJson(url: string, options = {}) {
+    return this.send({ method: 'DELETE', url, ...options });
   }
 }
 
@@ -308,6 +312,10 @@ export type FakePlatform = Platform & {
   announcements: string[];
   /** Set to try the screens with reduced motion. */
   reducedMotion: boolean;
+  /** How often the app asked to start again. */
+  restarts: number;
+  /** How often the app asked to print. */
+  prints: number;
 };
 
 /** A platform of doubles over `doc`; `randomValues` feeds the uniform source first, then 0. */
@@ -325,6 +333,8 @@ export function createFakePlatform(doc: Document, innerHeight = 768): FakePlatfo
     randomValues,
     announcements,
     reducedMotion: false,
+    restarts: 0,
+    prints: 0,
     surface: {
       document: doc,
       innerHeight: () => innerHeight,
@@ -340,6 +350,12 @@ export function createFakePlatform(doc: Document, innerHeight = 768): FakePlatfo
         announcements.push(text);
       },
       prefersReducedMotion: () => fake.reducedMotion,
+      restart() {
+        fake.restarts++;
+      },
+      print() {
+        fake.prints++;
+      },
     },
     address,
     ready: new FakeReadySignal(),

@@ -287,7 +287,11 @@ describe('the result', () => {
     );
     const tryAgain = stageElement().querySelector('.button-try-again');
     expect(tryAgain?.getAttribute('href')).toBe('#missions/1/lessons/2/quiz/0');
-    expect(fake.storage.read(STORAGE_KEY)).toBe(before);
+    // The progress is as it was; only the attempt joins the history.
+    const after = JSON.parse(fake.storage.read(STORAGE_KEY) ?? '{}');
+    const { history, ...rest } = after;
+    expect(rest).toEqual(JSON.parse(before ?? '{}'));
+    expect(history.u_12).toMatchObject([{ mission: '1', lesson: '2', firstTry: 8, passed: false }]);
     tap(tryAgain);
     fake.address.deliverReports();
     expect(App.currentQuiz?.score).toBe(0);
