@@ -28,6 +28,8 @@ export interface DeviceRecord {
   currentUser?: string | number;
   /** The users who have every page and question read aloud as it shows, by user key. */
   readToMe?: Record<string, boolean>;
+  /** The users who turned the celebration's sound off, by user key; sound is on otherwise. */
+  sounds?: Record<string, boolean>;
 }
 
 export function userKey(id: unknown): string {
@@ -189,5 +191,24 @@ export function saveReadToMe(userId: unknown, on: boolean): boolean {
   if (on) chosen[userKey(userId)] = true;
   else delete chosen[userKey(userId)];
   record.readToMe = chosen;
+  return writeDeviceRecord(record);
+}
+
+/** Whether the celebration of a pass may play its sound for the user: yes unless turned off. */
+export function soundsOn(userId: unknown): boolean {
+  const chosen = readDeviceRecord()?.sounds;
+  return !(isRecord(chosen) && chosen[userKey(userId)] === false);
+}
+
+/** Stores the user's "Sounds" choice beside the progress; false when it was not stored. */
+export function saveSounds(userId: unknown, on: boolean): boolean {
+  const record = readDeviceRecord();
+  if (!record) return false;
+  const chosen: Record<string, boolean> = isRecord(record.sounds)
+    ? (record.sounds as Record<string, boolean>)
+    : {};
+  if (on) delete chosen[userKey(userId)];
+  else chosen[userKey(userId)] = false;
+  record.sounds = chosen;
   return writeDeviceRecord(record);
 }
