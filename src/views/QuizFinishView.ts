@@ -1,4 +1,5 @@
 import { platform } from '../platform/index.ts';
+import { QUIZ_LENGTH } from '../rules/quiz.ts';
 import { addressFor, linkTo } from '../rules/routes.ts';
 import type { ScoreController } from '../score/ScoreController.ts';
 import { congratsTemplate } from '../templates/CongratsView.ts';
@@ -76,7 +77,11 @@ export class QuizFinishView {
   private render(): void {
     const content = this.pass
       ? congratsTemplate(this.lid, linkTo(addressFor('showLessonMenu', this.mid)))
-      : unsuccessfulTemplate(linkTo(addressFor('showQuiz', this.mid, this.lid, 0)));
+      : unsuccessfulTemplate(
+          linkTo(addressFor('showQuiz', this.mid, this.lid, 0)),
+          this.keeper?.currentQuiz.score ?? 0,
+          QUIZ_LENGTH,
+        );
     this.el = showOnStage(content, `quiz-finish-view ${this.pass ? 'passed' : 'failed'}`);
     const outcome = this.pass ? 'well done' : 'try again';
     arrive(this.el, screenTitle(`${this.around.title}: ${outcome}`));

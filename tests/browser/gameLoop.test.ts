@@ -46,10 +46,13 @@ describe.skipIf(!available)('the game loop in Chromium', () => {
     await go(page, 'missions/1/lessons/2/quiz/0');
     const first = await takeQuiz(page, '2', [0, 0, 0, 0, 0, 0, 0, 0, 1, 3]);
     await page.locator('.unsuccessful').waitFor();
+    expect(await page.locator('.score-words').textContent()).toBe('8 of 10 right at the first try');
+    expect(await page.locator('.score-star.won').count()).toBe(8);
     await page.locator('.button-try-again').tap();
     const second = await takeQuiz(page, '2', Array(10).fill(2));
     expect(second).toEqual(first);
     await page.locator('.unsuccessful').waitFor();
+    expect(await page.locator('.score-words').textContent()).toBe('0 of 10 right at the first try');
   });
 
   it('plays the mission video for the pass that completes mission 1, then the main menu', async () => {

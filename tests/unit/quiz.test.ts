@@ -117,10 +117,15 @@ describe('a question', () => {
     fake.time.advance(1000);
     tap(answer('c'));
     fake.time.advance(100);
-    expect(shownTryAgain()).toBe(2);
+    // The second picture takes the first one's place, and the first one's clock no longer hides it.
+    const shown = () =>
+      [...stageElement().querySelectorAll('.try-again')].map((p) => p.classList.contains('shown'));
+    expect(shown()).toEqual([false, true, false]);
     fake.time.advance(1900);
+    expect(shown()).toEqual([false, true, false]);
+    fake.time.advance(999);
     expect(shownTryAgain()).toBe(1);
-    fake.time.advance(1000);
+    fake.time.advance(1);
     expect(shownTryAgain()).toBe(0);
     tap(answer('d'));
     fake.time.advance(100);
@@ -284,6 +289,9 @@ describe('the result', () => {
     expect(stageElement().querySelector('.finish-heading')?.textContent).toBe('Unsuccessful');
     expect(stageElement().querySelector('.finish-text')?.textContent).toContain(
       'didn’t get enough',
+    );
+    expect(stageElement().querySelector('.score-words')?.textContent).toBe(
+      '8 of 10 right at the first try',
     );
     const tryAgain = stageElement().querySelector('.button-try-again');
     expect(tryAgain?.getAttribute('href')).toBe('#missions/1/lessons/2/quiz/0');

@@ -177,7 +177,7 @@ export function fixedPictures(): FixedPicture[] {
     `${PICTURE_FOLDERS.page}/thumbs-down-nubo.png`,
     LESSON_PICTURE.width,
     LESSON_PICTURE.height,
-    scene('thumbs-down-nubo.png', 'thumbs-down', 'sad', []),
+    scene('thumbs-down-nubo.png', 'thumbs-down', 'calm', ['lightbulb']),
   );
   for (const [file, draw] of Object.entries(PAGE_BACKGROUNDS)) {
     add(
