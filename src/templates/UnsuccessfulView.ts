@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { picturePath } from './pictures.ts';
 
 /** How close the child came, in words: "8 of 10 right at the first try". */
-export const scoreText = (score: number, questions: number) =>
+const scoreText = (score: number, questions: number) =>
   `${score} of ${questions} right at the first try`;
 
 export const unsuccessfulTemplate = (

@@ -39,6 +39,35 @@ describe.skipIf(!available)('the game loop in Chromium', () => {
     expect(await page.locator('.achievement').first().getAttribute('src')).toBe(
       'images/achievements/l_1_unlocked.jpg',
     );
+    expect(await page.locator('.achievements-ship .ship-part.unlocked').count()).toBe(1);
+    await go(page, '');
+    await page.locator('.main-menu').waitFor();
+    expect(await page.locator('.mission-count').allTextContents()).toEqual([
+      '1 of 5',
+      '0 of 9',
+      '0 of 3',
+    ]);
+    expect(await page.locator('.main-menu .ship-part.unlocked').getAttribute('src')).toBe(
+      'images/ship/part-1.png',
+    );
+  });
+
+  it('keeps the achievements’ close control on screen while the items scroll', async () => {
+    const page = await openSignedIn(session.context, session.url, ['1', '2']);
+    await go(page, 'account/achievements');
+    await page.locator('.achievements-view').waitFor();
+    const body = page.locator('.achievements-view .frame-body');
+    const { scrollHeight, clientHeight } = await body.evaluate((el) => ({
+      scrollHeight: el.scrollHeight,
+      clientHeight: el.clientHeight,
+    }));
+    expect(scrollHeight).toBeGreaterThan(clientHeight);
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const close = await page.locator('.achievements-close').boundingBox();
+    expect(close?.y).toBeGreaterThanOrEqual(0);
+    expect((close?.y ?? 999) + (close?.height ?? 0)).toBeLessThanOrEqual(375);
+    await page.locator('.achievements-close').tap();
+    await page.locator('.main-menu').waitFor();
   });
 
   it('fails with eight right and tries again on the same ten questions in the same order', async () => {
