@@ -52,6 +52,30 @@ describe.skipIf(!available)('the game loop in Chromium', () => {
     );
   });
 
+  it('celebrates a pass with the new part flying onto the ship, and moves nothing under reduced motion', async () => {
+    const moving = await openSignedIn(session.context, session.url, ['1']);
+    await go(moving, 'missions/1/lessons/2/quiz/0');
+    await takeQuiz(moving, '2', Array(10).fill(0));
+    await moving.locator('.congrats .celebration').waitFor();
+    const flying = moving.locator('.celebration .ship-part.arriving');
+    expect(await flying.getAttribute('src')).toBe('images/ship/part-2.png');
+    expect(await flying.evaluate((el) => el.getAnimations().length)).toBe(1);
+
+    await moving.emulateMedia({ reducedMotion: 'reduce' });
+    await go(moving, 'missions/1/lessons/3/quiz/0');
+    await takeQuiz(moving, '3', Array(10).fill(0));
+    await moving.locator('.congrats .celebration').waitFor();
+    expect(await moving.evaluate(() => document.getAnimations().length)).toBe(0);
+    const placed = await moving
+      .locator('.celebration .ship-part.arriving')
+      .evaluate((el) => [
+        el.getAttribute('src'),
+        getComputedStyle(el).transform,
+        getComputedStyle(el).opacity,
+      ]);
+    expect(placed).toEqual(['images/ship/part-3.png', 'none', '1']);
+  });
+
   it('keeps the achievements’ close control on screen while the items scroll', async () => {
     const page = await openSignedIn(session.context, session.url, ['1', '2']);
     await go(page, 'account/achievements');
@@ -107,12 +131,14 @@ describe.skipIf(!available)('the game loop in Chromium', () => {
     await takeQuiz(page, '5', Array(10).fill(0));
     await page.locator('.skip-video').tap();
     await page.clock.runFor(2900);
-    expect(await page.locator('.loading-screen').count()).toBe(1);
+    expect(await page.locator('.journey.taking-off .ship-part.unlocked').count()).toBe(14);
+    expect(await page.locator('.loading-screen').count()).toBe(0);
     await page.clock.runFor(100);
     await page.locator('video#video_container_ending').waitFor({ state: 'attached' });
     await page.locator('.skip-video').tap();
     await page.clock.runFor(4900);
     expect(await page.locator('.main-menu').count()).toBe(0);
+    expect(await page.locator('.journey-heading').textContent()).toContain('Nubo is home!');
     await page.clock.runFor(100);
     await page.locator('.main-menu').waitFor();
   });

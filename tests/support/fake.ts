@@ -308,6 +308,8 @@ export type FakePlatform = Platform & {
   announcements: string[];
   /** Set to try the screens with reduced motion. */
   reducedMotion: boolean;
+  /** How many chimes have played. */
+  chimes: number;
 };
 
 /** A platform of doubles over `doc`; `randomValues` feeds the uniform source first, then 0. */
@@ -325,6 +327,7 @@ export function createFakePlatform(doc: Document, innerHeight = 768): FakePlatfo
     randomValues,
     announcements,
     reducedMotion: false,
+    chimes: 0,
     surface: {
       document: doc,
       innerHeight: () => innerHeight,
@@ -360,6 +363,11 @@ export function createFakePlatform(doc: Document, innerHeight = 768): FakePlatfo
     clock: { now: () => time.now() },
     offline: new FakeOfflineSupport(),
     speech: new FakeSpeech(),
+    sounds: {
+      chime() {
+        fake.chimes++;
+      },
+    },
     console: new RecordingConsole(),
   };
   return fake;
