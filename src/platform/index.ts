@@ -26,6 +26,7 @@ export const platform: Platform = {
   clock: unset,
   offline: unset,
   speech: unset,
+  sounds: unset,
   console: unset,
 };
 

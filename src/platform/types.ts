@@ -156,6 +156,12 @@ export interface Speech {
   cancel(): void;
 }
 
+/** Short sounds of the game's own, played at a soft level. */
+export interface Sounds {
+  /** A gentle rising chime for a celebration. */
+  chime(): void;
+}
+
 export interface DiagnosticsConsole {
   log(...items: unknown[]): void;
   warn(...items: unknown[]): void;
@@ -176,5 +182,6 @@ export interface Platform {
   clock: Clock;
   offline: OfflineSupport;
   speech: Speech;
+  sounds: Sounds;
   console: DiagnosticsConsole;
 }

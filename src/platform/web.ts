@@ -7,6 +7,7 @@ import type {
   KeyValueStorage,
   Platform,
   ReadySignal,
+  Sounds,
   Timers,
   VideoPlayer,
 } from './types.ts';
@@ -254,6 +255,40 @@ export function createWebPlatform(): Platform {
         ? { start() {} }
         : createServiceWorkerOffline(window, log),
     speech: createWebSpeech(window),
+    sounds: createWebSounds(window, log),
     console: log,
+  };
+}
+
+/**
+ * Three soft notes made on the spot, so no sound file is fetched or cached. A browser without
+ * Web Audio, or one that refuses to start it, stays silent.
+ */
+function createWebSounds(window: Window & typeof globalThis, log: DiagnosticsConsole): Sounds {
+  let context: AudioContext | undefined;
+  return {
+    chime() {
+      try {
+        const ctx = context ?? new window.AudioContext();
+        context = ctx;
+        void ctx.resume();
+        const start = ctx.currentTime;
+        [523.25, 659.25, 783.99].forEach((frequency, i) => {
+          const note = ctx.createOscillator();
+          const level = ctx.createGain();
+          const at = start + i * 0.14;
+          note.type = 'sine';
+          note.frequency.value = frequency;
+          level.gain.setValueAtTime(0.0001, at);
+          level.gain.exponentialRampToValueAtTime(0.06, at + 0.03);
+          level.gain.exponentialRampToValueAtTime(0.0001, at + 0.5);
+          note.connect(level).connect(ctx.destination);
+          note.start(at);
+          note.stop(at + 0.55);
+        });
+      } catch (error) {
+        log.warn('No sound could be played', error);
+      }
+    },
   };
 }

@@ -49,7 +49,7 @@ function startQuizInstead(mid: string, lid: string): void {
 }
 
 function showMainMenu(missions: MissionsCollection): void {
-  App.Views.MainMenu = new MainMenuView(missions, App.Vent, playVideo);
+  App.Views.MainMenu = new MainMenuView(missions, App.Vent, playVideo, currentUserId());
 }
 
 /** The question at `parts` (mid, lid, qid) of the lesson's quiz, whose attempt `keeper` keeps. */

@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { addressFor, linkTo } from '../rules/routes.ts';
+import { type ShipPart, shipTemplate } from './ShipTemplate.ts';
 
 export interface AchievementPicture {
   src: string;
@@ -8,7 +9,13 @@ export interface AchievementPicture {
   unlocked: boolean;
 }
 
-export const achievementsTemplate = (pictures: readonly AchievementPicture[]) => html`
+/** Each item with the lesson that earns it: "Hull plates: Body Language". */
+const itemName = (part: Pick<ShipPart, 'item' | 'title'>) => `${part.item}: ${part.title}`;
+
+export const achievementsTemplate = (
+  pictures: readonly AchievementPicture[],
+  parts: readonly ShipPart[],
+) => html`
   <div class="achievements-overlay frame">
     <div class="frame-body">
     <div class="achievements-window">
@@ -23,16 +30,19 @@ export const achievementsTemplate = (pictures: readonly AchievementPicture[]) =>
       </a>
       <h1 class="achievements-heading" tabindex="-1" data-arrival>Achievements</h1>
       <p class="achievements-line">Nubo needs these items to fix his ship and return home:</p>
+      <div class="achievements-ship">${shipTemplate(parts)}</div>
       <ul class="achievements-items">
-        ${pictures.map(
-          (picture) => html`<li>
+        ${pictures.map((picture) => {
+          const part = parts.find((p) => picture.src.includes(`/l_${p.lesson}_`));
+          return html`<li class="achievement-item">
             <img
               class="achievement ${picture.unlocked ? 'unlocked' : 'locked'}"
               src=${picture.src}
               alt=${`${picture.item}, ${picture.unlocked ? 'unlocked' : 'locked'}`}
             />
-          </li>`,
-        )}
+            <span class="achievement-name">${part ? itemName(part) : picture.item}</span>
+          </li>`;
+        })}
       </ul>
     </div>
     </div>

@@ -35,7 +35,8 @@ export interface QuizScreenState {
   nextHref: string;
   states: Partial<Record<AnswerLetter, AnswerState>>;
   closed: boolean;
-  shownTryAgain: ReadonlySet<number>;
+  /** The one try-again picture showing, by its place in the list; a later one replaces it. */
+  shownTryAgain: number | undefined;
   onAnswer: (event: Event, letter: AnswerLetter) => void;
 }
 
@@ -70,29 +71,30 @@ export const quizTemplate = (s: QuizScreenState) => {
               `;
             })}
           </ol>
-          ${
-            withPicture
-              ? html`<img
-                  class="quiz-picture"
-                  decoding="async"
-                  src=${picturePath('question', s.question.image_path)}
-                  alt="The face in this question"
-                />`
-              : nothing
-          }
+          <div class="quiz-side">
+            ${
+              withPicture
+                ? html`<img
+                    class="quiz-picture"
+                    decoding="async"
+                    src=${picturePath('question', s.question.image_path)}
+                    alt="The face in this question"
+                  />`
+                : nothing
+            }
+            ${TRY_AGAIN_PICTURES.map((src, index) => {
+              const shown = s.shownTryAgain === index;
+              return html`<img
+                class="try-again ${shown ? 'shown' : ''} ${s.arriving ? 'arriving' : ''}"
+                src=${src}
+                alt="Oops, Try Again!"
+                aria-hidden=${shown ? 'false' : 'true'}
+              />`;
+            })}
+          </div>
         </div>
       </div>
-      <footer class="frame-bar quiz-bar ${s.arriving ? 'arriving' : ''}">
-        ${TRY_AGAIN_PICTURES.map((src, index) => {
-          const shown = s.shownTryAgain.has(index);
-          return html`<img
-            class="try-again ${shown ? 'shown' : ''}"
-            src=${src}
-            alt="Oops, Try Again!"
-            aria-hidden=${shown ? 'false' : 'true'}
-          />`;
-        })}
-      </footer>
+      <footer class="frame-bar quiz-bar"></footer>
     </section>
   `;
 };

@@ -5,6 +5,7 @@ import { lessonKey, scoreStructure } from '../score/scoreStructure.ts';
 import { achievementsTemplate } from '../templates/AchievementsTemplate.ts';
 import { achievementPicture } from '../templates/achievementPictures.ts';
 import { arrive, screenTitle } from './arrival.ts';
+import { shipParts } from './shipParts.ts';
 import { showOnStage } from './stage.ts';
 
 const WITHOUT_ITEM = new Set(
@@ -20,7 +21,10 @@ export class AchievementsView {
 
   constructor(private readonly userId: unknown) {
     this.el = showOnStage(
-      achievementsTemplate(this.formatScores(this.getAllScores()).map(achievementPicture)),
+      achievementsTemplate(
+        this.formatScores(this.getAllScores()).map(achievementPicture),
+        shipParts(progressOf(readDeviceRecord(), userId)),
+      ),
       'achievements-view',
     );
     arrive(this.el, screenTitle('Achievements'));

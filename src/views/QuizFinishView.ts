@@ -1,11 +1,14 @@
 import { platform } from '../platform/index.ts';
+import { QUIZ_LENGTH } from '../rules/quiz.ts';
 import { addressFor, linkTo } from '../rules/routes.ts';
+import { progressOf, readDeviceRecord, soundsOn } from '../score/DeviceStorage.ts';
 import type { ScoreController } from '../score/ScoreController.ts';
 import { congratsTemplate } from '../templates/CongratsView.ts';
 import { PASS_NOT_KEPT_TEXTS, passNotKeptTemplate } from '../templates/PassNotKeptView.ts';
 import { unsuccessfulTemplate } from '../templates/UnsuccessfulView.ts';
 import { missionVideo } from '../videos.ts';
 import { arrive, screenTitle } from './arrival.ts';
+import { shipParts } from './shipParts.ts';
 import { showOnStage } from './stage.ts';
 import type { PlayVideo } from './VideoView.ts';
 
@@ -86,9 +89,18 @@ export class QuizFinishView {
 
   private render(): void {
     const content = this.pass
-      ? congratsTemplate(this.lid, linkTo(addressFor('showLessonMenu', this.mid)))
-      : unsuccessfulTemplate(linkTo(addressFor('showQuiz', this.mid, this.lid, 0)));
+      ? congratsTemplate(
+          this.lid,
+          linkTo(addressFor('showLessonMenu', this.mid)),
+          shipParts(progressOf(readDeviceRecord(), this.uid)),
+        )
+      : unsuccessfulTemplate(
+          linkTo(addressFor('showQuiz', this.mid, this.lid, 0)),
+          this.keeper?.currentQuiz.score ?? 0,
+          QUIZ_LENGTH,
+        );
     this.el = showOnStage(content, `quiz-finish-view ${this.pass ? 'passed' : 'failed'}`);
+    if (this.pass && soundsOn(this.uid)) platform.sounds.chime();
     const outcome = this.pass ? 'well done' : 'try again';
     arrive(this.el, screenTitle(`${this.around.title}: ${outcome}`));
   }

@@ -47,7 +47,8 @@ export class QuizView {
   readonly nextPage: string;
   private readonly keeper: ScoreController | undefined;
   private readonly position: number;
-  private readonly shownTryAgain = new Set<number>();
+  private shownTryAgain: number | undefined;
+  private tryAgainCount = 0;
   private readonly number: number;
 
   constructor(
@@ -95,7 +96,7 @@ export class QuizView {
       nextHref: linkTo(this.nextPage),
       states: this.state.answers,
       closed: this.state.closed,
-      shownTryAgain: new Set(this.shownTryAgain),
+      shownTryAgain: this.shownTryAgain,
       onAnswer: (event, letter) => this.checkAnswer(event, letter),
     });
     if (this.el) quizScreen.update(this, content);
@@ -146,14 +147,21 @@ export class QuizView {
     this.showTryAgain(Math.floor(platform.random.random() * TRY_AGAIN_PICTURES.length));
   }
 
-  /** Each wrong answer's picture keeps its own clock; a picture picked twice hides at the first. */
+  /**
+   * One picture shows at a time: a later wrong answer's picture takes the place of the one
+   * before, and only the latest picture's clock hides it.
+   */
   private showTryAgain(index: number): void {
+    const count = ++this.tryAgainCount;
+    const isLatest = () => count === this.tryAgainCount;
     platform.timers.setTimeout(() => {
-      this.shownTryAgain.add(index);
+      if (!isLatest()) return;
+      this.shownTryAgain = index;
       this.render();
     }, TRY_AGAIN_DELAY_MS);
     platform.timers.setTimeout(() => {
-      this.shownTryAgain.delete(index);
+      if (!isLatest()) return;
+      this.shownTryAgain = undefined;
       this.render();
     }, TRY_AGAIN_SHOWN_MS);
   }

@@ -8,6 +8,7 @@ import { addressFor } from '../rules/routes.ts';
 import { videoTemplate } from '../templates/VideoTemplate.ts';
 import { missionVideo, playerIdentifier } from '../videos.ts';
 import { arrive, screenTitle } from './arrival.ts';
+import { JourneyView } from './JourneyView.ts';
 import { LoadingView } from './LoadingView.ts';
 import { hideBackButton, showOnStage } from './stage.ts';
 
@@ -75,7 +76,9 @@ export class VideoView {
   private end(): void {
     if (this.ended) return;
     this.ended = true;
-    new LoadingView();
+    if (this.name === 'ending') new JourneyView(true);
+    else if (this.name.split('_')[0] === 'section') new JourneyView(false);
+    else new LoadingView();
     END_STEPS.get(this.name)?.(this.links);
   }
 }

@@ -316,6 +316,8 @@ export type FakePlatform = Platform & {
   restarts: number;
   /** How often the app asked to print. */
   prints: number;
+  /** How many chimes have played. */
+  chimes: number;
 };
 
 /** A platform of doubles over `doc`; `randomValues` feeds the uniform source first, then 0. */
@@ -335,6 +337,7 @@ export function createFakePlatform(doc: Document, innerHeight = 768): FakePlatfo
     reducedMotion: false,
     restarts: 0,
     prints: 0,
+    chimes: 0,
     surface: {
       document: doc,
       innerHeight: () => innerHeight,
@@ -376,6 +379,11 @@ export function createFakePlatform(doc: Document, innerHeight = 768): FakePlatfo
     clock: { now: () => time.now() },
     offline: new FakeOfflineSupport(),
     speech: new FakeSpeech(),
+    sounds: {
+      chime() {
+        fake.chimes++;
+      },
+    },
     console: new RecordingConsole(),
   };
   return fake;

@@ -47,6 +47,46 @@ describe('the main menu', () => {
   });
 });
 
+describe('the main menu’s progress', () => {
+  const counts = () =>
+    Array.from(stageElement().querySelectorAll('.mission-progress')).map((p) =>
+      p.textContent?.replace(/\s+/g, ' ').trim(),
+    );
+  const partsInPlace = () =>
+    Array.from(stageElement().querySelectorAll('.main-menu .ship-part.unlocked')).map((p) =>
+      p.getAttribute('src'),
+    );
+
+  it.each([
+    ['a new player', [], ['0 of 5', '0 of 9', '0 of 3'], 0],
+    [
+      'halfway',
+      ['l_1', 'l_2', 'l_3', 'l_4', 'l_5', 'l_6', 'l_8'],
+      ['5 of 5', '2 of 9', '0 of 3'],
+      6,
+    ],
+    ['a pass without a part', ['l_14'], ['0 of 5', '1 of 9', '0 of 3'], 0],
+  ])('counts each mission’s passed lessons in words, for %s', (_, lessons, words, parts) => {
+    start(passed(lessons));
+    expect(counts()).toEqual(words.map((w) => `${w} lessons done`));
+    expect(partsInPlace()).toHaveLength(parts);
+    expect(stageElement().querySelectorAll('.main-menu .ship-part')).toHaveLength(14);
+    expect(stageElement().querySelector('.nubo-home')).toBeNull();
+  });
+
+  it('shows the earned parts on the ship and, after the last mission, that Nubo is home', () => {
+    start(passed(['l_1', 'l_16']));
+    expect(partsInPlace()).toEqual(['images/ship/part-1.png', 'images/ship/part-16.png']);
+    const all = Object.values(freshScoreStructure()).flatMap((m) => Object.keys(m));
+    start(passed(all));
+    expect(stageElement().querySelector('.nubo-home')?.textContent).toBe('Nubo is home');
+    expect(partsInPlace()).toHaveLength(14);
+    expect(stageElement().querySelector('.ship')?.getAttribute('aria-label')).toBe(
+      'Nubo’s ship: 14 of 14 ship parts in place',
+    );
+  });
+});
+
 describe('the lesson menu', () => {
   it('numbers a mission’s lessons, links each to its intro page and stands alone on the stage', () => {
     start(passed(['l_6', 'l_8']));
@@ -111,6 +151,16 @@ describe('the achievements screen', () => {
     expect(pictures()[0]).toBe('images/achievements/l_1_unlocked.jpg');
     expect(pictures()[8]).toBe('images/achievements/l_10_unlocked.jpg');
     expect(pictures().filter((src) => src?.endsWith('_unlocked.jpg'))).toHaveLength(2);
+    const names = Array.from(stageElement().querySelectorAll('.achievement-name')).map(
+      (name) => name.textContent,
+    );
+    expect(names[0]).toBe('Hull plates: Body Language');
+    expect(names[8]).toBe('Timing gear: Interrupting');
+    expect(names).toHaveLength(14);
+    const ship = Array.from(stageElement().querySelectorAll('.achievements-ship .ship-part'));
+    expect(ship.map((part) => part.classList.contains('unlocked'))).toEqual(
+      pictures().map((src) => src?.endsWith('_unlocked.jpg')),
+    );
     tap(stageElement().querySelector('.achievements-close'));
     fake.address.deliverReports();
     expect(stageElement().querySelector('.main-menu')).not.toBeNull();

@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../src/App.ts';
 import { QuizCollection } from '../../src/collections/QuizCollection.ts';
 import { isDeviceGuid, makeGuid } from '../../src/rules/guid.ts';
-import { readDeviceRecord, STORAGE_KEY } from '../../src/score/DeviceStorage.ts';
+import {
+  readDeviceRecord,
+  STORAGE_KEY,
+  saveSounds,
+  soundsOn,
+} from '../../src/score/DeviceStorage.ts';
 import {
   freshScoreStructure,
   isMissionComplete,
@@ -231,5 +236,29 @@ describe('progress read against the catalogue', () => {
     expect(keeper.checkMissionComplete(12, '1')).toBe(false);
     expect([2, 3].map((mid) => keeper.checkMissionComplete(12, mid))).toEqual([false, false]);
     expect(keeper.checkAllMissionsComplete()).toBe(false);
+  });
+});
+
+describe('the "Sounds" choice', () => {
+  it('is on by default, kept per user as an off mark, and on again without a trace', () => {
+    startApp(fake, {
+      users: [
+        { id: 12, username: 'Ada' },
+        { id: 15, username: 'Bo' },
+      ],
+      navigate: false,
+    });
+    expect(soundsOn(12)).toBe(true);
+    expect(saveSounds(12, false)).toBe(true);
+    expect(readDeviceRecord()?.sounds).toEqual({ u_12: false });
+    expect([soundsOn(12), soundsOn(15)]).toEqual([false, true]);
+    expect(saveSounds(12, true)).toBe(true);
+    expect(readDeviceRecord()?.sounds).toEqual({});
+    expect(soundsOn(12)).toBe(true);
+  });
+
+  it('cannot be stored without a device record, and stays on', () => {
+    expect(saveSounds(12, false)).toBe(false);
+    expect(soundsOn(12)).toBe(true);
   });
 });

@@ -10,7 +10,7 @@ import {
   type QuizAttempt,
   tapAnswer,
 } from '../../src/rules/quizAttempt.ts';
-import { readDeviceRecord, STORAGE_KEY } from '../../src/score/DeviceStorage.ts';
+import { readDeviceRecord, STORAGE_KEY, saveSounds } from '../../src/score/DeviceStorage.ts';
 import { freshScoreStructure } from '../../src/score/scoreStructure.ts';
 import { answerLayout } from '../../src/templates/QuizTemplate.ts';
 import { startApp } from '../support/app.ts';
@@ -117,10 +117,15 @@ describe('a question', () => {
     fake.time.advance(1000);
     tap(answer('c'));
     fake.time.advance(100);
-    expect(shownTryAgain()).toBe(2);
+    // The second picture takes the first one's place, and the first one's clock no longer hides it.
+    const shown = () =>
+      [...stageElement().querySelectorAll('.try-again')].map((p) => p.classList.contains('shown'));
+    expect(shown()).toEqual([false, true, false]);
     fake.time.advance(1900);
+    expect(shown()).toEqual([false, true, false]);
+    fake.time.advance(999);
     expect(shownTryAgain()).toBe(1);
-    fake.time.advance(1000);
+    fake.time.advance(1);
     expect(shownTryAgain()).toBe(0);
     tap(answer('d'));
     fake.time.advance(100);
@@ -285,6 +290,9 @@ describe('the result', () => {
     expect(stageElement().querySelector('.finish-text')?.textContent).toContain(
       'didn’t get enough',
     );
+    expect(stageElement().querySelector('.score-words')?.textContent).toBe(
+      '8 of 10 right at the first try',
+    );
     const tryAgain = stageElement().querySelector('.button-try-again');
     expect(tryAgain?.getAttribute('href')).toBe('#missions/1/lessons/2/quiz/0');
     // The progress is as it was; only the attempt joins the history.
@@ -309,6 +317,26 @@ describe('the result', () => {
       '#missions/1/lessons',
     );
     expect(readDeviceRecord()?.scores.u_12?.m_1?.l_2).toBe(true);
+  });
+
+  it('celebrates a pass with the new part flying onto the ship and a chime the child can turn off', () => {
+    start();
+    takeQuiz('1', '2', 9);
+    const arriving = stageElement().querySelectorAll('.celebration .ship-part.arriving');
+    expect(Array.from(arriving, (part) => part.getAttribute('src'))).toEqual([
+      'images/ship/part-2.png',
+    ]);
+    expect(arriving[0]?.classList.contains('unlocked')).toBe(true);
+    expect(stageElement().querySelector('.celebration-part')?.textContent).toBe(
+      'New for the ship: Round cockpit window',
+    );
+    expect(fake.chimes).toBe(1);
+    saveSounds(12, false);
+    takeQuiz('1', '3', 10);
+    expect(stageElement().querySelector('.finish-heading')?.textContent).toBe('Well Done!');
+    expect(fake.chimes).toBe(1);
+    takeQuiz('1', '4', 8);
+    expect(fake.chimes).toBe(1);
   });
 
   it('plays the mission video for the pass that completes it, then the main menu', () => {

@@ -139,14 +139,18 @@ describe('the video screen', () => {
       expect(stageElement().querySelector('.main-menu')).not.toBeNull();
       return;
     }
-    expect(stageElement().querySelector('.loading-screen')).not.toBeNull();
+    // The waits load nothing: the finished ship shows in the night sky instead.
+    expect(stageElement().querySelector('.loading-screen')).toBeNull();
+    expect(stageElement().querySelector('.journey.taking-off .ship')).not.toBeNull();
     fake.time.advance(2999);
     expect(video()).toBeNull();
     fake.time.advance(1);
     expect(video()?.id).toBe('video_container_ending');
     tap(skipControl());
     fake.time.advance(4999);
-    expect(stageElement().querySelector('.loading-screen')).not.toBeNull();
+    expect(stageElement().querySelector('.journey.home .journey-heading')?.textContent).toContain(
+      'Nubo is home!',
+    );
     expect(router.currentAddress).toBe('missions/1/lessons');
     fake.time.advance(1);
     expect(router.currentAddress).toBe('');

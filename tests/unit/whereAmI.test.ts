@@ -56,7 +56,7 @@ describe('where the reader is', () => {
   });
 
   it('names the main menu and the achievements screen in the window title', () => {
-    new MainMenuView(App.Missions as MissionsCollection, App.Vent, () => {});
+    new MainMenuView(App.Missions as MissionsCollection, App.Vent, () => {}, undefined);
     expect(document.title).toBe('Main menu – Orbilo');
     new AchievementsView(App.Users?.currentUser?.id);
     expect(document.title).toBe('Achievements – Orbilo');

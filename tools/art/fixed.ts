@@ -6,11 +6,18 @@ import { BUTTON_SIZE, BUTTONS, pictureButton, quizButton } from './buttons.ts';
 import { resetEmojiIds } from './emoji.ts';
 import { lessonPicturePng } from './lessonPicture.ts';
 import { loadingRocket } from './loadingRocket.ts';
-import { appIcon, holder, introNubo } from './nuboPictures.ts';
+import { appIcon, holder, introNubo, nubo } from './nuboPictures.ts';
 import { accountOverlay, PAGE_BACKGROUNDS } from './pageBackgrounds.ts';
 import { facePicture, quizFinish, tryAgain } from './quizPictures.ts';
 import { encodeJpg, encodePng, rasterize } from './render.ts';
-import { ACHIEVEMENT_LESSONS, achievementTile, LESSON_NUMBERS, SILHOUETTE_FILTER } from './ship.ts';
+import {
+  ACHIEVEMENT_LESSONS,
+  achievementTile,
+  LESSON_NUMBERS,
+  SILHOUETTE_FILTER,
+  shipFrame,
+  shipPart,
+} from './ship.ts';
 import { spriteSheet } from './spriteSheet.ts';
 import { SHEET, SPRITE_SCALE } from './sprites.ts';
 import { svgDoc } from './svg.ts';
@@ -177,7 +184,7 @@ export function fixedPictures(): FixedPicture[] {
     `${PICTURE_FOLDERS.page}/thumbs-down-nubo.png`,
     LESSON_PICTURE.width,
     LESSON_PICTURE.height,
-    scene('thumbs-down-nubo.png', 'thumbs-down', 'sad', []),
+    scene('thumbs-down-nubo.png', 'thumbs-down', 'calm', ['lightbulb']),
   );
   for (const [file, draw] of Object.entries(PAGE_BACKGROUNDS)) {
     add(
@@ -226,6 +233,31 @@ export function fixedPictures(): FixedPicture[] {
       });
     }
   }
+  // The ship on the main menu, the achievements screen and the celebration: its frame, each part
+  // on its own so that the screens place and outline them, and Nubo beside it.
+  add(
+    'ship/ship-frame.png',
+    400,
+    400,
+    png(400, 400, () => shipFrame(400), '', 32),
+  );
+  for (const k of ACHIEVEMENT_LESSONS)
+    add(
+      `ship/part-${k}.png`,
+      128,
+      128,
+      png(128, 128, () => shipPart(k, 64, 64, 128), '', 64),
+    );
+  for (const [file, pose, expression] of [
+    ['nubo-cheering', 'cheering', 'excited'],
+    ['nubo-waving', 'waving', 'happy'],
+  ] as const)
+    add(
+      `ship/${file}.png`,
+      240,
+      300,
+      png(240, 300, () => nubo(pose, expression, 120, 292, 220), '', 64),
+    );
   for (const b of BUTTONS)
     add(
       `buttons/${b}.png`,

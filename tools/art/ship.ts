@@ -301,3 +301,14 @@ export function achievementTile(lesson: number, locked: boolean, size: number): 
 
 export const SILHOUETTE_FILTER =
   '<filter id="silhouette" color-interpolation-filters="sRGB"><feColorMatrix type="matrix" values="0 0 0 0 0.24 0 0 0 0 0.26 0 0 0 0 0.36 0 0 0 1 0"/></filter>';
+
+/** The empty ship every part is built onto: a dashed outline of the rocket, wings and feet. */
+export function shipFrame(size: number): string {
+  const k = size / 400;
+  const body =
+    'M200 18C262 78 286 170 280 292L332 356C338 364 334 374 324 374H76C66 374 62 364 68 356L120 292C114 170 138 78 200 18Z';
+  return `<g transform="scale(${n(k)})">${path(body, 'fill="#ffffff" fill-opacity="0.16"')}${path(
+    body,
+    'fill="none" stroke="#ffffff" stroke-opacity="0.75" stroke-width="6" stroke-dasharray="18 12" stroke-linejoin="round" stroke-linecap="round"',
+  )}${circle(200, 176, 40, 'fill="none" stroke="#ffffff" stroke-opacity="0.55" stroke-width="5" stroke-dasharray="10 10"')}</g>`;
+}

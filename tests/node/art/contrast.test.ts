@@ -29,7 +29,7 @@ describe('contrast of text', () => {
         'intro',
         'board',
         'success-bg',
-        'failure-bg',
+        'try-again-bg',
         'word-lit',
       ],
     ],
@@ -39,7 +39,7 @@ describe('contrast of text', () => {
     ['link', ['paper', 'page']],
     ['accent', ['paper', 'page', 'discuss', 'quiz', 'intro']],
     ['success', ['paper', 'success-bg']],
-    ['failure', ['paper', 'failure-bg']],
+    ['try-again', ['paper', 'try-again-bg']],
   ] as const)('--color-%s meets AA on its backgrounds', (text, grounds) => {
     for (const g of grounds) {
       const ratio = contrast(hexRgb(token(`color-${text}`)), hexRgb(token(`color-${g}`)));

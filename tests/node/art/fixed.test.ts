@@ -60,6 +60,10 @@ const NAMED = [
     `achievements/l_${k}_unlocked.jpg`,
     `achievements/l_${k}_locked.jpg`,
   ]),
+  'ship/ship-frame.png',
+  ...ITEM_LESSONS.map((k) => `ship/part-${k}.png`),
+  'ship/nubo-cheering.png',
+  'ship/nubo-waving.png',
   ...[
     'lets-go',
     'next',
