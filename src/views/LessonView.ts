@@ -36,6 +36,10 @@ export class LessonView {
     const page = pages?.at(position);
     // A position the lesson lacks leaves the current screen, with a way home.
     if (pages && page) this.el = this.render(page, pages.length === position + 1, position + 1);
+    // A later page keeps the buttons as they are, which is right only when it was reached from
+    // the page before it; reached otherwise (the browser's Back from the main menu, say), the
+    // info button would lie over home.
+    setting.bus.trigger('hideButton:info');
     setting.bus.trigger('showButton:home');
     // The focus comes last, when the buttons are as they stay, so the screen's style is worked
     // out once.
