@@ -7,6 +7,7 @@ import { lessonPageTemplate, type PageButton } from '../templates/LessonTemplate
 import { lessonPageTitle } from '../templates/whereAmI.ts';
 import { arrive } from './arrival.ts';
 import { offerReadAloud } from './readAloud.ts';
+import { cueMoreBelow } from './scrollCue.ts';
 import { LastingScreen } from './stage.ts';
 
 /** Every page draws into one element, so that what pages share stays in place. */
@@ -44,6 +45,7 @@ export class LessonView {
     // The focus comes last, when the buttons are as they stay, so the screen's style is worked
     // out once.
     if (pages && this.el) {
+      cueMoreBelow(this.el.querySelector<HTMLElement>('.frame-body'));
       arrive(this.el, lessonPageTitle(setting.title, { page: position + 1, of: pages.length }));
     }
   }

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath, launchBrowser } from './browser.ts';
-import { go } from './game.ts';
+import { content, go } from './game.ts';
 import { fillSignUp, openApp, startAppService } from './service.ts';
 import { installSpeechStub } from './speechStub.ts';
 
@@ -16,6 +16,36 @@ const SIZES = [
   { name: 'tablet', width: 1024, height: 768 },
   { name: 'large-tablet', width: 1366, height: 1024 },
 ];
+
+/**
+ * What of a lesson page's words lies below what its body shows, with no cue that more is
+ * there: the words' block and the visible part of the body, or nothing when all is fine.
+ */
+const hiddenWords = (page: Page) =>
+  page.evaluate(() => {
+    const body = document.querySelector<HTMLElement>('.lesson .frame-body');
+    const words = document.querySelector('.page-text, .speech-bubble');
+    if (!body || !words) return null;
+    const shown = body.getBoundingClientRect();
+    const lines = Array.from(words.querySelectorAll('p, li, h2, .spoken-word'));
+    const last = (lines.length > 0 ? lines : [words]).reduce((low, line) =>
+      line.getBoundingClientRect().bottom > low.getBoundingClientRect().bottom ? line : low,
+    );
+    const below = last.getBoundingClientRect().bottom - shown.bottom;
+    if (below <= 1) return null;
+    const cue = getComputedStyle(body, '::after');
+    const cueShown =
+      body.classList.contains('more-below') && cue.content !== 'none' && cue.display !== 'none';
+    return cueShown ? null : Math.round(below);
+  });
+
+/** Every picture loaded and drawn, at the size its own shape gives it. */
+const picturesShown = (page: Page) =>
+  page.waitForFunction(() =>
+    Array.from(document.images).every(
+      (image) => image.complete && image.style.visibility !== 'hidden',
+    ),
+  );
 
 describe.skipIf(!available)('screens at the design sizes', () => {
   let browser: Browser;
@@ -82,4 +112,42 @@ describe.skipIf(!available)('screens at the design sizes', () => {
       await page.context().close();
     },
   );
+
+  it('every page of every lesson shows all its words, or a cue that more lies below, at 667 × 375 with Read aloud shown', {
+    timeout: 240_000,
+  }, async () => {
+    const page = await signedInAt(SIZES[0] ?? { name: '', width: 667, height: 375 });
+    const faults: string[] = [];
+    for (const [missionIndex, lessons] of content.lessons.entries()) {
+      for (const lesson of lessons) {
+        const pages = content.discussions[Number(lesson.id) - 1] ?? [];
+        for (let at = 0; at < pages.length; at++) {
+          await go(page, `missions/${missionIndex + 1}/lessons/${lesson.id}/discussions/${at}`);
+          await page
+            .locator(`.where-am-i:text-is("Page ${at + 1} of ${pages.length}")`)
+            .waitFor({ timeout: 3000 });
+          await page.getByRole('button', { name: 'Read aloud', exact: true }).waitFor();
+          await picturesShown(page);
+          const below = await hiddenWords(page);
+          if (below !== null) faults.push(`lesson ${lesson.id} page ${at + 1}: ${below} px hidden`);
+        }
+      }
+    }
+    for (const [lesson, at] of [
+      [3, 21],
+      [8, 4],
+      [13, 5],
+    ] as const) {
+      const mission =
+        content.lessons.findIndex((list) => list.some((l) => l.id === String(lesson))) + 1;
+      await go(page, `missions/${mission}/lessons/${lesson}/discussions/${at - 1}`);
+      await page
+        .locator(`.where-am-i:text-is("Page ${at} of ${content.discussions[lesson - 1]?.length}")`)
+        .waitFor();
+      await picturesShown(page);
+      await page.screenshot({ path: `${shots}faults-lesson-${lesson}-page-${at}.png` });
+    }
+    await page.context().close();
+    expect(faults).toEqual([]);
+  });
 });
