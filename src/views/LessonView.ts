@@ -10,6 +10,13 @@ import { offerReadAloud } from './readAloud.ts';
 import { cueMoreBelow } from './scrollCue.ts';
 import { LastingScreen } from './stage.ts';
 
+/**
+ * The page each player last read in each lesson during this run, by player and lesson, so that a
+ * lesson opened again can go on from there.
+ */
+const placesReached = new Map<string, number>();
+const placeKey = (userId: unknown, lid: string) => `${String(userId)}/${lid}`;
+
 /** Every page draws into one element, so that what pages share stays in place. */
 const lessonScreen = new LastingScreen('lesson-view');
 
@@ -36,7 +43,10 @@ export class LessonView {
     const position = /^\d+$/.test(did) ? Number(did) : -1;
     const page = pages?.at(position);
     // A position the lesson lacks leaves the current screen, with a way home.
-    if (pages && page) this.el = this.render(page, pages.length === position + 1, position + 1);
+    if (pages && page) {
+      this.el = this.render(page, pages.length === position + 1, position + 1);
+      if (position >= 1) placesReached.set(placeKey(setting.userId, lid), position);
+    }
     // A later page keeps the buttons as they are, which is right only when it was reached from
     // the page before it; reached otherwise (the browser's Back from the main menu, say), the
     // info button would lie over home.
@@ -54,7 +64,15 @@ export class LessonView {
     const place = { page: next, of: this.setting.pages.length };
     const nextPage = linkTo(addressFor('showDiscussion', this.mid, this.lid, next));
     if (this.setTemplate(page) === 'intro') {
-      const intro = lessonScreen.show(this, lessonIntroTemplate(page, nextPage, place));
+      const reached = placesReached.get(placeKey(this.setting.userId, this.lid));
+      const goOn =
+        reached !== undefined && reached > 1 && reached < this.setting.pages.length
+          ? {
+              href: linkTo(addressFor('showDiscussion', this.mid, this.lid, reached)),
+              page: reached + 1,
+            }
+          : undefined;
+      const intro = lessonScreen.show(this, lessonIntroTemplate(page, nextPage, place, goOn));
       offerReadAloud(
         intro,
         readBlocks(intro, ['.intro-kicker', '.intro-title', '.speech-bubble']),

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath, launchBrowser } from './browser.ts';
 import { content, go } from './game.ts';
+import { layoutProblems } from './layoutChecks.ts';
 import { fillSignUp, openApp, startAppService } from './service.ts';
 import { installSpeechStub } from './speechStub.ts';
 
@@ -37,6 +38,33 @@ const hiddenWords = (page: Page) =>
     const cueShown =
       body.classList.contains('more-below') && cue.content !== 'none' && cue.display !== 'none';
     return cueShown ? null : Math.round(below);
+  });
+
+/** The words on screen that are split across two lines, each with the screen's name. */
+const splitWords = (page: Page) =>
+  page.evaluate(() => {
+    const split = new Set<string>();
+    const stage = document.getElementById('stage');
+    if (!stage) return ['the stage is missing'];
+    const walker = document.createTreeWalker(stage, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || parent.closest('[hidden], .visually-hidden, option, select')) continue;
+      if (getComputedStyle(parent).visibility === 'hidden') continue;
+      const text = node.textContent ?? '';
+      for (const found of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, found.index);
+        range.setEnd(node, found.index + found[0].length);
+        const tops = new Set(
+          Array.from(range.getClientRects())
+            .filter((box) => box.width > 0)
+            .map((box) => Math.round(box.top)),
+        );
+        if (tops.size > 1) split.add(found[0]);
+      }
+    }
+    return [...split];
   });
 
 /** Every picture loaded and drawn, at the size its own shape gives it. */
@@ -76,7 +104,7 @@ describe.skipIf(!available)('screens at the design sizes', () => {
       await page.addStyleTag({ content: `html { font-size: ${textZoom * 100}%; }` });
     }
     await page.locator('.sign-up-view').waitFor();
-    await fillSignUp(page, `Faults${size.width}x${Date.now() % 100000}`);
+    await fillSignUp(page, `Kai${(Date.now() + size.width) % 100000}`);
     await page.locator('.account-submit').tap();
     await page.locator('.main-menu').waitFor();
     await page.clock.runFor(2000);
@@ -150,4 +178,73 @@ describe.skipIf(!available)('screens at the design sizes', () => {
     await page.context().close();
     expect(faults).toEqual([]);
   });
+
+  const WORD_SCREENS = [
+    { name: 'main-menu', address: '', selector: '.main-menu' },
+    { name: 'lesson-menu', address: 'missions/2/lessons', selector: '.lesson-menu-view' },
+    {
+      name: 'lesson-intro',
+      address: 'missions/2/lessons/7/discussions/0',
+      selector: '.lesson-intro',
+    },
+    {
+      name: 'lesson-page',
+      address: 'missions/1/lessons/1/discussions/1',
+      selector: '.lesson-page',
+    },
+    { name: 'quiz', address: 'missions/1/lessons/1/quiz/0', selector: '.quiz-question' },
+    { name: 'continue', address: 'account/continue', selector: '.continue-view' },
+    { name: 'sign-up', address: 'account/create', selector: '.sign-up-view' },
+    { name: 'achievements', address: 'account/achievements', selector: '.achievements-view' },
+  ];
+
+  it.each([SIZES[0], SIZES[1], SIZES[2]].map((size) => size ?? SIZES[0]))(
+    'no word is split across lines with the text at twice its size at $name',
+    { timeout: 60_000 },
+    async (size) => {
+      const page = await signedInAt(size ?? { name: '', width: 667, height: 375 }, 2);
+      const faults: string[] = [];
+      for (const screen of WORD_SCREENS) {
+        await go(page, screen.address);
+        await page.locator(screen.selector).first().waitFor({ timeout: 3000 });
+        await picturesShown(page);
+        for (const word of await splitWords(page)) faults.push(`${screen.name}: "${word}"`);
+        // Whole words may not stick out of their boxes either.
+        for (const problem of await layoutProblems(page)) faults.push(`${screen.name}: ${problem}`);
+        await page.screenshot({ path: `${shots}faults-words-${size?.name}-${screen.name}.png` });
+      }
+      await page.context().close();
+      expect(faults).toEqual([]);
+    },
+  );
+
+  it.each(SIZES)(
+    'a lesson left on page 15 offers to go on from there when opened again at $name',
+    { timeout: 60_000 },
+    async (size) => {
+      const page = await signedInAt(size);
+      await page.locator('.mission-link').first().tap();
+      await page.locator('.lesson-link').first().tap();
+      await page.locator('.lesson-intro').waitFor();
+      expect(await page.locator('.button-go-on').count()).toBe(0);
+      await go(page, 'missions/1/lessons/1/discussions/14');
+      await page.locator('.where-am-i:text-matches("^Page 15 of")').waitFor();
+      await page.locator('#home-button').tap();
+      await page.locator('.mission-link').first().tap();
+      const entry = page.locator('.lesson-link').first();
+      expect(await entry.getAttribute('href')).toBe('#missions/1/lessons/1/discussions/0');
+      await entry.tap();
+      const goOn = page.getByRole('link', { name: 'Go on from page 15', exact: true });
+      await goOn.waitFor();
+      expect(await page.locator('.button-lets-go').getAttribute('href')).toBe(
+        '#missions/1/lessons/1/discussions/1',
+      );
+      await picturesShown(page);
+      await page.screenshot({ path: `${shots}faults-go-on-${size.name}.png` });
+      expect(await layoutProblems(page)).toEqual([]);
+      await goOn.tap();
+      await page.locator('.where-am-i:text-matches("^Page 15 of")').waitFor();
+      await page.context().close();
+    },
+  );
 });
