@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath, launchBrowser } from './browser.ts';
-import { content, go } from './game.ts';
+import { content, go, rightLetter } from './game.ts';
 import { layoutProblems } from './layoutChecks.ts';
 import { fillSignUp, openApp, startAppService } from './service.ts';
 import { installSpeechStub } from './speechStub.ts';
@@ -244,6 +244,58 @@ describe.skipIf(!available)('screens at the design sizes', () => {
       expect(await layoutProblems(page)).toEqual([]);
       await goOn.tap();
       await page.locator('.where-am-i:text-matches("^Page 15 of")').waitFor();
+      await page.context().close();
+    },
+  );
+
+  /** Each judged answer's mark: its box's shape, and whether it lies over the answer's words. */
+  const marks = (page: Page) =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('.quiz-answer')).flatMap((answer) => {
+        const mark = answer.querySelector('.answer-mark');
+        if (!mark) return [];
+        const box = mark.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(answer.querySelector('.answer-text') ?? answer);
+        const overText = Array.from(range.getClientRects()).some(
+          (line) =>
+            line.left < box.right &&
+            box.left < line.right &&
+            line.top < box.bottom &&
+            box.top < line.bottom,
+        );
+        const shown = getComputedStyle(mark).backgroundImage !== 'none' && box.width > 20;
+        return [
+          {
+            state: answer.classList.contains('correct') ? 'correct' : 'incorrect',
+            round: Math.abs(box.width - box.height) < 1,
+            overText,
+            shown,
+          },
+        ];
+      }),
+    );
+
+  it.each(SIZES)(
+    'a judged answer has a round mark of its own beside its words at $name',
+    { timeout: 60_000 },
+    async (size) => {
+      const page = await signedInAt(size);
+      await go(page, 'missions/1/lessons/1/quiz/0');
+      await page.locator('.quiz-question').waitFor();
+      const right = await rightLetter(page, '1');
+      const wrong = ['a', 'b', 'c', 'd'].find((letter) => letter !== right) ?? 'a';
+      await page.locator(`.quiz-answer[data-letter="${wrong}"]`).tap();
+      await page.locator(`.quiz-answer[data-letter="${right}"]`).tap();
+      await page.screenshot({ path: `${shots}faults-marks-${size.name}.png` });
+      expect(await marks(page)).toEqual([
+        ...(right < wrong ? ['correct', 'incorrect'] : ['incorrect', 'correct']).map((state) => ({
+          state,
+          round: true,
+          overText: false,
+          shown: true,
+        })),
+      ]);
       await page.context().close();
     },
   );
