@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath, launchBrowser } from './browser.ts';
 import { content, go, rightLetter } from './game.ts';
 import { layoutProblems } from './layoutChecks.ts';
-import { fillSignUp, openApp, startAppService } from './service.ts';
+import { fillSignUp, openApp, popupText, startAppService } from './service.ts';
 import { installSpeechStub } from './speechStub.ts';
 
 const available = chromiumPath() !== undefined;
@@ -297,6 +297,60 @@ describe.skipIf(!available)('screens at the design sizes', () => {
         })),
       ]);
       await page.context().close();
+    },
+  );
+
+  it.each(SIZES)(
+    'a first sign-up keeps no band for Home, cues what lies below, and marks the fields to fill at $name',
+    { timeout: 60_000 },
+    async (size) => {
+      const context = await browser.newContext({
+        viewport: { width: size.width, height: size.height },
+        hasTouch: true,
+        isMobile: size.width < 800,
+        serviceWorkers: 'block',
+      });
+      const page = await openApp(context, service.url);
+      await page.locator('.sign-up-view').waitFor();
+      await picturesShown(page);
+      await page.screenshot({ path: `${shots}faults-sign-up-${size.name}.png` });
+      expect(await page.locator('.sign-up-view .frame-bar').count()).toBe(0);
+      const body = page.locator('.sign-up-view .frame-body');
+      const bodyBox = await body.boundingBox();
+      expect(Math.round((bodyBox?.y ?? 0) + (bodyBox?.height ?? 0))).toBe(size.height);
+      const scrolls = await body.evaluate((element) => element.scrollHeight > element.clientHeight);
+      expect(await body.evaluate((element) => element.classList.contains('more-below'))).toBe(
+        scrolls,
+      );
+      if (size.height === 375) expect(scrolls).toBe(true);
+
+      await page.locator('[name="username"]').fill('Kim');
+      await page.locator('.account-submit').tap();
+      await expect.poll(() => popupText(page).textContent()).toBe('All details are required');
+      await page.clock.runFor(3000);
+      expect(await popupText(page).count()).toBe(0);
+      const message = page.locator('.form-problem');
+      expect(await message.isVisible()).toBe(true);
+      expect(await message.textContent()).toBe('All details are required');
+      const marked = () =>
+        page
+          .locator('[aria-invalid="true"]')
+          .evaluateAll((fields) => fields.map((field) => field.getAttribute('name')));
+      expect(await marked()).toEqual(['email', 'location', 'profession', 'age', 'reason']);
+      await page.locator('[name="email"]').fill('kim@example.org');
+      expect(await marked()).toEqual(['location', 'profession', 'age', 'reason']);
+      await page.screenshot({ path: `${shots}faults-sign-up-marked-${size.name}.png` });
+      for (const [name, value] of [
+        ['location', 'Ireland'],
+        ['profession', 'Teacher'],
+        ['age', '10-15'],
+        ['reason', 'For my Student'],
+      ] as const) {
+        await page.locator(`[name="${name}"]`).selectOption(value);
+      }
+      expect(await marked()).toEqual([]);
+      expect(await message.isVisible()).toBe(false);
+      await context.close();
     },
   );
 });
