@@ -21,6 +21,8 @@ export type AppEvents = {
   'buttons:hide': undefined;
   'showButton:home': undefined;
   'showButton:info': undefined;
+  /** A screen whose own buttons leave out the info button, whatever screen came before. */
+  'hideButton:info': undefined;
 };
 
 /** The application-wide bus, through which screens reach the shell and the overlay buttons. */

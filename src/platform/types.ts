@@ -144,6 +144,8 @@ export interface Utterance {
 }
 
 export interface Speech {
+  /** The device can speak, though its voices may still be on their way. */
+  readonly present: boolean;
   /** The voices the device offers now; none where it has no speech synthesis. */
   voices(): readonly SpeechVoice[];
   /** Called whenever the voices change, as when they load after the page. */

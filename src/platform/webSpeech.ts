@@ -1,6 +1,7 @@
 import type { Speech, SpeechVoice } from './types.ts';
 
 const NO_SPEECH: Speech = {
+  present: false,
   voices: () => [],
   onVoicesChanged() {},
   languages: () => [],
@@ -23,6 +24,7 @@ export function createWebSpeech(win: Window & typeof globalThis): Speech {
       .find((v) => v === voice || (v.name === voice.name && v.lang === voice.lang));
 
   return {
+    present: true,
     voices: () => synthesis.getVoices(),
     onVoicesChanged(listener) {
       synthesis.addEventListener('voiceschanged', listener);

@@ -92,6 +92,21 @@ export function validateUser(
   return undefined;
 }
 
+/** The fields a child has to fill or change to mend `problem`, the message the record gave. */
+export function fieldsToMend(fields: UserFields, problem: string): Array<keyof UserFields> {
+  switch (problem) {
+    case USER_MESSAGES.required:
+      return TEXT_FIELDS.filter((field) => fields[field] === '');
+    case USER_MESSAGES.email:
+      return ['email'];
+    case USER_MESSAGES.short:
+    case USER_MESSAGES.taken:
+      return ['username'];
+    default:
+      return TEXT_FIELDS.filter((field) => !isWellFormedText(fields[field]));
+  }
+}
+
 /** A list value that the form could not have sent. */
 export function listValueProblem(fields: UserFields): string | undefined {
   const offered = (field: (typeof LIST_FIELDS)[number]): readonly string[] => SIGN_UP_LISTS[field];

@@ -31,6 +31,8 @@ const accountWindow = (content: TemplateResult, className: string, roomForHome =
 export const signUpTemplate = (options: {
   lists: Readonly<Record<ListField, readonly string[]>>;
   termsUrl: string;
+  /** The home button shows, and the bottom band is kept clear for it. */
+  withHome: boolean;
   onSubmit: (event: Event) => void;
   onTerms: (event: Event) => void;
 }) =>
@@ -76,11 +78,12 @@ export const signUpTemplate = (options: {
             `,
           )}
         </div>
+        <p class="form-problem" role="alert" hidden></p>
         <button class="account-submit" type="submit">Lets Go!</button>
       </form>
     `,
     'sign-up',
-    true,
+    options.withHome,
   );
 
 export const signInTemplate = (users: readonly UserModel[], onSubmit: (event: Event) => void) =>

@@ -1,4 +1,4 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import type { DiscussionRecord } from '../data/types.ts';
 import { catalogueMarkup } from './displayText.ts';
 import { fallBackToDefault, picturePath } from './pictures.ts';
@@ -8,6 +8,8 @@ export const lessonIntroTemplate = (
   page: DiscussionRecord,
   nextHref: string,
   place: PagePlace,
+  /** The page the reader left the lesson on, offered beside starting over. */
+  goOn?: { href: string; page: number },
 ) => html`
   <section class="lesson lesson-intro frame">
     <div class="frame-body">
@@ -30,6 +32,13 @@ export const lessonIntroTemplate = (
       </div>
     </div>
     <footer class="frame-bar">
+      ${
+        goOn
+          ? html`<a class="picture-button button-go-on" href=${goOn.href}>
+              <span class="picture-button-label">Go on from page ${goOn.page}</span>
+            </a>`
+          : nothing
+      }
       <a class="picture-button button-lets-go" href=${nextHref}>
         <span class="picture-button-label">Let's Go</span>
       </a>

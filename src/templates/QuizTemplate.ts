@@ -66,6 +66,11 @@ export const quizTemplate = (s: QuizScreenState) => {
                   >
                     <span class="answer-letter">${letter}</span>
                     <span class="answer-text">${catalogueText(s.question[letter])}</span>
+                    ${
+                      state === undefined
+                        ? nothing
+                        : html`<span class="answer-mark" aria-hidden="true"></span>`
+                    }
                   </a>
                 </li>
               `;

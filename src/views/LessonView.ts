@@ -7,7 +7,15 @@ import { lessonPageTemplate, type PageButton } from '../templates/LessonTemplate
 import { lessonPageTitle } from '../templates/whereAmI.ts';
 import { arrive } from './arrival.ts';
 import { offerReadAloud } from './readAloud.ts';
+import { cueMoreBelow } from './scrollCue.ts';
 import { LastingScreen } from './stage.ts';
+
+/**
+ * The page each player last read in each lesson during this run, by player and lesson, so that a
+ * lesson opened again can go on from there.
+ */
+const placesReached = new Map<string, number>();
+const placeKey = (userId: unknown, lid: string) => `${String(userId)}/${lid}`;
 
 /** Every page draws into one element, so that what pages share stays in place. */
 const lessonScreen = new LastingScreen('lesson-view');
@@ -35,11 +43,19 @@ export class LessonView {
     const position = /^\d+$/.test(did) ? Number(did) : -1;
     const page = pages?.at(position);
     // A position the lesson lacks leaves the current screen, with a way home.
-    if (pages && page) this.el = this.render(page, pages.length === position + 1, position + 1);
+    if (pages && page) {
+      this.el = this.render(page, pages.length === position + 1, position + 1);
+      if (position >= 1) placesReached.set(placeKey(setting.userId, lid), position);
+    }
+    // A later page keeps the buttons as they are, which is right only when it was reached from
+    // the page before it; reached otherwise (the browser's Back from the main menu, say), the
+    // info button would lie over home.
+    setting.bus.trigger('hideButton:info');
     setting.bus.trigger('showButton:home');
     // The focus comes last, when the buttons are as they stay, so the screen's style is worked
     // out once.
     if (pages && this.el) {
+      cueMoreBelow(this.el.querySelector<HTMLElement>('.frame-body'));
       arrive(this.el, lessonPageTitle(setting.title, { page: position + 1, of: pages.length }));
     }
   }
@@ -48,7 +64,15 @@ export class LessonView {
     const place = { page: next, of: this.setting.pages.length };
     const nextPage = linkTo(addressFor('showDiscussion', this.mid, this.lid, next));
     if (this.setTemplate(page) === 'intro') {
-      const intro = lessonScreen.show(this, lessonIntroTemplate(page, nextPage, place));
+      const reached = placesReached.get(placeKey(this.setting.userId, this.lid));
+      const goOn =
+        reached !== undefined && reached > 1 && reached < this.setting.pages.length
+          ? {
+              href: linkTo(addressFor('showDiscussion', this.mid, this.lid, reached)),
+              page: reached + 1,
+            }
+          : undefined;
+      const intro = lessonScreen.show(this, lessonIntroTemplate(page, nextPage, place, goOn));
       offerReadAloud(
         intro,
         readBlocks(intro, ['.intro-kicker', '.intro-title', '.speech-bubble']),

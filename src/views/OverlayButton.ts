@@ -7,12 +7,13 @@ export abstract class OverlayButton {
 
   protected constructor(bus: AppBus, name: 'home' | 'info') {
     this.el = overlayButton(name);
-    this.bindEvents(bus, `showButton:${name}`);
+    this.bindEvents(bus, name);
   }
 
-  private bindEvents(bus: AppBus, showEvent: `showButton:${'home' | 'info'}`): void {
+  private bindEvents(bus: AppBus, name: 'home' | 'info'): void {
     bus.on('buttons:hide', this.hideButton, this);
-    bus.on(showEvent, this.showButton, this);
+    bus.on(`showButton:${name}`, this.showButton, this);
+    if (name === 'info') bus.on('hideButton:info', this.hideButton, this);
   }
 
   hideButton(): void {

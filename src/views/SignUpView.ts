@@ -4,11 +4,18 @@ import { replyMessage } from '../models/serviceReply.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import { platform } from '../platform/index.ts';
 import { addressFor } from '../rules/routes.ts';
-import { ACCOUNT_LIMIT_MESSAGE, MAX_ACCOUNTS, SIGN_UP_LISTS } from '../rules/userRules.ts';
+import {
+  ACCOUNT_LIMIT_MESSAGE,
+  fieldsToMend,
+  MAX_ACCOUNTS,
+  SIGN_UP_LISTS,
+  type UserFields,
+} from '../rules/userRules.ts';
 import { readDeviceRecord, savedOutcomePopup, saveFreshProgress } from '../score/DeviceStorage.ts';
 import { LIST_PROMPTS, type ListField, signUpTemplate } from '../templates/AccountTemplates.ts';
 import { setHeight, showAccountScreen, showNegativePopup } from './accountScreen.ts';
 import { arrive, screenTitle } from './arrival.ts';
+import { cueMoreBelow } from './scrollCue.ts';
 
 const CREATE_FAILED = 'Error creating account, try again!';
 
@@ -31,12 +38,16 @@ export class SignUpView {
       signUpTemplate({
         lists: SIGN_UP_LISTS,
         termsUrl: around.termsUrl,
+        withHome: users.length > 0,
         onSubmit: (event) => this.registerUser(event),
         onTerms: (event) => this.openBrowser(event),
       }),
       'sign-up-view',
     );
     this.setHeight();
+    cueMoreBelow(this.el.querySelector<HTMLElement>('.frame-body'));
+    this.el.addEventListener('input', (event) => this.fieldChanged(event));
+    this.el.addEventListener('change', (event) => this.fieldChanged(event));
     arrive(this.el, screenTitle('Create an account'));
     if (users.length > 0) around.bus.trigger('showButton:home');
   }
@@ -75,6 +86,7 @@ export class SignUpView {
     values.device = device?.id;
     const user = this.users.newUser(values);
     const problem = user.validate();
+    this.markProblem(problem, user.attributes);
     if (problem) {
       if (button) button.disabled = false;
       showNegativePopup(this.around.bus, problem);
@@ -90,6 +102,31 @@ export class SignUpView {
       }
       this.postSignup(user, button);
     });
+  }
+
+  /**
+   * The message stays beside the form, with the fields to mend marked, until the child has
+   * mended them; the popup that says it too goes by itself.
+   */
+  private markProblem(problem: string | undefined, fields: UserFields): void {
+    const marked = problem ? fieldsToMend(fields, problem) : [];
+    for (const control of this.el?.querySelectorAll('input, select') ?? []) {
+      const name = control.getAttribute('name') as keyof UserFields;
+      if (marked.includes(name)) control.setAttribute('aria-invalid', 'true');
+      else control.removeAttribute('aria-invalid');
+    }
+    const message = this.el?.querySelector<HTMLElement>('.form-problem');
+    if (!message) return;
+    message.textContent = marked.length > 0 && problem ? problem : '';
+    message.hidden = message.textContent === '';
+  }
+
+  private fieldChanged(event: Event): void {
+    const control = event.target as HTMLInputElement | HTMLSelectElement;
+    if (control.getAttribute('aria-invalid') !== 'true' || control.value.trim() === '') return;
+    control.removeAttribute('aria-invalid');
+    const message = this.el?.querySelector<HTMLElement>('.form-problem');
+    if (message && !this.el?.querySelector('[aria-invalid="true"]')) message.hidden = true;
   }
 
   postSignup(user: UserModel, button: HTMLButtonElement | null): void {

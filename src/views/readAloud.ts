@@ -57,6 +57,7 @@ function drawButton(current: ReadingScreen): void {
   render(
     readAloudButton({
       available: voice() !== undefined && current.readable,
+      awaited: platform.speech.present && current.readable,
       reading: current.reading !== undefined,
       onTap: () => (current.reading ? stop(current) : start(current)),
     }),
@@ -157,6 +158,7 @@ function drawSwitch({ slot, userId, bus }: NonNullable<typeof switchSlot>): void
   render(
     readToMeSwitch({
       available: voice() !== undefined,
+      awaited: platform.speech.present,
       on: readsToUser(userId),
       onChange: (event) => {
         const input = event.currentTarget as HTMLInputElement;

@@ -11,7 +11,7 @@ export const content = compileContent(
 );
 
 /** The right letter of the question on screen, found by its text in the content data. */
-async function rightLetter(page: Page, lessonId: string): Promise<string> {
+export async function rightLetter(page: Page, lessonId: string): Promise<string> {
   const shown = (await page.locator('.quiz-question').textContent()) ?? '';
   const text = shown.replace(/^\d+\.\s/, '');
   const pool = content.quizzes[Number(lessonId) - 1] ?? [];

@@ -202,6 +202,7 @@ export const FAKE_VOICE: SpeechVoice = {
 
 /** Speech that moves only when told: each utterance is spoken until `finishUtterance`. */
 class FakeSpeech implements Speech {
+  present = true;
   voiceList: SpeechVoice[] = [FAKE_VOICE];
   deviceLanguages: string[] = ['en-GB'];
   /** Every utterance asked for, in order. */

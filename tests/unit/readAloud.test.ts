@@ -253,18 +253,32 @@ describe('"Read to me"', () => {
 });
 
 describe('a device without a voice', () => {
-  it('hides the button and the switch, and shows them when voices arrive late', () => {
+  /** Hidden and taking no room, kept unseen in its place, or shown. */
+  const state = (element: HTMLElement | null | undefined) =>
+    element?.hidden ? 'gone' : element?.classList.contains('awaiting-voice') ? 'kept' : 'shown';
+
+  it('keeps the button and the switch in their places unseen, and shows them when voices arrive late', () => {
     fake.speech.voiceList = [];
     start();
     App.Router?.navigate('account/continue');
-    expect(stageElement().querySelector<HTMLElement>('.read-to-me')?.hidden).toBe(true);
+    expect(state(stageElement().querySelector<HTMLElement>('.read-to-me'))).toBe('kept');
     App.Router?.navigate('missions/1/lessons/1/discussions/1');
-    expect(readAloud()?.hidden).toBe(true);
+    expect(state(readAloud())).toBe('kept');
     fake.speech.changeVoices([{ ...FAKE_VOICE, lang: 'fr-FR' }]);
-    expect(readAloud()?.hidden).toBe(true);
+    expect(state(readAloud())).toBe('kept');
     fake.speech.changeVoices([FAKE_VOICE]);
-    expect(readAloud()?.hidden).toBe(false);
+    expect(state(readAloud())).toBe('shown');
     expect(spoken()).toEqual([]);
+  });
+
+  it('leaves no room for them where the device cannot speak at all', () => {
+    fake.speech.voiceList = [];
+    fake.speech.present = false;
+    start();
+    App.Router?.navigate('account/continue');
+    expect(state(stageElement().querySelector<HTMLElement>('.read-to-me'))).toBe('gone');
+    App.Router?.navigate('missions/1/lessons/1/discussions/1');
+    expect(state(readAloud())).toBe('gone');
   });
 
   it('starts the chosen reading once the voices have loaded', () => {

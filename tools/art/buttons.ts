@@ -76,20 +76,23 @@ export function quizButton(state: 'regular' | 'correct' | 'incorrect', w: number
     state === 'regular' ? '#8e7ad6' : state === 'correct' ? PALETTE.success : PALETTE.danger;
   let s = rect(4, 10, w - 8, h - 14, 26, `fill="${shadeOf(edge, 0.85)}" opacity="0.35"`);
   s += rect(4, 4, w - 8, h - 14, 26, `fill="${fill}" stroke="${edge}" stroke-width="6"`);
-  const cx = w - 64;
-  const cy = (h - 10) / 2;
-  if (state === 'correct') {
-    s += circle(cx, cy, 34, `fill="${PALETTE.success}"`);
-    s += path(
-      `M${cx - 16} ${cy + 1}L${cx - 4} ${cy + 13}L${cx + 18} ${cy - 12}`,
-      'fill="none" stroke="#ffffff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"',
-    );
-  } else if (state === 'incorrect') {
-    s += circle(cx, cy, 34, `fill="${PALETTE.danger}"`);
-    s += path(
-      `M${cx - 13} ${cy - 13}L${cx + 13} ${cy + 13}M${cx + 13} ${cy - 13}L${cx - 13} ${cy + 13}`,
-      'stroke="#ffffff" stroke-width="9" stroke-linecap="round"',
-    );
-  }
+  return s;
+}
+
+/** The round mark beside a judged answer's text: a tick for the right one, a cross for a wrong one. */
+export function answerMark(state: 'correct' | 'incorrect', size: number) {
+  const c = size / 2;
+  const unit = size / 68;
+  let s = circle(c, c, c, `fill="${state === 'correct' ? PALETTE.success : PALETTE.danger}"`);
+  s +=
+    state === 'correct'
+      ? path(
+          `M${c - 16 * unit} ${c + unit}L${c - 4 * unit} ${c + 13 * unit}L${c + 18 * unit} ${c - 12 * unit}`,
+          `fill="none" stroke="#ffffff" stroke-width="${9 * unit}" stroke-linecap="round" stroke-linejoin="round"`,
+        )
+      : path(
+          `M${c - 13 * unit} ${c - 13 * unit}L${c + 13 * unit} ${c + 13 * unit}M${c + 13 * unit} ${c - 13 * unit}L${c - 13 * unit} ${c + 13 * unit}`,
+          `stroke="#ffffff" stroke-width="${9 * unit}" stroke-linecap="round"`,
+        );
   return s;
 }

@@ -2,7 +2,7 @@ import { PICTURE_FOLDERS, passPicture } from '../../src/templates/pictures.ts';
 import { type Expression, type Pose, QUIZ_FACES } from '../content/sceneWords.ts';
 import { achievementsDecoration, checkbox, clipboard, missionBoard, smallIcon } from './boards.ts';
 import { LESSON_PICTURE } from './budgets.ts';
-import { BUTTON_SIZE, BUTTONS, pictureButton, quizButton } from './buttons.ts';
+import { answerMark, BUTTON_SIZE, BUTTONS, pictureButton, quizButton } from './buttons.ts';
 import { resetEmojiIds } from './emoji.ts';
 import { lessonPicturePng } from './lessonPicture.ts';
 import { loadingRocket } from './loadingRocket.ts';
@@ -200,6 +200,13 @@ export function fixedPictures(): FixedPicture[] {
       1000,
       160,
       png(1000, 160, () => quizButton(state, 1000, 160), '', 128),
+    );
+  for (const state of ['correct', 'incorrect'] as const)
+    add(
+      `answer-mark-${state}.png`,
+      96,
+      96,
+      png(96, 96, () => answerMark(state, 96), '', 64),
     );
   for (const k of [1, 2, 3])
     add(

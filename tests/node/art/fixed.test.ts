@@ -53,6 +53,8 @@ const NAMED = [
   'button-quiz-regular.png',
   'button-quiz-correct.png',
   'button-quiz-incorrect.png',
+  'answer-mark-correct.png',
+  'answer-mark-incorrect.png',
   ...range(1, 3).map((k) => `quiz/try-again-${k}.png`),
   ...FACES.map((e) => `quiz/facial_expressions/${e}.png`),
   ...range(1, 17).map((k) => `quiz/assets/quiz_finish_${k}.png`),
