@@ -2,13 +2,12 @@ import { App } from '../App.ts';
 import type { Navigate } from '../appEvents.ts';
 import type { MissionsCollection } from '../collections/MissionsCollection.ts';
 import type { LessonModel } from '../models/LessonModel.ts';
+import { platform } from '../platform/index.ts';
 import { addressFor, type HandlerName } from '../rules/routes.ts';
 import { ScoreController } from '../score/ScoreController.ts';
 import { AchievementsView } from '../views/AchievementsView.ts';
 import { playVideo } from '../views/AppView.ts';
 import { ContinueView } from '../views/ContinueView.ts';
-import { GrownUpGateView } from '../views/GrownUpGateView.ts';
-import { GrownUpsCornerView } from '../views/GrownUpsCornerView.ts';
 import { LessonMenuView } from '../views/LessonMenuView.ts';
 import { LessonView } from '../views/LessonView.ts';
 import { LessonWaitView } from '../views/LessonWaitView.ts';
@@ -30,6 +29,20 @@ function users() {
 }
 
 const navigate: Navigate = (address) => App.Router?.navigate(address);
+
+/**
+ * Shows a screen whose code is fetched when first asked for (the grown-ups' pages are no part of
+ * a child's start), unless another screen was asked for meanwhile.
+ */
+function whileStillAt<T>(code: Promise<T>, show: (loaded: T) => void): void {
+  const address = App.Router?.currentAddress;
+  void code.then(
+    (loaded) => {
+      if (App.Router?.currentAddress === address) show(loaded);
+    },
+    (error: unknown) => platform.console.error(`A screen could not be loaded: ${String(error)}`),
+  );
+}
 
 const currentUserId = () => App.Users?.currentUser?.id;
 
@@ -107,9 +120,11 @@ export const routeHandlers: Record<HandlerName, (...parts: string[]) => void> = 
     else navigate(addressFor('missionMenu'));
   },
   grownUpGate() {
-    new GrownUpGateView(() => {
-      gateAnswered = true;
-      navigate(addressFor('grownUpsCorner'));
+    whileStillAt(import('../views/GrownUpGateView.ts'), ({ GrownUpGateView }) => {
+      new GrownUpGateView(() => {
+        gateAnswered = true;
+        navigate(addressFor('grownUpsCorner'));
+      });
     });
   },
   grownUpsCorner() {
@@ -118,7 +133,11 @@ export const routeHandlers: Record<HandlerName, (...parts: string[]) => void> = 
       return;
     }
     gateAnswered = false;
-    if (App.Missions) new GrownUpsCornerView(users(), App.Missions);
+    const missions = App.Missions;
+    if (!missions) return;
+    whileStillAt(import('../views/GrownUpsCornerView.ts'), ({ GrownUpsCornerView }) => {
+      new GrownUpsCornerView(users(), missions);
+    });
   },
   showAchievements() {
     App.Views.AchievementsView = new AchievementsView(currentUserId());
