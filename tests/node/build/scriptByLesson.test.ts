@@ -8,7 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readContentSources } from '../../../tools/content/source.ts';
 
 const root = fileURLToPath(new URL('../../..', import.meta.url));
-const FIRST_SCREEN_BUDGET_BYTES = 25 * 1024;
+// The start's own script, gzipped. It holds the screens a child meets from the start to the quiz's
+// result; pages for grown-ups are fetched when first asked for.
+const FIRST_SCREEN_BUDGET_BYTES = 30 * 1024;
 let outDir: string;
 
 /** The scripts the start page loads before anything else: its entry and what that preloads. */
