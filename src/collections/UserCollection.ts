@@ -8,9 +8,9 @@ import { addressFor } from '../rules/routes.ts';
 import { type ApiSetting, accountPath, devicePath, userListPath } from '../rules/servicePath.ts';
 import {
   readDeviceRecord,
+  resetProgress,
   SAVE_FAILED_MESSAGE,
   savedOutcomePopup,
-  saveFreshProgress,
   storedCurrentUser,
   storedDeviceMember,
   writeDeviceRecord,
@@ -164,7 +164,7 @@ export class UserCollection extends RecordList<UserModel> {
 
   resetCurrentUserScore(): void {
     if (!this.currentUser) return;
-    const saved = saveFreshProgress(this.currentUser.id);
+    const saved = resetProgress(this.currentUser.id);
     this.links.navigator()?.(addressFor('missionMenu'));
     this.links.bus.trigger('popup:show', savedOutcomePopup(saved, 'Score Reset'));
   }

@@ -33,6 +33,8 @@ export interface DeviceRecord {
   sounds?: Record<string, boolean>;
   /** The users who turned the videos' captions off, by user key; on for everyone else. */
   captions?: Record<string, boolean>;
+  /** The progress a reset replaced, with when, by user key, until the user passes a lesson. */
+  beforeReset?: Record<string, { at: string; scores: ProgressStructure }>;
   /** Every finished quiz attempt, oldest first, by user key. */
   history?: Record<string, AttemptEntry[]>;
 }
@@ -179,6 +181,50 @@ export function saveFreshProgress(userId: unknown): boolean {
   const record = readDeviceRecord() ?? { scores: {} };
   record.scores[userKey(userId)] = freshScoreStructure();
   return writeDeviceRecord(record);
+}
+
+/**
+ * Gives a user fresh progress and keeps what it replaced, with the date, so that it can be
+ * brought back. Progress with no pass replaces nothing worth keeping, and leaves an earlier kept
+ * one in place.
+ */
+export function resetProgress(userId: unknown): boolean {
+  const record = readDeviceRecord() ?? { scores: {} };
+  const old = record.scores[userKey(userId)];
+  if (old && Object.values(old).some((mission) => Object.values(mission).includes(true))) {
+    const kept = isRecord(record.beforeReset) ? record.beforeReset : {};
+    kept[userKey(userId)] = { at: platform.clock.now().toISOString(), scores: old };
+    record.beforeReset = kept;
+  }
+  record.scores[userKey(userId)] = freshScoreStructure();
+  return writeDeviceRecord(record);
+}
+
+/** The progress the user's last reset replaced, and when; none once a lesson was passed since. */
+export function progressBeforeReset(
+  record: DeviceRecord | null,
+  userId: unknown,
+): { at: string; scores: ProgressStructure } | undefined {
+  const kept = isRecord(record?.beforeReset) ? record.beforeReset[userKey(userId)] : undefined;
+  if (!isRecord(kept) || typeof kept.at !== 'string' || Number.isNaN(Date.parse(kept.at))) {
+    return undefined;
+  }
+  return { at: kept.at, scores: progressOnCatalogue(kept.scores) };
+}
+
+/** Puts back the progress the last reset replaced; false when there is none or it was not stored. */
+export function undoReset(userId: unknown): boolean {
+  const record = readDeviceRecord();
+  const kept = progressBeforeReset(record, userId);
+  if (!record || !kept) return false;
+  record.scores[userKey(userId)] = kept.scores;
+  delete record.beforeReset?.[userKey(userId)];
+  return writeDeviceRecord(record);
+}
+
+/** A pass ends the offer to bring back the progress from before a reset. */
+export function dropKeptBeforeReset(record: DeviceRecord, userId: unknown): void {
+  if (isRecord(record.beforeReset)) delete record.beforeReset[userKey(userId)];
 }
 
 /** Whether the user chose to have each page and question read aloud as it shows. */

@@ -18,6 +18,7 @@ import type { AttemptEntry } from './attemptHistory.ts';
 import {
   addAttempt,
   type DeviceRecord,
+  dropKeptBeforeReset,
   progressOf,
   readDeviceRecord,
   userKey,
@@ -102,6 +103,7 @@ export class ScoreController {
     }
     mission[lessonKey(lid)] = true;
     record.scores[userKey(uid)] = progress;
+    dropKeptBeforeReset(record, uid);
     // The pass and its attempt are one write: neither is kept without the other.
     if (!this.attemptKept) addAttempt(record, uid, this.attemptEntry(mid, lid));
     const saved = writeDeviceRecord(record);

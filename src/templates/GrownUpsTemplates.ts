@@ -93,6 +93,10 @@ export interface ChildReport {
   settingProblem: string;
   /** Every attempt of the child, as a CSV text. */
   csv: string;
+  /** When the reset was whose progress can be brought back, in words; none when there is none. */
+  resetOn: string | undefined;
+  /** What came of the last try to bring it back. */
+  undoReport: string;
 }
 
 const lessonRow = (lesson: LessonProgress) => html`
@@ -111,6 +115,7 @@ export interface CornerActions {
   onSetting: (id: string, setting: ChildSetting, on: boolean) => void;
   onPrint: (id: string) => void;
   onWhatIsKept: () => void;
+  onUndoReset: (id: string) => void;
 }
 
 const settingsBlock = (child: ChildReport, actions: CornerActions) => html`
@@ -169,6 +174,16 @@ const childSection = (child: ChildReport, actions: CornerActions) => {
           >Download CSV of ${child.username}'s quiz attempts</a
         >
       </p>
+      ${
+        child.resetOn === undefined
+          ? nothing
+          : html`<p>
+              <button type="button" class="corner-button undo-reset" @click=${() => actions.onUndoReset(child.id)}>
+                Bring back the progress from before the reset on ${child.resetOn}
+              </button>
+            </p>`
+      }
+      <p class="corner-report" role="status">${child.undoReport || nothing}</p>
       ${settingsBlock(child, actions)}
       <button type="button" class="corner-button delete-child" @click=${() => actions.onDeleteChild(child.id)}>
         Delete this child's account

@@ -2,12 +2,18 @@ import type { MissionsCollection } from '../collections/MissionsCollection.ts';
 import type { DeletionAnswer, UserCollection } from '../collections/UserCollection.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import { platform } from '../platform/index.ts';
-import { attemptsCsv, type LessonName, lessonProgress } from '../score/childProgress.ts';
+import {
+  attemptsCsv,
+  type LessonName,
+  lessonProgress,
+  shortDateTime,
+} from '../score/childProgress.ts';
 import {
   attemptsOf,
   captionsShownTo,
   forgetDevice,
   forgetUser,
+  progressBeforeReset,
   progressOf,
   readDeviceRecord,
   readsToUser,
@@ -16,6 +22,7 @@ import {
   saveReadToMe,
   saveSounds,
   soundsOn,
+  undoReset,
 } from '../score/DeviceStorage.ts';
 import { catalogueText } from '../templates/displayText.ts';
 import {
@@ -40,6 +47,8 @@ export class GrownUpsCornerView {
   private deleting: Deleting | undefined;
   /** The child whose last change of setting could not be stored. */
   private unsavedSetting: string | undefined;
+  /** What came of bringing back a child's progress, by child id. */
+  private undoReports = new Map<string, string>();
 
   constructor(
     private readonly users: UserCollection,
@@ -59,6 +68,7 @@ export class GrownUpsCornerView {
       },
       onSetting: (id, setting, on) => this.changeSetting(id, setting, on),
       onPrint: (id) => this.print(id),
+      onUndoReset: (id) => this.undoReset(id),
       onWhatIsKept: () => {
         screen.update(
           this,
@@ -71,6 +81,17 @@ export class GrownUpsCornerView {
         this.showPanel({ kind: 'confirm-device', names: this.users.usernames() });
       },
     });
+  }
+
+  private undoReset(id: string): void {
+    const user = this.users.get(id);
+    if (!user) return;
+    const report = undoReset(user.id)
+      ? `${user.username}'s progress from before the reset is back.`
+      : `Nothing was brought back. ${SAVE_FAILED_MESSAGE}`;
+    this.undoReports.set(id, report);
+    screen.update(this, this.overview());
+    platform.surface.announce(report);
   }
 
   /** Prints one child's report alone: the print stylesheet leaves out every other section. */
@@ -248,6 +269,10 @@ export class GrownUpsCornerView {
         },
         settingProblem: this.unsavedSetting === String(user.id) ? SAVE_FAILED_MESSAGE : '',
         csv: attemptsCsv(user.username, attempts, allLessons),
+        resetOn: ((kept) => (kept ? shortDateTime(kept.at) : undefined))(
+          progressBeforeReset(record, user.id),
+        ),
+        undoReport: this.undoReports.get(String(user.id)) ?? '',
         missions: lessonsBy.map((mission) => ({
           name: mission.name,
           lessons: lessonProgress(mission.lessons, progress, attempts),

@@ -451,4 +451,28 @@ describe.skipIf(!available)("the grown-ups' corner against the real service", ()
     await page.screenshot({ path: `${shots}print-grown-ups-report.png`, fullPage: true });
     await page.pdf({ path: `${shots}grown-ups-report.pdf`, format: 'A4' });
   });
+
+  it('brings back the progress a reset replaced', async () => {
+    const page = await openApp(session.context, session.url);
+    await twoChildren(page);
+    const passedBefore = (await stored(page)).scores;
+    await page.locator('#info-button').tap();
+    await page.locator('.footer-link', { hasText: 'RESET' }).tap();
+    await page.locator('.main-menu').waitFor();
+    await page.clock.runFor(2000);
+    await openCorner(page);
+    expect((await rowsOf(page, 'Eve', 1))[0]?.[1]).toBe('Not yet');
+    const undo = page.locator('.undo-reset');
+    expect(await undo.count()).toBe(1);
+    expect(await undo.textContent()).toMatch(
+      /^\s*Bring back the progress from before the reset on \d{1,2} \w{3} \d{4}, \d{2}:\d{2}\s*$/,
+    );
+    await undo.tap();
+    await expect
+      .poll(() => page.locator('.corner-report').allTextContents())
+      .toContain("Eve's progress from before the reset is back.");
+    expect((await rowsOf(page, 'Eve', 1))[0]?.[1]).toBe('Passed');
+    expect(await page.locator('.undo-reset').count()).toBe(0);
+    expect((await stored(page)).scores).toEqual(passedBefore);
+  });
 });
