@@ -33,12 +33,14 @@ const missionProgress = (progress: MissionProgress | undefined) =>
 
 const menuShip = (progress: MenuProgress) => html`
   <figure class="menu-ship ${progress.home ? 'home' : ''}">
-    ${shipTemplate(progress.parts)}
-    <img
-      class="menu-nubo"
-      src=${progress.home ? 'images/ship/nubo-cheering.png' : 'images/ship/nubo-waving.png'}
-      alt=""
-    />
+    <div class="menu-ship-row">
+      ${shipTemplate(progress.parts)}
+      <img
+        class="menu-nubo"
+        src=${progress.home ? 'images/ship/nubo-cheering.png' : 'images/ship/nubo-waving.png'}
+        alt=""
+      />
+    </div>
     ${
       progress.home
         ? html`<figcaption class="nubo-home">Nubo is home</figcaption>`
