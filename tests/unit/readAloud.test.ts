@@ -300,6 +300,12 @@ describe('the voice', () => {
   const gbLocal = voice('GB local', 'en-GB');
   const french = voice('French', 'fr-FR', true, true);
   const android = voice('Android GB', 'en_GB');
+  // A speech engine that marks none of its voices local or default, and names its variants.
+  const plainUs = voice('English (America)', 'en-US', false);
+  const variants = ['+Andy', '+Demonic', '+whisper'].map((name) =>
+    voice(`English (America)${name}`, 'en-US', false),
+  );
+  const gbVariant = voice('English (Great Britain)+Demonic', 'en-GB');
 
   it.each([
     [
@@ -313,6 +319,9 @@ describe('the voice', () => {
     ['any English voice on a device of another language', [french, gbRemote, us], ['fr-FR'], us],
     ['a language tag written with "_"', [us, android], ['en-GB'], android],
     ['English by its language alone', [french, gbLocal], ['en'], gbLocal],
+    ['the plain voice before its variants', [...variants, plainUs], ['en-US'], plainUs],
+    ['a plain voice of another English before a variant', [gbVariant, plainUs], ['en-GB'], plainUs],
+    ['a variant when nothing else speaks English', [french, gbVariant], ['en-GB'], gbVariant],
     ['none without an English voice', [french], ['fr-FR'], undefined],
     ['none without voices', [], ['en-GB'], undefined],
   ])('%s', (_, voices, languages, chosen) => {
