@@ -7,6 +7,7 @@ import type { LessonChunks } from '../../src/data/types.ts';
 import type { SpeechVoice } from '../../src/platform/types.ts';
 import { readDeviceRecord, STORAGE_KEY } from '../../src/score/DeviceStorage.ts';
 import { freshScoreStructure } from '../../src/score/scoreStructure.ts';
+import { quietLimit } from '../../src/views/readAloud.ts';
 import { chooseVoice } from '../../src/views/voiceChoice.ts';
 import { ADA, newLessonView, newQuizView, startApp } from '../support/app.ts';
 import { FAKE_VOICE, type FakePlatform } from '../support/fake.ts';
@@ -249,6 +250,42 @@ describe('"Read to me"', () => {
       /^Nothing could be saved/,
     );
     expect(fake.storage.texts.get(STORAGE_KEY)).toBe(stored);
+  });
+});
+
+describe('a voice that goes quiet', () => {
+  it('gives up a reading whose voice reports neither a word nor an end, and lets the button go', () => {
+    start();
+    App.Router?.navigate('missions/1/lessons/1/discussions/1');
+    tap(readAloud());
+    const first = PAGE_SENTENCES[0] ?? '';
+    // A word heard just before the limit keeps the reading going for a whole limit more.
+    fake.time.advance(quietLimit(first) - 1);
+    fake.speech.reachWord(0);
+    fake.time.advance(quietLimit(first) - 1);
+    expect(readAloud()?.getAttribute('aria-pressed')).toBe('true');
+    const cancels = fake.speech.cancels;
+    fake.time.advance(1);
+    expect(readAloud()?.getAttribute('aria-pressed')).toBe('false');
+    expect(fake.speech.cancels).toBe(cancels + 1);
+    expect(litWords()).toEqual([]);
+    // A new tap reads again from the start.
+    tap(readAloud());
+    expect(fake.speech.speaking?.text).toBe(first);
+  });
+
+  it('leaves a reading that keeps ending its sentences alone', () => {
+    start();
+    App.Router?.navigate('missions/1/lessons/1/discussions/1');
+    tap(readAloud());
+    for (const sentence of PAGE_SENTENCES.slice(0, -1)) {
+      fake.time.advance(quietLimit(sentence) - 1);
+      fake.speech.finishUtterance();
+    }
+    expect(readAloud()?.getAttribute('aria-pressed')).toBe('true');
+    fake.speech.finishUtterance();
+    fake.time.advance(60_000);
+    expect(fake.speech.cancels).toBe(0);
   });
 });
 
