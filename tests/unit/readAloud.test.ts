@@ -122,6 +122,30 @@ describe('reading a screen aloud', () => {
     expect(spoken()).toEqual(QUESTION_SENTENCES);
   });
 
+  it('puts the speaker first after the question in tab order', () => {
+    start();
+    App.Router?.navigate('missions/1/lessons/1/quiz/0');
+    const stops = Array.from(
+      stageElement().querySelectorAll('.quiz-question, button, a[href]'),
+    ).map((element) => element.className.split(' ')[0]);
+    expect(stops.slice(0, 3)).toEqual(['quiz-question', 'read-aloud-button', 'quiz-answer']);
+  });
+
+  it("lights an answer's letter while it is read, then the answer's words", () => {
+    start();
+    App.Router?.navigate('missions/1/lessons/1/quiz/0');
+    tap(readAloud());
+    fake.speech.finishUtterance();
+    expect(fake.speech.speaking?.text).toBe('A: Hello!');
+    const letter = stageElement().querySelector('.quiz-answer[data-letter="a"] .answer-letter');
+    fake.speech.reachWord(0);
+    expect(litWords()).toEqual(['a']);
+    expect(letter?.classList.contains('spoken-word-lit')).toBe(true);
+    fake.speech.reachWord(3);
+    expect(litWords()).toEqual(['Hello!']);
+    expect(letter?.classList.contains('spoken-word-lit')).toBe(false);
+  });
+
   it('lights the word the voice has reached, and nothing when the sentence ends', () => {
     start();
     App.Router?.navigate('missions/1/lessons/1/discussions/1');
