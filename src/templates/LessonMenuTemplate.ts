@@ -12,7 +12,7 @@ export const lessonMenuTemplate = (
   <div class="lesson-menu-overlay frame">
     <div class="frame-body">
     <nav class="clipboard" aria-labelledby="lesson-menu-heading">
-      <h1 class="visually-hidden" id="lesson-menu-heading" tabindex="-1" data-arrival>${
+      <h1 class="lesson-menu-heading" id="lesson-menu-heading" tabindex="-1" data-arrival>${
         missionName === '' ? 'Lessons' : missionName
       }</h1>
       <ol class="lesson-list">

@@ -45,11 +45,11 @@ export const quizTemplate = (s: QuizScreenState) => {
   return html`
     <section class="quiz frame ${withPicture ? 'with-picture' : ''}">
       <div class="frame-body">
-        <header class="screen-header">
+        <header class="screen-header quiz-header">
           <h1 class="quiz-heading">Quiz Time</h1>
+          <p class="quiz-question" tabindex="-1" data-arrival>${s.number}. ${catalogueText(s.question.question)}</p>
           ${whereAmI(questionCounterText(s.number, QUIZ_LENGTH))}
         </header>
-        <p class="quiz-question" tabindex="-1" data-arrival>${s.number}. ${catalogueText(s.question.question)}</p>
         <div class="quiz-body">
           <ol class="quiz-answers">
             ${ANSWER_LETTERS.map((letter) => {

@@ -6,6 +6,7 @@ import { missionKey } from '../score/scoreStructure.ts';
 import { catalogueText } from '../templates/displayText.ts';
 import { lessonMenuTemplate } from '../templates/LessonMenuTemplate.ts';
 import { arrive, screenTitle } from './arrival.ts';
+import { cueMoreBelow } from './scrollCue.ts';
 import { insertFirstOnStage, LastingScreen, replaceStage } from './stage.ts';
 
 const lessonMenuScreen = new LastingScreen('lesson-menu-view');
@@ -38,6 +39,7 @@ export class LessonMenuView {
       lessonMenuTemplate(lessons.toArray(), mission_id, this.marks, missionName),
     );
     insertFirstOnStage(this.el);
+    cueMoreBelow(this.el.querySelector<HTMLElement>('.frame-body'));
     around.bus.trigger('showButton:home');
     arrive(this.el, screenTitle(missionName));
   }

@@ -11,6 +11,7 @@ import { quizTemplate, TRY_AGAIN_PICTURES } from '../templates/QuizTemplate.ts';
 import { questionTitle } from '../templates/whereAmI.ts';
 import { arrive } from './arrival.ts';
 import { offerReadAloud, stopReadingAloud } from './readAloud.ts';
+import { cueMoreBelow } from './scrollCue.ts';
 import { LastingScreen } from './stage.ts';
 
 const TRY_AGAIN_DELAY_MS = 100;
@@ -70,6 +71,7 @@ export class QuizView {
     if (this.question) {
       this.render();
       this.offerReading();
+      cueMoreBelow(this.el?.querySelector<HTMLElement>('.frame-body'));
     }
     setting.bus.trigger('showButton:home');
     if (this.el) {
@@ -114,6 +116,7 @@ export class QuizView {
         ...ANSWER_LETTERS.map((letter) => ({
           element: el.querySelector(`.quiz-answer[data-letter="${letter}"] .answer-text`),
           prefix: `${letter.toUpperCase()}: `,
+          prefixElement: el.querySelector(`.quiz-answer[data-letter="${letter}"] .answer-letter`),
         })),
       ],
       this.setting.userId,

@@ -1,7 +1,7 @@
 import { render } from 'lit-html';
 import type { AppBus } from '../appEvents.ts';
 import { platform } from '../platform/index.ts';
-import type { Speech, SpeechVoice } from '../platform/types.ts';
+import type { Speech, SpeechVoice, TimerHandle } from '../platform/types.ts';
 import { readsToUser, SAVE_FAILED_MESSAGE, saveReadToMe } from '../score/DeviceStorage.ts';
 import { readAloudButton, readToMeSwitch } from '../templates/ReadAloudButton.ts';
 import {
@@ -26,9 +26,22 @@ interface ReadingScreen {
   sentences?: readonly Sentence[];
   /** The user wants the screen read as it shows, and it has not been read yet. */
   autoReadPending: boolean;
-  reading?: { position: number; speech: Speech };
+  reading?: Reading;
   litWord?: SpokenWord;
 }
+
+interface Reading {
+  position: number;
+  speech: Speech;
+  /** Releases a reading whose voice has gone quiet without saying it has ended. */
+  watchdog?: TimerHandle;
+}
+
+/**
+ * How long a sentence may go without a word or its end before the reading is given up: a
+ * speech service that dies mid-sentence reports nothing, and the button would stay pressed.
+ */
+export const quietLimit = (text: string) => 5000 + text.length * 150;
 
 let screen: ReadingScreen | undefined;
 let switchSlot: { slot: Element; userId: unknown; bus: AppBus } | undefined;
@@ -78,24 +91,34 @@ function start(current: ReadingScreen): void {
   if (!chosen || !current.readable) return;
   current.sentences ??= readableSentences(current.blocks);
   const sentences = current.sentences;
-  const reading = { position: 0, speech: platform.speech };
+  const reading: Reading = { position: 0, speech: platform.speech };
   current.reading = reading;
+  const watch = (text: string) => {
+    if (reading.watchdog !== undefined) platform.timers.clearTimeout(reading.watchdog);
+    reading.watchdog = platform.timers.setTimeout(() => {
+      if (current.reading === reading) stop(current);
+    }, quietLimit(text));
+  };
   drawButton(current);
   const speakNext = () => {
     if (current.reading !== reading) return;
     const sentence = sentences[reading.position];
     if (!sentence) {
+      if (reading.watchdog !== undefined) platform.timers.clearTimeout(reading.watchdog);
       current.reading = undefined;
       light(current, undefined);
       drawButton(current);
       return;
     }
+    watch(sentence.text);
     reading.speech.speak({
       text: sentence.text,
       voice: chosen,
       rate: READING_RATE,
       onWord: (charIndex) => {
-        if (current.reading === reading) light(current, wordAt(sentence, charIndex));
+        if (current.reading !== reading) return;
+        watch(sentence.text);
+        light(current, wordAt(sentence, charIndex));
       },
       onEnd: () => {
         if (current.reading !== reading) return;
@@ -113,6 +136,7 @@ function stop(current: ReadingScreen): void {
   const reading = current.reading;
   if (!reading) return;
   current.reading = undefined;
+  if (reading.watchdog !== undefined) platform.timers.clearTimeout(reading.watchdog);
   light(current, undefined);
   reading.speech.cancel();
   if (current.slot.isConnected) drawButton(current);

@@ -16,6 +16,8 @@ export interface ReadableBlock {
   readonly element: Element | null;
   /** Spoken before the block's own words, such as an answer's letter. */
   readonly prefix?: string;
+  /** Where the prefix shows, lit while it is spoken, as an answer's letter beside its words. */
+  readonly prefixElement?: Element | null;
   /** A first word that is shown but not read, such as a question's number. */
   readonly skipFirstWord?: RegExp;
 }
@@ -50,8 +52,27 @@ class SentenceBuilder {
   /** A word piece right after another with no space between belongs to the same word. */
   private joinNext = false;
 
+  /** 1 when the first sentence starts with the prefix as a word of its own, lit where it shows. */
+  private readonly prefixWords: number;
+
   constructor(private readonly block: ReadableBlock) {
-    this.text = block.prefix ?? '';
+    this.prefixWords = block.prefix && block.prefixElement ? 1 : 0;
+    this.begin();
+  }
+
+  private begin(): void {
+    const prefix = this.sentences.length === 0 ? (this.block.prefix ?? '') : '';
+    this.text = prefix;
+    this.words = [];
+    const shown = this.block.prefixElement;
+    if (prefix !== '' && shown) {
+      this.words.push({ start: 0, end: prefix.trimEnd().length, spans: [shown as HTMLElement] });
+    }
+  }
+
+  /** The words of the sentence under way beyond its prefix. */
+  private get ownWords(): number {
+    return this.words.length - (this.sentences.length === 0 ? this.prefixWords : 0);
   }
 
   space(): void {
@@ -74,27 +95,30 @@ class SentenceBuilder {
   }
 
   private dropUnreadFirstWord(): void {
-    const first = this.words[0];
+    const at = this.prefixWords;
+    const first = this.words[at];
     const pattern = this.block.skipFirstWord;
     if (!first || !pattern?.test(this.text.slice(first.start, first.end))) return;
     const prefix = this.block.prefix ?? '';
-    const cut = (this.words[1]?.start ?? this.text.length) - prefix.length;
+    const cut = (this.words[at + 1]?.start ?? this.text.length) - prefix.length;
     this.text = prefix + this.text.slice(cut + prefix.length);
-    this.words = this.words.slice(1).map((word) => ({
-      ...word,
-      start: word.start - cut,
-      end: word.end - cut,
-    }));
+    this.words = [
+      ...this.words.slice(0, at),
+      ...this.words.slice(at + 1).map((word) => ({
+        ...word,
+        start: word.start - cut,
+        end: word.end - cut,
+      })),
+    ];
   }
 
   /** Ends the sentence under way; an empty one is dropped. */
   flush(): void {
     if (this.sentences.length === 0) this.dropUnreadFirstWord();
-    if (this.words.length > 0) {
+    if (this.ownWords > 0) {
       this.sentences.push({ text: inSentenceCase(this.text), words: this.words });
     }
-    this.text = this.sentences.length === 0 ? (this.block.prefix ?? '') : '';
-    this.words = [];
+    this.begin();
     this.joinNext = false;
   }
 }

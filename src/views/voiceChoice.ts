@@ -11,6 +11,9 @@ function speaks(voice: SpeechVoice, wanted: string): boolean {
   return wanted.includes('-') ? lang === wanted : language(lang) === wanted;
 }
 
+/** A variant of a voice is named after it with "+" and the variant's name. */
+const VARIANT = /\+\S/;
+
 /** Lexicographic order of two ranks of the same length. */
 function comesBefore(a: readonly number[], b: readonly number[]): boolean {
   for (let i = 0; i < a.length; i++) {
@@ -22,10 +25,11 @@ function comesBefore(a: readonly number[], b: readonly number[]): boolean {
 }
 
 /**
- * The voice that reads the lessons, which are in English: an English voice of the device's own
- * language where it has one (en-GB on a British device), else any English voice; among equals a
- * voice spoken on the device before a remote one, then the device's default. None without an
- * English voice.
+ * The voice that reads the lessons, which are in English: a plain voice before a variant of one
+ * (speech engines offer "English (America)+Demonic" or "+whisper" beside the plain voice), then
+ * an English voice of the device's own language where it has one (en-GB on a British device),
+ * else any English voice; among equals a voice spoken on the device before a remote one, then
+ * the device's default. None without an English voice.
  */
 export function chooseVoice(
   voices: readonly SpeechVoice[],
@@ -35,6 +39,7 @@ export function chooseVoice(
   const rank = (voice: SpeechVoice) => {
     const place = wanted.findIndex((lang) => speaks(voice, lang));
     return [
+      VARIANT.test(voice.name) ? 1 : 0,
       place === -1 ? wanted.length : place,
       voice.localService ? 0 : 1,
       voice.default ? 0 : 1,

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
+import UPNG from 'upng-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath, launchBrowser } from './browser.ts';
 import { content, go, rightLetter } from './game.ts';
@@ -351,6 +352,54 @@ describe.skipIf(!available)('screens at the design sizes', () => {
       expect(await marked()).toEqual([]);
       expect(await message.isVisible()).toBe(false);
       await context.close();
+    },
+  );
+
+  it.each(SIZES)(
+    'the lesson menu names its mission, cues more lessons below, and rules its rows at $name',
+    { timeout: 60_000 },
+    async (size) => {
+      const page = await signedInAt(size);
+      await go(page, 'missions/2/lessons');
+      await page.locator('.lesson-menu-view').waitFor();
+      await picturesShown(page);
+      await page.screenshot({ path: `${shots}faults-lesson-menu-${size.name}.png` });
+      const heading = page.getByRole('heading', { name: 'Fix the Engine', exact: true });
+      expect(await heading.isVisible()).toBe(true);
+      const body = page.locator('.lesson-menu-view .frame-body');
+      const scrolls = await body.evaluate((element) => element.scrollHeight > element.clientHeight);
+      const cued = () => body.evaluate((element) => element.classList.contains('more-below'));
+      expect(await cued()).toBe(scrolls);
+      if (size.height === 375) {
+        expect(scrolls).toBe(true);
+        await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        await expect.poll(cued).toBe(false);
+        await body.evaluate((element) => element.scrollTo(0, 0));
+      }
+      // With the words made clear, a title's box shows bare paper: no rule runs through it.
+      await page.addStyleTag({ content: '.lesson-title { color: transparent !important; }' });
+      for (const title of await page.locator('.lesson-title').all()) {
+        if (!(await title.isVisible())) continue;
+        await title.scrollIntoViewIfNeeded();
+        const shot = await title.screenshot();
+        const image = UPNG.decode(
+          shot.buffer.slice(shot.byteOffset, shot.byteOffset + shot.byteLength) as ArrayBuffer,
+        );
+        const pixels = new Uint8Array(UPNG.toRGBA8(image)[0] ?? new ArrayBuffer(0));
+        // The rows' own rules lie just outside the box; a pixel's rounding is left out.
+        let spread = 0;
+        for (let y = 2; y < image.height - 2; y++) {
+          for (let x = 2; x < image.width - 2; x++) {
+            const at = (y * image.width + x) * 4;
+            for (let channel = 0; channel < 3; channel++) {
+              const first = pixels[(2 * image.width + 2) * 4 + channel] ?? 0;
+              spread = Math.max(spread, Math.abs((pixels[at + channel] ?? 0) - first));
+            }
+          }
+        }
+        expect(spread).toBeLessThan(12);
+      }
+      await page.context().close();
     },
   );
 });

@@ -7,6 +7,7 @@ import type { LessonChunks } from '../../src/data/types.ts';
 import type { SpeechVoice } from '../../src/platform/types.ts';
 import { readDeviceRecord, STORAGE_KEY } from '../../src/score/DeviceStorage.ts';
 import { freshScoreStructure } from '../../src/score/scoreStructure.ts';
+import { quietLimit } from '../../src/views/readAloud.ts';
 import { chooseVoice } from '../../src/views/voiceChoice.ts';
 import { ADA, newLessonView, newQuizView, startApp } from '../support/app.ts';
 import { FAKE_VOICE, type FakePlatform } from '../support/fake.ts';
@@ -119,6 +120,30 @@ describe('reading a screen aloud', () => {
     tap(readAloud());
     speakToTheEnd();
     expect(spoken()).toEqual(QUESTION_SENTENCES);
+  });
+
+  it('puts the speaker first after the question in tab order', () => {
+    start();
+    App.Router?.navigate('missions/1/lessons/1/quiz/0');
+    const stops = Array.from(
+      stageElement().querySelectorAll('.quiz-question, button, a[href]'),
+    ).map((element) => element.className.split(' ')[0]);
+    expect(stops.slice(0, 3)).toEqual(['quiz-question', 'read-aloud-button', 'quiz-answer']);
+  });
+
+  it("lights an answer's letter while it is read, then the answer's words", () => {
+    start();
+    App.Router?.navigate('missions/1/lessons/1/quiz/0');
+    tap(readAloud());
+    fake.speech.finishUtterance();
+    expect(fake.speech.speaking?.text).toBe('A: Hello!');
+    const letter = stageElement().querySelector('.quiz-answer[data-letter="a"] .answer-letter');
+    fake.speech.reachWord(0);
+    expect(litWords()).toEqual(['a']);
+    expect(letter?.classList.contains('spoken-word-lit')).toBe(true);
+    fake.speech.reachWord(3);
+    expect(litWords()).toEqual(['Hello!']);
+    expect(letter?.classList.contains('spoken-word-lit')).toBe(false);
   });
 
   it('lights the word the voice has reached, and nothing when the sentence ends', () => {
@@ -252,6 +277,42 @@ describe('"Read to me"', () => {
   });
 });
 
+describe('a voice that goes quiet', () => {
+  it('gives up a reading whose voice reports neither a word nor an end, and lets the button go', () => {
+    start();
+    App.Router?.navigate('missions/1/lessons/1/discussions/1');
+    tap(readAloud());
+    const first = PAGE_SENTENCES[0] ?? '';
+    // A word heard just before the limit keeps the reading going for a whole limit more.
+    fake.time.advance(quietLimit(first) - 1);
+    fake.speech.reachWord(0);
+    fake.time.advance(quietLimit(first) - 1);
+    expect(readAloud()?.getAttribute('aria-pressed')).toBe('true');
+    const cancels = fake.speech.cancels;
+    fake.time.advance(1);
+    expect(readAloud()?.getAttribute('aria-pressed')).toBe('false');
+    expect(fake.speech.cancels).toBe(cancels + 1);
+    expect(litWords()).toEqual([]);
+    // A new tap reads again from the start.
+    tap(readAloud());
+    expect(fake.speech.speaking?.text).toBe(first);
+  });
+
+  it('leaves a reading that keeps ending its sentences alone', () => {
+    start();
+    App.Router?.navigate('missions/1/lessons/1/discussions/1');
+    tap(readAloud());
+    for (const sentence of PAGE_SENTENCES.slice(0, -1)) {
+      fake.time.advance(quietLimit(sentence) - 1);
+      fake.speech.finishUtterance();
+    }
+    expect(readAloud()?.getAttribute('aria-pressed')).toBe('true');
+    fake.speech.finishUtterance();
+    fake.time.advance(60_000);
+    expect(fake.speech.cancels).toBe(0);
+  });
+});
+
 describe('a device without a voice', () => {
   /** Hidden and taking no room, kept unseen in its place, or shown. */
   const state = (element: HTMLElement | null | undefined) =>
@@ -300,6 +361,12 @@ describe('the voice', () => {
   const gbLocal = voice('GB local', 'en-GB');
   const french = voice('French', 'fr-FR', true, true);
   const android = voice('Android GB', 'en_GB');
+  // A speech engine that marks none of its voices local or default, and names its variants.
+  const plainUs = voice('English (America)', 'en-US', false);
+  const variants = ['+Andy', '+Demonic', '+whisper'].map((name) =>
+    voice(`English (America)${name}`, 'en-US', false),
+  );
+  const gbVariant = voice('English (Great Britain)+Demonic', 'en-GB');
 
   it.each([
     [
@@ -313,6 +380,9 @@ describe('the voice', () => {
     ['any English voice on a device of another language', [french, gbRemote, us], ['fr-FR'], us],
     ['a language tag written with "_"', [us, android], ['en-GB'], android],
     ['English by its language alone', [french, gbLocal], ['en'], gbLocal],
+    ['the plain voice before its variants', [...variants, plainUs], ['en-US'], plainUs],
+    ['a plain voice of another English before a variant', [gbVariant, plainUs], ['en-GB'], plainUs],
+    ['a variant when nothing else speaks English', [french, gbVariant], ['en-GB'], gbVariant],
     ['none without an English voice', [french], ['fr-FR'], undefined],
     ['none without voices', [], ['en-GB'], undefined],
   ])('%s', (_, voices, languages, chosen) => {

@@ -24,7 +24,6 @@ export function missionBoard(w: number, h: number) {
 export function clipboard(w: number, h: number) {
   let s = rect(30, 50, w - 60, h - 70, 36, `fill="#b7793f" stroke="${OUTLINE}" stroke-width="6"`);
   s += rect(64, 110, w - 128, h - 160, 14, `fill="#fffdf7" stroke="#e0d6c2" stroke-width="3"`);
-  for (let y = 190; y < h - 80; y += 70) s += rect(90, y, w - 180, 3, 1, 'fill="#e6eefc"');
   s += rect(w / 2 - 130, 20, 260, 100, 24, `fill="#9aa6bd" stroke="${OUTLINE}" stroke-width="6"`);
   s += rect(w / 2 - 90, 44, 180, 36, 14, 'fill="#c7d1e8"');
   s += circle(w / 2, 36, 16, `fill="#ffffff" stroke="${OUTLINE}" stroke-width="5"`);
