@@ -9,7 +9,7 @@ import { effectNotes } from '../../../tools/videos/music.ts';
 import { voicedTimeline } from '../../../tools/videos/render.ts';
 import { LONGEST, loadVideos, parseVideo, SHORTEST } from '../../../tools/videos/shots.ts';
 import { duckGain, RATE, voiceTrack } from '../../../tools/videos/sound.ts';
-import { CAPTION_LINE, captionLines, FPS } from '../../../tools/videos/timeline.ts';
+import { CAPTION_LINE, captionLines, FPS, SHORTEST_CUE } from '../../../tools/videos/timeline.ts';
 
 const root = join(import.meta.dirname, '..', '..', '..');
 const videoDir = join(root, 'public', 'videos');
@@ -166,7 +166,7 @@ describe('the six videos', () => {
 
 describe('the captions', () => {
   it.each(videos.map((v) => [v.name, v] as const))(
-    "of %s parse, say exactly Nubo's lines in order, a sentence a cue in two short lines at most",
+    "of %s parse, say exactly Nubo's lines in order, in two short lines at most, each long enough to read",
     (name, video) => {
       const { cues, errors } = captionsOf(name);
       expect(errors).toEqual([]);
@@ -175,9 +175,14 @@ describe('the captions', () => {
       for (const cue of cues) {
         const lines = cueText(cue).split('\n');
         expect(lines.length, cueText(cue)).toBeLessThanOrEqual(2);
-        for (const line of lines) expect(line.length, line).toBeLessThanOrEqual(CAPTION_LINE);
-        // One sentence a cue: a sentence's end comes only at the cue's end.
-        expect(cueText(cue)).not.toMatch(/[.!?]\s+\S/);
+        for (const line of lines) {
+          expect(line.length, line).toBeLessThanOrEqual(CAPTION_LINE);
+          // Two short sentences may share a cue, but never a line.
+          expect(line).not.toMatch(/[.!?]\s+\S/);
+        }
+        expect(cue.endTime - cue.startTime, cueText(cue)).toBeGreaterThanOrEqual(
+          SHORTEST_CUE - 0.001,
+        );
       }
       cues.forEach((cue, i) => {
         expect(cue.endTime).toBeGreaterThan(cue.startTime);
@@ -295,6 +300,16 @@ describe('a caption', () => {
       'without a comma it breaks before "and"',
       'Read each page slowly and tap Next at the bottom.',
       ['Read each page slowly', 'and tap Next at the bottom.'],
+    ],
+    [
+      'a pair joined by "and" stays whole when a clause opens elsewhere',
+      'I learned how bodies and faces send messages.',
+      ['I learned', 'how bodies and faces send messages.'],
+    ],
+    [
+      'a colon is a stronger pause than a comma',
+      'Like a good chat: talk, listen, take turns.',
+      ['Like a good chat:', 'talk, listen, take turns.'],
     ],
   ])('%s', (_case, sentence, lines) => {
     expect(captionLines(sentence)).toEqual(lines);
