@@ -650,16 +650,19 @@ function cameraTransform(camera: Camera, p: number): string {
   return `translate(${n(cx + dx)} ${n(cy)}) scale(${n(zoom)}) translate(${n(-cx)} ${n(-cy)})`;
 }
 
-/** One shot `u` seconds in: its background, then its layers in order, under its camera. */
-function shotSvg(
+/** One shot `u` seconds in, in two parts under its camera: its background, and its layers in order. */
+function shotParts(
   shot: Shot,
   u: number,
   length: number,
   face: Partial<Moment> = {},
-  layersShown = 1,
-): string {
+): { ground: string; things: string } {
   const m: Moment = { u, length, mouth: face.mouth, blink: face.blink };
-  const body = group(background(shot.background as Background), `translate(0 ${GROUND - FLOOR})`);
+  const camera = cameraTransform(shot.camera, u / length);
+  const ground = group(
+    group(background(shot.background as Background), `translate(0 ${GROUND - FLOOR})`),
+    camera,
+  );
   let layers = '';
   for (const layer of shot.layers) {
     const seen = presence(layer, u);
@@ -667,10 +670,11 @@ function shotSvg(
     const drawn = drawLayer(layer, m);
     layers += seen < 1 ? group(drawn, undefined, `opacity="${n(seen)}"`) : drawn;
   }
-  if (layersShown < 1)
-    layers = layersShown > 0 ? group(layers, undefined, `opacity="${n(layersShown)}"`) : '';
-  return group(body + layers, cameraTransform(shot.camera, u / length));
+  return { ground, things: group(layers, camera) };
 }
+
+const faded = (svg: string, opacity: number) =>
+  opacity >= 1 ? svg : opacity <= 0 ? '' : group(svg, undefined, `opacity="${n(opacity)}"`);
 
 const DEFS =
   '<radialGradient id="soft-glow"><stop offset="0" stop-color="#fff3a6" stop-opacity="0.95"/><stop offset="0.6" stop-color="#ffe27a" stop-opacity="0.45"/><stop offset="1" stop-color="#ffe27a" stop-opacity="0"/></radialGradient>';
@@ -691,18 +695,16 @@ export interface FrameInput {
 export function frameSvg(frame: FrameInput): string {
   resetEmojiIds();
   let body = '';
+  const now = shotParts(frame.shot, frame.u, frame.length, frame);
   if (frame.previous) {
-    // The new shot's ground covers the old shot in the first half of the change and its things
-    // appear in the second, so two screens' words and figures never lie over each other.
+    // Both backgrounds lie under every figure, so the next shot's trees never cross a face, and
+    // the figures dissolve into each other, so someone in both shots never blinks out.
     const k = 1 - frame.previous.opacity;
-    body += shotSvg(frame.previous.shot, frame.previous.u, frame.previous.length);
-    body += group(
-      shotSvg(frame.shot, frame.u, frame.length, frame, clamp(2 * k - 1)),
-      undefined,
-      `opacity="${n(clamp(2 * k))}"`,
-    );
+    const before = shotParts(frame.previous.shot, frame.previous.u, frame.previous.length);
+    body += before.ground + faded(now.ground, k);
+    body += faded(before.things, 1 - k) + faded(now.things, k);
   } else {
-    body += shotSvg(frame.shot, frame.u, frame.length, frame);
+    body += now.ground + now.things;
   }
   if (frame.dark > 0)
     body += rect(0, 0, FRAME_W, FRAME_H, 0, `fill="#0e1230" opacity="${n(frame.dark)}"`);
