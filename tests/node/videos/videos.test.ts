@@ -5,9 +5,16 @@ import { describe, expect, it } from 'vitest';
 import { WebVTTParser } from 'webvtt-parser';
 import { VIDEO_FILES } from '../../../src/videos.ts';
 import { frameSvg } from '../../../tools/videos/draw.ts';
+import { rasterize } from '../../../tools/videos/kit.ts';
 import { effectNotes } from '../../../tools/videos/music.ts';
 import { voicedTimeline } from '../../../tools/videos/render.ts';
-import { LONGEST, loadVideos, parseVideo, SHORTEST } from '../../../tools/videos/shots.ts';
+import {
+  LONGEST,
+  loadVideos,
+  parseVideo,
+  SHORTEST,
+  type Shot,
+} from '../../../tools/videos/shots.ts';
 import { duckGain, RATE, voiceTrack } from '../../../tools/videos/sound.ts';
 import { CAPTION_LINE, captionLines, FPS, SHORTEST_CUE } from '../../../tools/videos/timeline.ts';
 
@@ -285,6 +292,47 @@ describe('a working part', () => {
     );
     expect(added.length).toBeGreaterThan(0);
     expect(Math.min(...added.map((note) => note.at))).toBeCloseTo(12);
+  });
+});
+
+describe('a cut between two shots', () => {
+  const shots = parseVideo(
+    'sample',
+    `about: 30\nshots:\n${['a', 'b']
+      .map(
+        (see) =>
+          `  - see: Nubo, ${see}.\n    line: "Hi."\n    background: park\n    layers:\n      - { figure: nubo, x: 300, size: 260 }\n      - { figure: girl, x: 700, size: 260 }\n`,
+      )
+      .join('')}  - see: Trees.\n    line: "Hi."\n    background: classroom\n    layers: []\n`,
+  ).shots;
+  const pixel = (svg: string, x: number, y: number) => {
+    const r = rasterize(svg);
+    const at = (y * r.width + x) * 4;
+    return Array.from(r.rgba.slice(at, at + 3));
+  };
+  const bare = { shot: { ...(shots[0] as Shot), layers: [] }, u: 1, length: 5, dark: 0 };
+  const cut = (from: number, to: number, opacity: number) =>
+    frameSvg({
+      shot: shots[to] as Shot,
+      u: 0.25,
+      length: 5,
+      dark: 0,
+      previous: { shot: shots[from] as Shot, u: 4.9, length: 5, opacity },
+    });
+  const apart = (a: number[], b: number[]) =>
+    Math.max(...a.map((v, i) => Math.abs(v - (b[i] ?? 0))));
+
+  it.each([0.9, 0.5, 0.1])(
+    'keeps someone who is in both shots on screen, %s of the way from the old one',
+    (opacity) => {
+      const empty = pixel(frameSvg(bare), 300, 400);
+      expect(apart(pixel(cut(0, 1, opacity), 300, 400), empty)).toBeGreaterThan(40);
+    },
+  );
+
+  it('never lays the next background over the figures still on screen', () => {
+    const whole = pixel(frameSvg({ ...bare, shot: shots[0] as Shot }), 300, 400);
+    expect(apart(pixel(cut(0, 2, 0.9), 300, 400), whole)).toBeLessThan(40);
   });
 });
 
