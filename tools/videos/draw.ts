@@ -252,7 +252,9 @@ function partList(v: unknown): number[] {
 function drawShip(layer: Layer, m: Moment): string {
   let s = num(layer.size, 220);
   let x = num(layer.x, 480);
-  let y = num(layer.y, GROUND - s * 0.62);
+  // With its landing feet on, the ship stands on them; without, its hull rests on the grass.
+  const feet = [layer.parts, layer.arrive].some((list) => partList(list).includes(9));
+  let y = num(layer.y, GROUND - s * (feet ? 0.8 : 0.62));
   let turn = 0;
   const p = m.u / m.length;
   switch (layer.motion) {
@@ -611,9 +613,31 @@ function drawLayer(layer: Layer, m: Moment): string {
       );
     case 'planet':
       return drawPlanet(layer, m);
+    case 'porthole':
+      return drawPorthole();
     case 'signal':
       return drawSignal(layer, m);
   }
+}
+
+/** The park seen through the cabin's porthole, for shots where the ship stands in it. */
+function drawPorthole(): string {
+  const cx = 480;
+  const cy = 210 + GROUND - FLOOR;
+  const r = 126;
+  const hill = (dy: number) => {
+    const half = Math.sqrt(r * r - dy * dy);
+    return `M${n(cx - half)} ${n(cy + dy)}A${r} ${r} 0 0 0 ${n(cx + half)} ${n(cy + dy)}Z`;
+  };
+  return (
+    circle(cx, cy, r, 'fill="#c4ebff"') +
+    ellipse(cx - 50, cy + 10, 36, 13, 'fill="#ffffff"') +
+    ellipse(cx + 60, cy - 10, 28, 10, 'fill="#ffffff"') +
+    path(hill(48), 'fill="#9bd77f"') +
+    rect(cx + 40, cy + 58, 10, 26, 2, 'fill="#8a5a3b"') +
+    circle(cx + 45, cy + 48, 24, 'fill="#3f9a4a"') +
+    path(hill(96), 'fill="#86c96b"')
+  );
 }
 
 /** A layer fades in at `from` and out at `until` rather than popping. */
