@@ -422,14 +422,7 @@ function drawButton(layer: Layer, m: Moment): string {
   let s = '';
   if (layer.glow) {
     const g = 0.45 + 0.25 * wave(m.u, 0.5);
-    s += rect(
-      x - w / 2 - 14,
-      y - h / 2 - 14,
-      w + 28,
-      h + 28,
-      h / 2,
-      `fill="#ffe27a" opacity="${n(g)}"`,
-    );
+    s += ellipse(x, y, w / 2 + 40, h / 2 + 36, `fill="url(#soft-glow)" opacity="${n(g)}"`);
   }
   s += image(String(layer.picture), x - w / 2, y - h / 2, w, h);
   if (layer.label) {
@@ -458,7 +451,8 @@ function drawSprite(layer: Layer, m: Moment): string {
   let s = '';
   if (layer.glow) {
     const g = 0.45 + 0.25 * wave(m.u, 0.5);
-    s += rect(x - 14, y - 14, w + 28, h + 28, 22, `fill="#ffe27a" opacity="${n(g)}"`);
+    // A soft halo, not a box: it swells and fades with no edge of its own.
+    s += ellipse(x + w / 2, y + h / 2, w * 0.8, h * 0.8, `fill="url(#soft-glow)" opacity="${n(g)}"`);
   }
   s += `<svg x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}" viewBox="${sx} 0 110 88">${image('sprite-elements.png', 0, 0, 720, 880)}</svg>`;
   return s;
