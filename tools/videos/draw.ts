@@ -452,7 +452,13 @@ function drawSprite(layer: Layer, m: Moment): string {
   if (layer.glow) {
     const g = 0.45 + 0.25 * wave(m.u, 0.5);
     // A soft halo, not a box: it swells and fades with no edge of its own.
-    s += ellipse(x + w / 2, y + h / 2, w * 0.8, h * 0.8, `fill="url(#soft-glow)" opacity="${n(g)}"`);
+    s += ellipse(
+      x + w / 2,
+      y + h / 2,
+      w * 0.8,
+      h * 0.8,
+      `fill="url(#soft-glow)" opacity="${n(g)}"`,
+    );
   }
   s += `<svg x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}" viewBox="${sx} 0 110 88">${image('sprite-elements.png', 0, 0, 720, 880)}</svg>`;
   return s;
