@@ -252,7 +252,9 @@ function partList(v: unknown): number[] {
 function drawShip(layer: Layer, m: Moment): string {
   let s = num(layer.size, 220);
   let x = num(layer.x, 480);
-  let y = num(layer.y, GROUND - s * 0.62);
+  // With its landing feet on, the ship stands on them; without, its hull rests on the grass.
+  const feet = [layer.parts, layer.arrive].some((list) => partList(list).includes(9));
+  let y = num(layer.y, GROUND - s * (feet ? 0.8 : 0.62));
   let turn = 0;
   const p = m.u / m.length;
   switch (layer.motion) {
@@ -420,14 +422,7 @@ function drawButton(layer: Layer, m: Moment): string {
   let s = '';
   if (layer.glow) {
     const g = 0.45 + 0.25 * wave(m.u, 0.5);
-    s += rect(
-      x - w / 2 - 14,
-      y - h / 2 - 14,
-      w + 28,
-      h + 28,
-      h / 2,
-      `fill="#ffe27a" opacity="${n(g)}"`,
-    );
+    s += ellipse(x, y, w / 2 + 40, h / 2 + 36, `fill="url(#soft-glow)" opacity="${n(g)}"`);
   }
   s += image(String(layer.picture), x - w / 2, y - h / 2, w, h);
   if (layer.label) {
@@ -456,7 +451,14 @@ function drawSprite(layer: Layer, m: Moment): string {
   let s = '';
   if (layer.glow) {
     const g = 0.45 + 0.25 * wave(m.u, 0.5);
-    s += rect(x - 14, y - 14, w + 28, h + 28, 22, `fill="#ffe27a" opacity="${n(g)}"`);
+    // A soft halo, not a box: it swells and fades with no edge of its own.
+    s += ellipse(
+      x + w / 2,
+      y + h / 2,
+      w * 0.8,
+      h * 0.8,
+      `fill="url(#soft-glow)" opacity="${n(g)}"`,
+    );
   }
   s += `<svg x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}" viewBox="${sx} 0 110 88">${image('sprite-elements.png', 0, 0, 720, 880)}</svg>`;
   return s;
@@ -611,9 +613,31 @@ function drawLayer(layer: Layer, m: Moment): string {
       );
     case 'planet':
       return drawPlanet(layer, m);
+    case 'porthole':
+      return drawPorthole();
     case 'signal':
       return drawSignal(layer, m);
   }
+}
+
+/** The park seen through the cabin's porthole, for shots where the ship stands in it. */
+function drawPorthole(): string {
+  const cx = 480;
+  const cy = 210 + GROUND - FLOOR;
+  const r = 126;
+  const hill = (dy: number) => {
+    const half = Math.sqrt(r * r - dy * dy);
+    return `M${n(cx - half)} ${n(cy + dy)}A${r} ${r} 0 0 0 ${n(cx + half)} ${n(cy + dy)}Z`;
+  };
+  return (
+    circle(cx, cy, r, 'fill="#c4ebff"') +
+    ellipse(cx - 50, cy + 10, 36, 13, 'fill="#ffffff"') +
+    ellipse(cx + 60, cy - 10, 28, 10, 'fill="#ffffff"') +
+    path(hill(48), 'fill="#9bd77f"') +
+    rect(cx + 40, cy + 58, 10, 26, 2, 'fill="#8a5a3b"') +
+    circle(cx + 45, cy + 48, 24, 'fill="#3f9a4a"') +
+    path(hill(96), 'fill="#86c96b"')
+  );
 }
 
 /** A layer fades in at `from` and out at `until` rather than popping. */
@@ -650,16 +674,19 @@ function cameraTransform(camera: Camera, p: number): string {
   return `translate(${n(cx + dx)} ${n(cy)}) scale(${n(zoom)}) translate(${n(-cx)} ${n(-cy)})`;
 }
 
-/** One shot `u` seconds in: its background, then its layers in order, under its camera. */
-function shotSvg(
+/** One shot `u` seconds in, in two parts under its camera: its background, and its layers in order. */
+function shotParts(
   shot: Shot,
   u: number,
   length: number,
   face: Partial<Moment> = {},
-  layersShown = 1,
-): string {
+): { ground: string; things: string } {
   const m: Moment = { u, length, mouth: face.mouth, blink: face.blink };
-  const body = group(background(shot.background as Background), `translate(0 ${GROUND - FLOOR})`);
+  const camera = cameraTransform(shot.camera, u / length);
+  const ground = group(
+    group(background(shot.background as Background), `translate(0 ${GROUND - FLOOR})`),
+    camera,
+  );
   let layers = '';
   for (const layer of shot.layers) {
     const seen = presence(layer, u);
@@ -667,10 +694,11 @@ function shotSvg(
     const drawn = drawLayer(layer, m);
     layers += seen < 1 ? group(drawn, undefined, `opacity="${n(seen)}"`) : drawn;
   }
-  if (layersShown < 1)
-    layers = layersShown > 0 ? group(layers, undefined, `opacity="${n(layersShown)}"`) : '';
-  return group(body + layers, cameraTransform(shot.camera, u / length));
+  return { ground, things: group(layers, camera) };
 }
+
+const faded = (svg: string, opacity: number) =>
+  opacity >= 1 ? svg : opacity <= 0 ? '' : group(svg, undefined, `opacity="${n(opacity)}"`);
 
 const DEFS =
   '<radialGradient id="soft-glow"><stop offset="0" stop-color="#fff3a6" stop-opacity="0.95"/><stop offset="0.6" stop-color="#ffe27a" stop-opacity="0.45"/><stop offset="1" stop-color="#ffe27a" stop-opacity="0"/></radialGradient>';
@@ -691,18 +719,16 @@ export interface FrameInput {
 export function frameSvg(frame: FrameInput): string {
   resetEmojiIds();
   let body = '';
+  const now = shotParts(frame.shot, frame.u, frame.length, frame);
   if (frame.previous) {
-    // The new shot's ground covers the old shot in the first half of the change and its things
-    // appear in the second, so two screens' words and figures never lie over each other.
+    // Both backgrounds lie under every figure, so the next shot's trees never cross a face, and
+    // the figures dissolve into each other, so someone in both shots never blinks out.
     const k = 1 - frame.previous.opacity;
-    body += shotSvg(frame.previous.shot, frame.previous.u, frame.previous.length);
-    body += group(
-      shotSvg(frame.shot, frame.u, frame.length, frame, clamp(2 * k - 1)),
-      undefined,
-      `opacity="${n(clamp(2 * k))}"`,
-    );
+    const before = shotParts(frame.previous.shot, frame.previous.u, frame.previous.length);
+    body += before.ground + faded(now.ground, k);
+    body += faded(before.things, 1 - k) + faded(now.things, k);
   } else {
-    body += shotSvg(frame.shot, frame.u, frame.length, frame);
+    body += now.ground + now.things;
   }
   if (frame.dark > 0)
     body += rect(0, 0, FRAME_W, FRAME_H, 0, `fill="#0e1230" opacity="${n(frame.dark)}"`);

@@ -56,6 +56,7 @@ const LAYER_FIELDS = {
   finger: ['x', 'y', 'tap'],
   shade: ['colour', 'opacity'],
   planet: ['x', 'y', 'size'],
+  porthole: [],
   signal: ['x', 'y', 'size'],
 } as const;
 type LayerKind = keyof typeof LAYER_FIELDS;

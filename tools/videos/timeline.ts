@@ -68,9 +68,15 @@ function cueText(line: string): string {
   return line.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+/** Words a reader pauses before, from the strongest pause to the weakest. */
+const CLAUSE_WORDS = ['how', 'what', 'when', 'where', 'why', 'who', 'because', 'if'];
+const JOINING_WORDS = ['and', 'but', 'then', 'or'];
+
 /**
- * A sentence as one or two caption lines, broken where a reader pauses: after a comma or a
- * colon, else before "and", "but", "then" or "how", else at the space nearest the middle.
+ * A sentence as one or two caption lines, broken where a reader pauses: after a colon, else a
+ * comma, else before a word that opens a clause ("how", "when", ...), else before "and", "but" or
+ * "then", else at the space nearest the middle. A pair like "bodies and faces" thus stays whole
+ * when the sentence has a stronger pause.
  */
 export function captionLines(sentence: string): string[] {
   if (sentence.length <= CAPTION_LINE) return [sentence];
@@ -82,34 +88,77 @@ export function captionLines(sentence: string): string[] {
     if (first.length > CAPTION_LINE || second.length > CAPTION_LINE) continue;
     const before = words[at - 1] as string;
     const after = (words[at] as string).toLowerCase();
-    let score = Math.abs(first.length - second.length);
-    if (/[,:;]$/.test(before)) score -= 40;
-    else if (['and', 'but', 'then', 'how', 'to', 'with'].includes(after)) score -= 20;
+    const pause = /:$/.test(before)
+      ? 0
+      : /[,;]$/.test(before)
+        ? 1
+        : CLAUSE_WORDS.includes(after)
+          ? 2
+          : JOINING_WORDS.includes(after)
+            ? 3
+            : 4;
+    const score = pause * 100 + Math.abs(first.length - second.length);
     if (!best || score < best.score) best = { at, score };
   }
   if (!best) throw new Error(`"${sentence}" does not fit two caption lines of ${CAPTION_LINE}`);
   return [words.slice(0, best.at).join(' '), words.slice(best.at).join(' ')];
 }
 
+/** The least time a cue is on screen, so that a young reader can take it in. */
+export const SHORTEST_CUE = 1.5;
+
+interface Cue {
+  texts: string[];
+  start: number;
+  end: number;
+  /** The latest it may stay: the next sentence's start, or the shot's end. */
+  limit: number;
+}
+
 /**
  * One cue per sentence, from its first word until shortly after its last (never past the next
- * sentence or the shot's end), its words broken into short lines.
+ * sentence or the shot's end), its words broken into short lines. A sentence too short to read
+ * in its time ("Hello!") shares a cue with its neighbour in the same line, one sentence a line,
+ * and a cue still short stays on a little longer.
  */
 export function captions(
   spoken: Array<{ sentences: Array<{ text: string; from: number; to: number }> }>,
   timings: ShotTiming[],
 ): string {
-  const cues: string[] = [];
+  const cues: Cue[] = [];
   spoken.forEach((line, i) => {
     const t = timings[i] as ShotTiming;
+    let previous: Cue | undefined;
     line.sentences.forEach((sentence, k) => {
       const next = line.sentences[k + 1];
       const start = t.speechStart + sentence.from;
       const limit = next ? t.speechStart + next.from : t.start + t.length;
       const end = Math.min(t.speechStart + sentence.to + CAPTION_LINGER, limit);
-      const text = captionLines(sentence.text).map(cueText).join('\n');
-      cues.push(`${cues.length + 1}\n${stamp(start)} --> ${stamp(end)} ${CUE_PLACE}\n${text}\n`);
+      const short = (cue: Cue) => cue.end - cue.start < SHORTEST_CUE;
+      const fits = (text: string) => text.length <= CAPTION_LINE;
+      const cue: Cue = { texts: [sentence.text], start, end, limit };
+      if (
+        previous &&
+        previous.texts.length === 1 &&
+        (short(previous) || short(cue)) &&
+        fits(previous.texts[0] as string) &&
+        fits(sentence.text)
+      ) {
+        previous.texts.push(sentence.text);
+        previous.end = end;
+        previous.limit = limit;
+        return;
+      }
+      cues.push(cue);
+      previous = cue;
     });
   });
-  return `WEBVTT\n\n${cues.join('\n')}`;
+  return `WEBVTT\n\n${cues
+    .map((cue, n) => {
+      const end = Math.min(Math.max(cue.end, cue.start + SHORTEST_CUE), cue.limit);
+      const lines = cue.texts.length > 1 ? cue.texts : captionLines(cue.texts[0] as string);
+      const text = lines.map(cueText).join('\n');
+      return `${n + 1}\n${stamp(cue.start)} --> ${stamp(end)} ${CUE_PLACE}\n${text}\n`;
+    })
+    .join('\n')}`;
 }

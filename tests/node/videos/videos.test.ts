@@ -5,11 +5,18 @@ import { describe, expect, it } from 'vitest';
 import { WebVTTParser } from 'webvtt-parser';
 import { VIDEO_FILES } from '../../../src/videos.ts';
 import { frameSvg } from '../../../tools/videos/draw.ts';
+import { rasterize } from '../../../tools/videos/kit.ts';
 import { effectNotes } from '../../../tools/videos/music.ts';
 import { voicedTimeline } from '../../../tools/videos/render.ts';
-import { LONGEST, loadVideos, parseVideo, SHORTEST } from '../../../tools/videos/shots.ts';
+import {
+  LONGEST,
+  loadVideos,
+  parseVideo,
+  SHORTEST,
+  type Shot,
+} from '../../../tools/videos/shots.ts';
 import { duckGain, RATE, voiceTrack } from '../../../tools/videos/sound.ts';
-import { CAPTION_LINE, captionLines, FPS } from '../../../tools/videos/timeline.ts';
+import { CAPTION_LINE, captionLines, FPS, SHORTEST_CUE } from '../../../tools/videos/timeline.ts';
 
 const root = join(import.meta.dirname, '..', '..', '..');
 const videoDir = join(root, 'public', 'videos');
@@ -166,7 +173,7 @@ describe('the six videos', () => {
 
 describe('the captions', () => {
   it.each(videos.map((v) => [v.name, v] as const))(
-    "of %s parse, say exactly Nubo's lines in order, a sentence a cue in two short lines at most",
+    "of %s parse, say exactly Nubo's lines in order, in two short lines at most, each long enough to read",
     (name, video) => {
       const { cues, errors } = captionsOf(name);
       expect(errors).toEqual([]);
@@ -175,9 +182,14 @@ describe('the captions', () => {
       for (const cue of cues) {
         const lines = cueText(cue).split('\n');
         expect(lines.length, cueText(cue)).toBeLessThanOrEqual(2);
-        for (const line of lines) expect(line.length, line).toBeLessThanOrEqual(CAPTION_LINE);
-        // One sentence a cue: a sentence's end comes only at the cue's end.
-        expect(cueText(cue)).not.toMatch(/[.!?]\s+\S/);
+        for (const line of lines) {
+          expect(line.length, line).toBeLessThanOrEqual(CAPTION_LINE);
+          // Two short sentences may share a cue, but never a line.
+          expect(line).not.toMatch(/[.!?]\s+\S/);
+        }
+        expect(cue.endTime - cue.startTime, cueText(cue)).toBeGreaterThanOrEqual(
+          SHORTEST_CUE - 0.001,
+        );
       }
       cues.forEach((cue, i) => {
         expect(cue.endTime).toBeGreaterThan(cue.startTime);
@@ -283,6 +295,47 @@ describe('a working part', () => {
   });
 });
 
+describe('a cut between two shots', () => {
+  const shots = parseVideo(
+    'sample',
+    `about: 30\nshots:\n${['a', 'b']
+      .map(
+        (see) =>
+          `  - see: Nubo, ${see}.\n    line: "Hi."\n    background: park\n    layers:\n      - { figure: nubo, x: 300, size: 260 }\n      - { figure: girl, x: 700, size: 260 }\n`,
+      )
+      .join('')}  - see: Trees.\n    line: "Hi."\n    background: classroom\n    layers: []\n`,
+  ).shots;
+  const pixel = (svg: string, x: number, y: number) => {
+    const r = rasterize(svg);
+    const at = (y * r.width + x) * 4;
+    return Array.from(r.rgba.slice(at, at + 3));
+  };
+  const bare = { shot: { ...(shots[0] as Shot), layers: [] }, u: 1, length: 5, dark: 0 };
+  const cut = (from: number, to: number, opacity: number) =>
+    frameSvg({
+      shot: shots[to] as Shot,
+      u: 0.25,
+      length: 5,
+      dark: 0,
+      previous: { shot: shots[from] as Shot, u: 4.9, length: 5, opacity },
+    });
+  const apart = (a: number[], b: number[]) =>
+    Math.max(...a.map((v, i) => Math.abs(v - (b[i] ?? 0))));
+
+  it.each([0.9, 0.5, 0.1])(
+    'keeps someone who is in both shots on screen, %s of the way from the old one',
+    (opacity) => {
+      const empty = pixel(frameSvg(bare), 300, 400);
+      expect(apart(pixel(cut(0, 1, opacity), 300, 400), empty)).toBeGreaterThan(40);
+    },
+  );
+
+  it('never lays the next background over the figures still on screen', () => {
+    const whole = pixel(frameSvg({ ...bare, shot: shots[0] as Shot }), 300, 400);
+    expect(apart(pixel(cut(0, 2, 0.9), 300, 400), whole)).toBeLessThan(40);
+  });
+});
+
 describe('a caption', () => {
   it.each([
     ['a short sentence stays whole', 'Tap a mission.', ['Tap a mission.']],
@@ -295,6 +348,16 @@ describe('a caption', () => {
       'without a comma it breaks before "and"',
       'Read each page slowly and tap Next at the bottom.',
       ['Read each page slowly', 'and tap Next at the bottom.'],
+    ],
+    [
+      'a pair joined by "and" stays whole when a clause opens elsewhere',
+      'I learned how bodies and faces send messages.',
+      ['I learned', 'how bodies and faces send messages.'],
+    ],
+    [
+      'a colon is a stronger pause than a comma',
+      'Like a good chat: talk, listen, take turns.',
+      ['Like a good chat:', 'talk, listen, take turns.'],
     ],
   ])('%s', (_case, sentence, lines) => {
     expect(captionLines(sentence)).toEqual(lines);
