@@ -470,9 +470,15 @@ function drawAnswer(layer: Layer): string {
   const x = num(layer.x, 480);
   const y = num(layer.y, 300);
   const state = String(layer.state ?? 'regular');
+  // As in the app, a marked answer carries its tick or cross beside the words, at its right end.
+  const mark = state === 'correct' || state === 'incorrect' ? state : undefined;
+  const size = h * 0.6;
   return (
     image(`button-quiz-${state}.png`, x - w / 2, y - h / 2, w, h) +
-    textPath(String(layer.label), x, y + h * 0.14, h * 0.36, 'fill="#2b2233"', 'reading')
+    textPath(String(layer.label), x, y + h * 0.14, h * 0.36, 'fill="#2b2233"', 'reading') +
+    (mark
+      ? image(`answer-mark-${mark}.png`, x + w / 2 - size - h * 0.2, y - size / 2, size, size)
+      : '')
   );
 }
 
